@@ -1,0 +1,68 @@
+// Build-time settings (Vite environment, VITE_*), each with a documented default.
+// Empty address settings fall back to the page's own origin, where the stand-in answers.
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost'
+}
+
+function address(value: string | undefined, path: string): string {
+  return value && value.length > 0 ? value : origin() + path
+}
+
+export const settings = {
+  /** the back-end service base address (`apiUrl`) */
+  get serviceBase(): string {
+    return address(env.VITE_SERVICE_BASE, '/LTHService')
+  },
+  /** the bootstrap call's fixed address */
+  get bootstrapUrl(): string {
+    return address(env.VITE_BOOTSTRAP_URL, '/MOVAService/api/GetData/V3/GetJson')
+  },
+  /** the fixed image host of stored photos; ends with "/" */
+  get imgBaseUrl(): string {
+    return address(env.VITE_IMG_BASE_URL, '/imgHost/')
+  },
+  /** the map service key: six groups of five joined by hyphens */
+  mapKey: env.VITE_MAP_KEY || 'LTHB5-DEMO1-KEY00-STAND-INMAP-00001',
+  /** the map service's reverse geocoder */
+  get mapServiceUrl(): string {
+    return address(env.VITE_MAP_SERVICE_URL, '/ws/geocoder/v1/')
+  },
+  /** the fleet web base; the GPS page lies under "/GPSWeb/#/TAXNGPS" */
+  get fleetWebBase(): string {
+    return address(env.VITE_FLEET_WEB_BASE, '')
+  },
+  /** the maker's web service named by static/config */
+  get webServiceBase(): string {
+    return address(env.VITE_WEB_SERVICE_BASE, '/WebApiSevice')
+  },
+  /** appended to the user agent of web views */
+  uaMarker: env.VITE_UA_MARKER || ' BuyerAppShell/1.0',
+  /** development, demo and test builds may talk to loopback http addresses */
+  allowLoopbackHttp: env.VITE_ALLOW_LOOPBACK_HTTP === '1' || env.DEV,
+  /** map tiles; none here */
+  mapTileUrl: env.VITE_MAP_TILE_URL || '',
+}
+
+/** https, or loopback http where the build allows it */
+export function isTrustedDownloadUrl(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  return (
+    u.protocol === 'http:' &&
+    settings.allowLoopbackHttp &&
+    (u.hostname === 'localhost' || u.hostname === '[::1]' || /^127\./.test(u.hostname))
+  )
+}
+
+/** http(s) only: addresses from rows or queries that are loaded or downloaded */
+export function isHttpUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim())
+}
