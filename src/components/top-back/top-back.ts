@@ -1,0 +1,24 @@
+// The page header's truck-position address.
+
+/** drops the one trailing "," the openers leave after the last plate */
+export function trimCarNos(collectCarNOS: string | null | undefined): string {
+  const s = collectCarNOS ?? ''
+  return s.endsWith(',') ? s.slice(0, -1) : s
+}
+
+/** the truck-position page with the whole GPS address + plates as one encoded `url` value */
+export function truckPositionUrl(collectGPS: string | null | undefined, collectCarNOS: string | null | undefined): string {
+  return '/pages/map/WebMap?url=' + encodeURIComponent((collectGPS ?? '') + trimCarNos(collectCarNOS))
+}
+
+export type HeaderAction = 'add' | 'truck' | null
+
+export function headerAction(titCount: unknown): HeaderAction {
+  const n = Number(titCount)
+  return n === 3 ? 'add' : n === 4 ? 'truck' : null
+}
+
+/** a "/static/…" picture path as served by the build (the static folder is the public root) */
+export function staticAsset(path: string): string {
+  return import.meta.env.BASE_URL + path.replace(/^\/?static\//, '')
+}
