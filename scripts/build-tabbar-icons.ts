@@ -1,0 +1,148 @@
+// Draws the six tab-bar pictures (static/tabbarImg/*.png): home, message and me,
+// each plain (grey outline) and selected (filled). Committed; run again after a change:
+//   npx tsx scripts/build-tabbar-icons.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+const SIZE = 72 // 24 px at 3x
+const SAMPLES = 4 // per axis, for smooth edges
+const PLAIN: Rgb = [0x99, 0x99, 0x99]
+const SELECTED: Rgb = [0x1f, 0x7a, 0xff]
+const STROKE = 5
+
+type Rgb = [number, number, number]
+type Inside = (x: number, y: number) => boolean
+
+// ---- primitives (coordinates in 0..72) ----------------------------------
+
+function segDist(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax
+  const dy = by - ay
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy))
+}
+
+const stroke = (pts: [number, number][], w = STROKE, closed = false): Inside => (x, y) => {
+  const n = closed ? pts.length : pts.length - 1
+  for (let i = 0; i < n; i++) {
+    const [a, b] = [pts[i], pts[(i + 1) % pts.length]]
+    if (segDist(x, y, a[0], a[1], b[0], b[1]) <= w / 2) return true
+  }
+  return false
+}
+
+const fill = (pts: [number, number][]): Inside => (x, y) => {
+  let inside = false
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i]
+    const [xj, yj] = pts[j]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside
+}
+
+const disc = (cx: number, cy: number, r: number): Inside => (x, y) => Math.hypot(x - cx, y - cy) <= r
+const ring = (cx: number, cy: number, r: number, w = STROKE): Inside => (x, y) =>
+  Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2
+const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Inside => (x, y) => {
+  const cx = Math.max(x0 + r, Math.min(x1 - r, x))
+  const cy = Math.max(y0 + r, Math.min(y1 - r, y))
+  return Math.hypot(x - cx, y - cy) <= r
+}
+const roundRectOutline = (x0: number, y0: number, x1: number, y1: number, r: number, w = STROKE): Inside => {
+  const outer = roundRect(x0 - w / 2, y0 - w / 2, x1 + w / 2, y1 + w / 2, r + w / 2)
+  const inner = roundRect(x0 + w / 2, y0 + w / 2, x1 - w / 2, y1 - w / 2, Math.max(0, r - w / 2))
+  return (x, y) => outer(x, y) && !inner(x, y)
+}
+const union = (...fs: Inside[]): Inside => (x, y) => fs.some((f) => f(x, y))
+const minus = (a: Inside, ...b: Inside[]): Inside => (x, y) => a(x, y) && !b.some((f) => f(x, y))
+const upperHalf = (cy: number, f: Inside): Inside => (x, y) => y <= cy && f(x, y)
+
+// ---- the pictures --------------------------------------------------------
+
+const house: [number, number][] = [[36, 10], [62, 32], [56, 32], [56, 62], [16, 62], [16, 32], [10, 32]]
+const bubbleTail: [number, number][] = [[20, 50], [30, 50], [18, 62]]
+
+const icons: Record<string, Inside> = {
+  index: union(stroke([[10, 34], [36, 12], [62, 34]]), stroke([[18, 32], [18, 61], [54, 61], [54, 32]]), stroke([[30, 61], [30, 45], [42, 45], [42, 61]])),
+  index_sel: minus(fill(house), roundRect(30, 44, 42, 63, 2)),
+  message: union(roundRectOutline(10, 14, 62, 50, 10), stroke([[22, 50], [18, 60], [32, 50]]), disc(24, 32, 3.5), disc(36, 32, 3.5), disc(48, 32, 3.5)),
+  message_sel: minus(union(roundRect(7.5, 11.5, 64.5, 52.5, 12), fill(bubbleTail)), disc(24, 32, 4), disc(36, 32, 4), disc(48, 32, 4)),
+  my: union(ring(36, 24, 12), upperHalf(63, ring(36, 63, 23))),
+  my_sel: union(disc(36, 24, 14.5), upperHalf(63, disc(36, 63, 25.5))),
+}
+
+// ---- PNG encoding --------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 6 // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0 // no filter
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+export function render(inside: Inside, color: Rgb, size = SIZE): Uint8Array {
+  const out = new Uint8Array(size * size * 4)
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let hits = 0
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          if (inside(((px + (sx + 0.5) / SAMPLES) * 72) / size, ((py + (sy + 0.5) / SAMPLES) * 72) / size)) hits++
+        }
+      }
+      const i = (py * size + px) * 4
+      out.set(color, i)
+      out[i + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES))
+    }
+  }
+  return out
+}
+
+export const TABBAR_ICON_NAMES = Object.keys(icons)
+
+function main(): void {
+  const dir = fileURLToPath(new URL('../static/tabbarImg/', import.meta.url))
+  mkdirSync(dir, { recursive: true })
+  for (const [name, inside] of Object.entries(icons)) {
+    const png = encodePng(SIZE, SIZE, render(inside, name.endsWith('_sel') ? SELECTED : PLAIN))
+    writeFileSync(dir + name + '.png', png)
+    console.log(`${name}.png ${png.length} B`)
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()
