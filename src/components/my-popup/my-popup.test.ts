@@ -134,3 +134,185 @@ describe('downloadAndInstall', () => {
     expect(out).toEqual({ kind: 'install-declined', fileName: 'app.apk' })
   })
 })
+
+// ---- the component, on a real store ----
+
+const shell = vi.hoisted(() => ({
+  downloadFile: vi.fn(),
+  installPackage: vi.fn(async () => true),
+  setSystemNavBar: vi.fn(),
+  showToast: vi.fn(),
+}))
+
+// style sheets are the browser's business
+vi.mock('vant/es/progress/style', () => ({}))
+vi.mock('@/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...shell }))
+
+import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach } from 'vitest'
+import { useStore } from '@/store'
+import { openModal } from '@/config/unit'
+import MyPopup from './my-popup.vue'
+
+describe('my-popup', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.clearAllMocks()
+  })
+
+  const mountPopup = () => mount(MyPopup, { attachTo: document.body })
+
+  it('draws nothing while closed, then the defaults of openModal', async () => {
+    const w = mountPopup()
+    expect(w.find('[data-test="popup-mask"]').exists()).toBe(false)
+    openModal({ content: '确认删除吗' })
+    await nextTick()
+    expect(w.get('[data-test="popup-title"]').text()).toBe('提示')
+    expect(w.get('[data-test="popup-content"]').text()).toBe('确认删除吗')
+    expect(w.get('[data-test="popup-cancel"]').text()).toBe('取消')
+    expect(w.get('[data-test="popup-confirm"]').text()).toBe('确定')
+    expect(shell.setSystemNavBar).toHaveBeenLastCalledWith(true)
+    w.unmount()
+  })
+
+  it('one confirm button without cancel; confirm runs its callback, then closes', async () => {
+    const confirm = vi.fn()
+    const w = mountPopup()
+    openModal({ title: '强制下线', showCancel: false, confirmText: '知道了', confirm })
+    await nextTick()
+    expect(w.find('[data-test="popup-cancel"]').exists()).toBe(false)
+    await w.get('[data-test="popup-confirm"]').trigger('click')
+    expect(confirm).toHaveBeenCalledOnce()
+    expect(useStore().popupShow).toBe(false)
+    expect(w.find('[data-test="popup-mask"]').exists()).toBe(false)
+    expect(shell.setSystemNavBar).toHaveBeenLastCalledWith(true)
+    w.unmount()
+  })
+
+  it('one popup at a time: a second openModal hides it, a callback that opens another leaves that one up', async () => {
+    const store = useStore()
+    const w = mountPopup()
+    openModal({ title: 'A' })
+    openModal({ title: 'B' })
+    await nextTick()
+    expect(store.popupShow).toBe(false)
+    expect(w.find('[data-test="popup-mask"]').exists()).toBe(false)
+
+    openModal({ title: 'A', confirm: () => openModal({ title: 'B', showCancel: false }) })
+    await nextTick()
+    await w.get('[data-test="popup-confirm"]').trigger('click')
+    expect(store.popupShow).toBe(true)
+    expect(w.get('[data-test="popup-title"]').text()).toBe('B')
+    expect(w.findAll('button')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it.each([
+    [true, 1, false],
+    [false, 0, true],
+  ])('mask tap with maskClick %j: cancel runs %i times, popup stays %j', async (maskClick, calls, stays) => {
+    const cancel = vi.fn()
+    const w = mountPopup()
+    openModal({ maskClick, cancel })
+    await nextTick()
+    // a tap on the dialog itself is not a mask tap
+    await w.get('[data-test="popup-generic"]').trigger('click')
+    expect(useStore().popupShow).toBe(true)
+    await w.get('[data-test="popup-mask"]').trigger('click')
+    expect(cancel).toHaveBeenCalledTimes(calls)
+    expect(useStore().popupShow).toBe(stays)
+    w.unmount()
+  })
+
+  function openUpdate(url = 'https://dl.example.com/buyer.apk') {
+    const store = useStore()
+    store.setPopup({ IsForced: 1, VerNo: '3.9.0', DownLoadUrl: url })
+    if (!store.popupShow) store.setPopupStatus(true)
+    store.setPopupType(1)
+  }
+
+  it('the update popup: heading, fixed line, hides the navigation bar and ignores its mask', async () => {
+    const w = mountPopup()
+    openUpdate()
+    await nextTick()
+    expect(w.get('[data-test="popup-update"]').text()).toContain('发现新版本 v3.9.0')
+    expect(w.text()).toContain('1.优化了某些程序')
+    expect(w.get('[data-test="popup-update-btn"]').text()).toBe('版本更新')
+    expect(shell.setSystemNavBar).toHaveBeenLastCalledWith(false)
+    await w.get('[data-test="popup-mask"]').trigger('click')
+    expect(useStore().popupShow).toBe(true)
+    w.unmount()
+  })
+
+  it('shows progress with two decimals and installs a complete download; the popup stays', async () => {
+    let report!: (p: { loaded: number; total: number | null }) => void
+    let finish!: () => void
+    shell.downloadFile.mockImplementation(
+      (_url: string, onProgress: typeof report) =>
+        new Promise((resolve) => {
+          report = onProgress
+          finish = () => resolve({ statusCode: 200, blob: new Blob([new Uint8Array(3)]) })
+        }),
+    )
+    const w = mountPopup()
+    openUpdate()
+    await nextTick()
+    await w.get('[data-test="popup-update-btn"]').trigger('click')
+    expect(w.find('[data-test="popup-update-btn"]').exists()).toBe(false)
+    expect(w.get('[data-test="popup-progress"]').attributes('data-progress')).toBe('0')
+    report({ loaded: 1, total: 3 })
+    await nextTick()
+    expect(w.get('[data-test="popup-progress"]').attributes('data-progress')).toBe('33.33')
+    expect(w.get('[data-test="popup-progress"]').text()).toContain('33.33%')
+    report({ loaded: 3, total: 3 })
+    finish()
+    await flushPromises()
+    expect(shell.installPackage).toHaveBeenCalledOnce()
+    expect(w.get('[data-test="popup-progress"]').attributes('data-progress')).toBe('100.00')
+    expect(useStore().popupShow).toBe(true)
+    w.unmount()
+  })
+
+  it('a failed download brings the button back for another try; the popup stays forced', async () => {
+    shell.downloadFile.mockRejectedValueOnce(new Error('network error'))
+    shell.downloadFile.mockResolvedValueOnce({ statusCode: 200, blob: new Blob([new Uint8Array(2)]) })
+    const w = mountPopup()
+    openUpdate()
+    await nextTick()
+    await w.get('[data-test="popup-update-btn"]').trigger('click')
+    await flushPromises()
+    expect(shell.installPackage).not.toHaveBeenCalled()
+    expect(w.get('[data-test="popup-update-btn"]').text()).toBe('版本更新')
+    expect(useStore().popupShow).toBe(true)
+    await w.get('[data-test="popup-update-btn"]').trigger('click')
+    await flushPromises()
+    expect(shell.downloadFile).toHaveBeenCalledTimes(2)
+    expect(shell.installPackage).toHaveBeenCalledOnce()
+    w.unmount()
+  })
+
+  it('an untrusted package address is never downloaded', async () => {
+    const w = mountPopup()
+    openUpdate('http://dl.example.com/buyer.apk')
+    await nextTick()
+    await w.get('[data-test="popup-update-btn"]').trigger('click')
+    await flushPromises()
+    expect(shell.downloadFile).not.toHaveBeenCalled()
+    expect(w.find('[data-test="popup-update-btn"]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('an options record after an update popup is drawn in the generic layout', async () => {
+    const store = useStore()
+    const w = mountPopup()
+    openUpdate()
+    store.setPopupStatus(store.popupShow)
+    store.setPopup({ title: '提示', content: 'x', confirmText: '确定', cancelText: '取消', showCancel: false, maskClick: false, confirm() {}, cancel() {} })
+    store.setPopupStatus(store.popupShow)
+    await nextTick()
+    expect(w.find('[data-test="popup-generic"]').exists()).toBe(true)
+    w.unmount()
+  })
+})
