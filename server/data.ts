@@ -1,0 +1,59 @@
+// The generic data endpoints, the login record and chat sending under /LTHService/api/.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { authenticate, requireToken, sendUnauthorized } from './auth'
+import { requestOrigin, type ServerContext } from './context'
+import { isEnvelope, ok, refuse } from './envelope'
+import { findMethod } from './methods/registry'
+import { pushBounded } from './state'
+
+export const DATA_PATHS = ['/LTHService/api/GetData/V6/GetJson', '/LTHService/api/WCFGetDataAPI/GetJson'] as const
+export const ACCESS_LOG_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
+export const SEND_MESSAGE_PATH = '/LTHService/api/PushMessage/SendMessageService'
+
+function asRecord(v: unknown): Record<string, unknown> | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+async function dispatch(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+  const body = asRecord(request.body)
+  const name = body?.WCFMethod
+  const para = body?.WCFPara
+  if (typeof name !== 'string' || !Array.isArray(para)) {
+    return reply.code(400).send({ message: '请求格式错误: 需要 WCFMethod 与 WCFPara' })
+  }
+  const entry = findMethod(name)
+  const caller = authenticate(ctx, request)
+  // an unknown name still needs a session: signed-out callers learn nothing about method names
+  if (!caller && !entry?.public) return sendUnauthorized(reply)
+  if (!entry) return refuse(500, `未知的方法: ${name}`)
+  const result = await entry.handler(para, {
+    user: caller?.user ?? null,
+    session: caller ? { token: caller.token, refreshToken: caller.refreshToken } : null,
+    state: ctx.state,
+    origin: requestOrigin(request),
+    push: ctx.push,
+    request,
+  })
+  return isEnvelope(result) ? result : ok(result)
+}
+
+export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, request, reply))
+
+  app.post(ACCESS_LOG_PATH, { preHandler: requireToken(ctx) }, async (request) => {
+    const caller = request.caller!
+    const body = asRecord(request.body) ?? {}
+    pushBounded(ctx.state.accessLogs, { ...body, at: new Date().toISOString(), msUser_ID: caller.user.msUser_ID })
+    const session = ctx.state.refreshTokens.get(caller.refreshToken)
+    const elsewhere = ctx.state.config.signedInElsewhere || session?.kicked === true
+    // data 0: this device still holds the session; anything else: signed in elsewhere
+    return ok(elsewhere ? 1 : 0)
+  })
+
+  app.post(SEND_MESSAGE_PATH, { preHandler: requireToken(ctx) }, async (request) => {
+    const body = asRecord(request.body)
+    if (!body) return refuse(500, '消息内容不能为空')
+    pushBounded(ctx.state.chatMessages, { ...body, MSSendUser_ID: request.caller!.user.msUser_ID, at: Date.now() })
+    return ok(null, '发送成功')
+  })
+}

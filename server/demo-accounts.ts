@@ -1,0 +1,8 @@
+// The demo accounts of the fixtures and their passwords, for the start banner and the README.
+export const DEMO_PASSWORD = 'Lth@2024'
+
+export const DEMO_ACCOUNTS = [
+  { phone: '13800000001', password: DEMO_PASSWORD, note: '张建国，资料完整，可下水稳/沥青订单' },
+  { phone: '13800000002', password: DEMO_PASSWORD, note: '李秀梅，资料完整，不能下水稳/沥青订单' },
+  { phone: '13800000003', password: DEMO_PASSWORD, note: '未填写姓名，登录后先完善个人资料' },
+] as const

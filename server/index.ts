@@ -1,0 +1,72 @@
+// The stand-in back end: one Fastify app for the service, the bootstrap and image services, the map
+// service's geocoder, the fleet GPS page, a demo host app, push, and the production build of the app.
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { BuildOptions, ServerContext } from './context'
+import { createState } from './state'
+import { PushHub, registerPushRoutes } from './push'
+import { registerTestMode } from './testmode'
+import { registerLoginRoutes, type LoginOptions } from './login'
+import { registerDataRoutes } from './data'
+import { registerBootstrapRoutes } from './bootstrap'
+import { registerImageRoutes } from './images'
+import { registerGeocoderRoutes } from './geocoder'
+import { registerGpsRoutes } from './gps'
+import { registerHostDemoRoutes } from './host-demo'
+// each area registers its server methods when imported
+import './methods/core'
+
+export type { BuildOptions } from './context'
+
+export interface ServerOptions extends BuildOptions, LoginOptions {}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  const ctx: ServerContext = { state: createState({ tokenTtlMs: opts.tokenTtlMs }), opts, push: new PushHub() }
+  app.decorateRequest('caller', null)
+
+  // test hooks first, so that they see every request before the routes' own checks
+  if (opts.testMode) registerTestMode(app, ctx)
+
+  registerLoginRoutes(app, ctx, { onSms: opts.onSms })
+  registerDataRoutes(app, ctx)
+  registerBootstrapRoutes(app, ctx)
+  registerImageRoutes(app, ctx)
+  registerGeocoderRoutes(app, ctx)
+  registerGpsRoutes(app, ctx)
+  registerHostDemoRoutes(app, ctx)
+  registerPushRoutes(app, ctx.push)
+
+  const root = resolve(opts.distDir)
+  if (existsSync(resolve(root, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // hashed chunks never change; the page itself must be fetched fresh
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send(`还没有构建应用：请先运行 npm run build（找不到 ${root}/index.html）`),
+    )
+  }
+  return app
+}
+
+/** starts a server and answers its address (http://host:port) */
+export async function startServer(opts: ServerOptions & { host?: string }): Promise<{ app: FastifyInstance; url: string }> {
+  const app = buildServer(opts)
+  const host = opts.host ?? '127.0.0.1'
+  await app.listen({ port: opts.port ?? 0, host })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+  return { app, url: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}` }
+}

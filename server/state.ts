@@ -1,0 +1,148 @@
+// The stand-in's in-memory state: seeded from fixtures, fresh for each server and each reset.
+import accountsFixture from './fixtures/accounts.json'
+import usersFixture from './fixtures/users.json'
+
+export interface AccountRow {
+  phone: string
+  /** scrypt hash (server/passwords.ts); empty for an account made by SMS sign-in without a password */
+  passwordHash: string
+  msUser_ID: string
+  enabled: boolean
+}
+
+export interface UserRow {
+  id: string
+  msUser_ID: string
+  bpUser_ID: string
+  MSCarrierObject_ID: string
+  RealName: string
+  Phone: string
+  Position: string
+  Industry: string
+  CompanyName: string
+  ProjectName: string
+  IMG: string
+  /** above 0: may order water-stable and asphalt */
+  IsShowSWLQ: number
+  CreateTime: string
+}
+
+export interface AccessSession {
+  msUser_ID: string
+  expiresAt: number
+  refreshToken: string
+}
+
+export interface RefreshSession {
+  msUser_ID: string
+  expiresAt: number
+  /** device id named at sign-in */
+  uuid: string
+  /** set when another device ended this session */
+  kicked: boolean
+}
+
+export interface FailRule {
+  method?: string
+  path?: string
+  code?: number
+  message?: string
+  data?: unknown
+  http?: number
+  body?: unknown
+  /** answers left; a negative count answers so until reset */
+  times: number
+}
+
+export interface JournalEntry {
+  at: number
+  httpMethod: string
+  path: string
+  wcfMethod?: string
+  body?: unknown
+  query?: Record<string, unknown>
+  hasToken: boolean
+  status?: number
+  code?: unknown
+}
+
+export interface AppUpdateRow {
+  IsForced: number
+  VerNo: string
+  DownLoadUrl: string
+  UpdateContent: string
+}
+
+export interface StandinConfig {
+  tokenTtlMs: number
+  refreshTtlMs: number
+  /** the login record answers data 1 for every session */
+  signedInElsewhere: boolean
+  /** sign-ins of these numbers find another device holding the session (answer 402) */
+  otherDevicePhones: string[]
+  appUpdate: AppUpdateRow
+}
+
+export interface StoredImage {
+  contentType: string
+  bytes: Buffer
+  name: string
+  owner: string
+}
+
+export interface ServerState {
+  accounts: AccountRow[]
+  users: UserRow[]
+  accessTokens: Map<string, AccessSession>
+  refreshTokens: Map<string, RefreshSession>
+  smsCodes: Map<string, { code: string; expiresAt: number; purpose: string }>
+  kickTickets: Map<string, { msUser_ID: string; expiresAt: number; uuid: string }>
+  images: Map<string, StoredImage>
+  accessLogs: Record<string, unknown>[]
+  chatMessages: Record<string, unknown>[]
+  hostMessages: unknown[]
+  journal: JournalEntry[]
+  fails: FailRule[]
+  config: StandinConfig
+}
+
+export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
+export const DEFAULT_REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000
+
+export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
+  return {
+    accounts: structuredClone(accountsFixture) as AccountRow[],
+    users: structuredClone(usersFixture) as UserRow[],
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    smsCodes: new Map(),
+    kickTickets: new Map(),
+    images: new Map(),
+    accessLogs: [],
+    chatMessages: [],
+    hostMessages: [],
+    journal: [],
+    fails: [],
+    config: {
+      tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+      refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
+      signedInElsewhere: false,
+      otherDevicePhones: [],
+      appUpdate: { IsForced: 0, VerNo: '3.8.2', DownLoadUrl: '', UpdateContent: '' },
+    },
+  }
+}
+
+/** keep in-memory lists from growing without bound in a long demo run */
+export function pushBounded<T>(list: T[], item: T, max = 500): void {
+  list.push(item)
+  if (list.length > max) list.splice(0, list.length - max)
+}
+
+export function findUserById(state: ServerState, msUserId: string): UserRow | undefined {
+  return state.users.find((u) => u.msUser_ID === msUserId)
+}
+
+export function findAccountByPhone(state: ServerState, phone: string): AccountRow | undefined {
+  return state.accounts.find((a) => a.phone === phone)
+}
