@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import accounts from './fixtures/accounts.json'
+import users from './fixtures/users.json'
+import { DEMO_ACCOUNTS } from './demo-accounts'
+import { verifyPassword } from './passwords'
+import { post, testServer, wcf } from './testing'
+
+const BASE = '/LTHService/api/Login'
+const device = { phoneModel: 'Pixel 7', msthpcSystemType_ID: 2, newSoftName: 'BP', newSoftVersion: '3.8.2', pushid: '', uuid: 'dev-a', aType: 'PNLTH' }
+
+function signInBody(phone: string, loginType: 1 | 2, secret: string) {
+  return loginType === 2
+    ? { phone, password: secret, checkCode: '', ...device, loginType }
+    : { phone, password: '', checkCode: secret, ...device, loginType }
+}
+
+let app: FastifyInstance
+beforeEach(() => {
+  app = testServer()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function get(url: string) {
+  const r = await app.inject({ method: 'GET', url })
+  return r.json()
+}
+
+async function smsCode(phone: string): Promise<string> {
+  return (await get(`/__test/sms?phone=${phone}`)).code
+}
+
+describe('demo accounts', () => {
+  it('each printed demo password opens its account; passwords are stored only as hashes', () => {
+    for (const demo of DEMO_ACCOUNTS) {
+      const row = accounts.find((a) => a.phone === demo.phone)!
+      expect(row.passwordHash).toMatch(/^scrypt\$/)
+      expect(JSON.stringify(row)).not.toContain(demo.password)
+      expect(verifyPassword(demo.password, row.passwordHash)).toBe(true)
+      expect(verifyPassword(demo.password + 'x', row.passwordHash)).toBe(false)
+    }
+  })
+
+  it('two complete profiles, one with and one without the water-stable/asphalt right, one without a name', () => {
+    const profiles = DEMO_ACCOUNTS.map((d) => users.find((u) => u.Phone === d.phone)!)
+    expect(profiles.map((u) => [u.RealName !== '', u.IsShowSWLQ > 0])).toEqual([
+      [true, true],
+      [true, false],
+      [false, false],
+    ])
+  })
+})
+
+describe('password sign-in', () => {
+  it('answers the user record with a token pair', async () => {
+    const r = await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 2, 'Lth@2024'))
+    expect(r.body).toMatchObject({ code: 200, data: { realName: '张建国', phone: '13800000001' } })
+    expect(r.body.token).toEqual(expect.any(String))
+    expect(r.body.refreshToken).toEqual(expect.any(String))
+    expect(r.body.data).not.toHaveProperty('passwordHash')
+    const profile = await wcf(app, 'P_GetUser_NewApp', [r.body.data.msUser_ID], r.body.token)
+    expect(profile.body.data[0]).toMatchObject({ RealName: '张建国', IMG: '' })
+  })
+
+  it.each([
+    ['wrong password', '13800000001', 'lth@2024'],
+    ['empty password', '13800000001', ''],
+    ['unknown number', '13912345678', 'Lth@2024'],
+  ])('refuses a %s without issuing tokens', async (_n, phone, pwd) => {
+    const r = await post(app, `${BASE}/V1/QueryUsers`, signInBody(phone, 2, pwd))
+    expect(r.body.code).not.toBe(200)
+    expect(r.body.message).toBeTruthy()
+    expect(r.body.token).toBeUndefined()
+  })
+
+  it('answers 402 when another device holds the session; only that ticket ends it', async () => {
+    const first = await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Lth@2024'))
+    await post(app, '/__test/config', { otherDevicePhones: ['13800000002'] })
+    const r = await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Lth@2024'))
+    expect(r.body.code).toBe(402)
+    const { msUserID, msUserNewSoftConID } = r.body.data
+    expect(r.body.token).toBeUndefined()
+
+    const forged = await get(`${BASE}/V1/KickCurrentLogin?MSUserID=${msUserID}&MSUserNewSoftConID=guess&pushid=999&NewSoftName=BP`)
+    expect(forged.code).not.toBe(200)
+
+    const kick = `${BASE}/V1/KickCurrentLogin?MSUserID=${msUserID}&MSUserNewSoftConID=${msUserNewSoftConID}&pushid=999&NewSoftName=BP`
+    const taken = await get(kick)
+    expect(taken).toMatchObject({ code: 200, data: { realName: '李秀梅' } })
+    expect(taken.token).toEqual(expect.any(String))
+    expect((await get(kick)).code).not.toBe(200)
+
+    // the earlier device learns at its next login record that it was signed in elsewhere
+    const log = '/LTHService/api/GetData/SaveMSAccessLog'
+    expect((await post(app, log, {}, first.body.token)).body.data).toBe(1)
+    expect((await post(app, log, {}, taken.token)).body.data).toBe(0)
+  })
+})
+
+describe('SMS sign-in', () => {
+  it('signs in with the code sent to the number, once', async () => {
+    expect(await get(`${BASE}/V1/GetPhoneCode?phone=13800000001`)).toMatchObject({ code: 200 })
+    const code = await smsCode('13800000001')
+    expect(code).toMatch(/^\d{6}$/)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 1, wrong))).body.code).toBe(500)
+    expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 1, code))).body.code).toBe(200)
+    expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 1, code))).body.code).toBe(500)
+  })
+
+  it('creates an account without a name for a number that has none', async () => {
+    await get(`${BASE}/V1/GetPhoneCode?phone=13712345678`)
+    const r = await post(app, `${BASE}/V1/QueryUsers`, signInBody('13712345678', 1, await smsCode('13712345678')))
+    expect(r.body).toMatchObject({ code: 200, data: { phone: '13712345678', realName: '' } })
+  })
+
+  it('refuses to send a code to a number that is not a mobile number', async () => {
+    expect((await get(`${BASE}/V1/GetPhoneCode?phone=12345`)).code).toBe(500)
+  })
+})
+
+describe('registration and password reset', () => {
+  const loginLog = { uuid: 'dev-b', imei: '', msthpcSystemType_ID: 2, newSoftVersion: '3.8.2', pushid: '' }
+
+  it('registers a new number and signs it in; the new password then works', async () => {
+    expect((await get(`${BASE}/GetPhoneCode?AType=1&phone=13600001111`)).code).toBe(200)
+    const code = await smsCode('13600001111')
+    const body = { phone: '13600001111', checkCode: code, password: 'a', againPwd: 'a', atype: '1', type: 'BP', loginLog }
+    const r = await post(app, `${BASE}/Register`, body)
+    expect(r.body).toMatchObject({ code: 200, data: [{ phone: '13600001111', realName: '' }] })
+    expect(r.body.token).toEqual(expect.any(String))
+    expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13600001111', 2, 'a'))).body.code).toBe(200)
+    expect((await get(`${BASE}/GetPhoneCode?AType=1&phone=13600001111`)).code).toBe(500)
+  })
+
+  it('resets the password of an existing number', async () => {
+    expect((await get(`${BASE}/GetPhoneCode?AType=2&phone=13800000002`)).code).toBe(200)
+    const code = await smsCode('13800000002')
+    const body = { phone: '13800000002', checkCode: code, password: 'Abc123', againPwd: 'Abc123', atype: '2', type: 'BP', loginLog }
+    expect((await post(app, `${BASE}/Register`, body)).body.code).toBe(200)
+    expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Lth@2024'))).body.code).toBe(500)
+    expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Abc123'))).body.code).toBe(200)
+  })
+})
