@@ -1,0 +1,323 @@
+// The navigation stack: open, replace, relaunch, switch tab, go back; the address bar and the back key.
+import { markRaw, nextTick } from 'vue'
+import { ENTRY_ROUTE, findRoute } from '@/config/routes'
+import { log } from './log'
+import { buildQuery, splitUrl } from './query'
+import { PageContext, type BackPressEvent, type PageQuery } from './nav/context'
+import { aliveTabs, hostAttached, mountedPages, removeMounted, resetState, stack, topPage } from './nav/state'
+import { loadPageComponent, __setPageLoader } from './nav/loader'
+import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
+import { __resetEvents } from './events'
+
+export type { LaunchOptions } from './nav/app-hooks'
+export type { PageQuery, BackPressEvent } from './nav/context'
+export { __setPageLoader, pageFileRoutes, type PageLoader } from './nav/loader'
+
+export interface PageInfo {
+  route: string
+  query: Record<string, string>
+  vm: Record<string, unknown>
+}
+
+/** routes of the host-app web module, which open alone when the address names them */
+const WEB_MODULE_PREFIXES = ['pages/qlmt/', 'pages/questioSurvey/']
+
+export function isWebModuleRoute(route: string): boolean {
+  return WEB_MODULE_PREFIXES.some((p) => route.startsWith(p))
+}
+
+// ---- the operation queue: one navigation at a time, in call order
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const run = queue.then(task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+// ---- targets
+
+interface Target {
+  route: string
+  query: PageQuery
+}
+
+/** "/pages/a/b?x=1" as given; a path without a leading "/" is relative to the top page's folder */
+function resolveUrl(url: string): Target {
+  if (typeof url !== 'string' || !url.trim()) throw new Error(`Invalid page address ${JSON.stringify(url)}`)
+  const text = url.trim()
+  const { route, query } = splitUrl(text)
+  if (text.startsWith('/') || route.startsWith('pages/')) return { route: normalise(route), query }
+  const top = topPage()
+  const base = top ? top.route.split('/').slice(0, -1) : []
+  return { route: normalise([...base, ...route.split('/')].join('/')), query }
+}
+
+function normalise(path: string): string {
+  const out: string[] = []
+  for (const part of path.split('/')) {
+    if (!part || part === '.') continue
+    if (part === '..') out.pop()
+    else out.push(part)
+  }
+  return out.join('/')
+}
+
+function checked(target: Target, op: string, allowTab: boolean): Target & { meta: NonNullable<ReturnType<typeof findRoute>>['meta'] } {
+  const record = findRoute(target.route)
+  if (!record) throw new Error(`${op}: unknown route "${target.route}"`)
+  if (!allowTab && record.meta.isTabBar) {
+    throw new Error(`${op} cannot open the tab route "${target.route}"; use switchTab or reLaunch`)
+  }
+  return { ...target, meta: record.meta }
+}
+
+async function createPage(target: Target & { meta: PageContext['meta'] }): Promise<PageContext> {
+  const component = await loadPageComponent(target.route)
+  return markRaw(new PageContext(target.route, { ...target.query }, target.meta, markRaw(component)))
+}
+
+/** mounts a page on top; resolves when its first render is in the document */
+async function mountOnTop(ctx: PageContext): Promise<void> {
+  stack.push(ctx)
+  mountedPages.push(ctx)
+  if (ctx.isTab) aliveTabs.set(ctx.route, ctx)
+  await ctx.whenMounted
+}
+
+/** the page leaves for good; a tab page only hides, it stays loaded until a relaunch */
+function leave(ctx: PageContext): void {
+  if (ctx.isTab && aliveTabs.get(ctx.route) === ctx) {
+    ctx.hide()
+    return
+  }
+  ctx.unload()
+  removeMounted(ctx)
+}
+
+function unloadEverything(): void {
+  for (const ctx of [...stack].reverse()) {
+    ctx.unload()
+    removeMounted(ctx)
+  }
+  stack.splice(0, stack.length)
+  for (const ctx of [...mountedPages].reverse()) {
+    ctx.unload()
+    removeMounted(ctx)
+  }
+  aliveTabs.clear()
+}
+
+// ---- the address bar
+
+/** "#/<route>?<query>" of the top page */
+export function currentAddress(): string {
+  const top = topPage()
+  if (!top) return typeof location !== 'undefined' ? location.hash : ''
+  const qs = buildQuery(top.query)
+  return `#/${top.route}${qs ? '?' + qs : ''}`
+}
+
+function writeAddress(): void {
+  if (!topPage() || typeof history === 'undefined') return
+  try {
+    history.replaceState(history.state, '', currentAddress())
+  } catch (err) {
+    log.warn('address not updated', err)
+  }
+}
+
+function requireHost(): void {
+  if (!hostAttached()) throw new Error('No page host is mounted (App.vue renders it)')
+}
+
+// ---- the operations
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = checked(resolveUrl(url), 'navigateTo', false)
+    requireHost()
+    const ctx = await createPage(target)
+    topPage()?.hide()
+    await mountOnTop(ctx)
+    writeAddress()
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = checked(resolveUrl(url), 'redirectTo', false)
+    requireHost()
+    const ctx = await createPage(target)
+    const old = stack.pop()
+    if (old) leave(old)
+    await mountOnTop(ctx)
+    writeAddress()
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(() => relaunchTo(resolveUrl(url)))
+}
+
+async function relaunchTo(raw: Target): Promise<void> {
+  const target = checked(raw, 'reLaunch', true)
+  requireHost()
+  const ctx = await createPage(target)
+  unloadEverything()
+  await mountOnTop(ctx)
+  writeAddress()
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = checked(resolveUrl(url), 'switchTab', true)
+    if (!target.meta.isTabBar) throw new Error(`switchTab needs a tab route; "${target.route}" is not one`)
+    requireHost()
+    const top = topPage()
+    if (top && stack.length === 1 && top.route === target.route) return
+    const alive = aliveTabs.get(target.route)
+    const ctx = alive ?? (await createPage(target))
+    for (const page of [...stack].reverse()) {
+      if (page === ctx) continue
+      leave(page)
+    }
+    stack.splice(0, stack.length)
+    if (alive) {
+      stack.push(alive)
+      alive.show()
+      await nextTick()
+    } else {
+      await mountOnTop(ctx)
+    }
+    writeAddress()
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(() => goBack(delta, 'navigateBack'))
+}
+
+async function goBack(delta: number, from: BackPressEvent['from']): Promise<void> {
+  const top = topPage()
+  if (!top || stack.length < 2) return
+  if (top.backPress(from)) return
+  await popPages(delta)
+}
+
+async function popPages(delta: number): Promise<void> {
+  const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const page = stack.pop()
+    if (page) leave(page)
+  }
+  topPage()?.show()
+  await nextTick()
+  writeAddress()
+}
+
+/**
+ * The hardware back key: the top page may keep itself (onBackPress), an exit route would leave the
+ * app (nothing more happens on the web), any other page goes back one.
+ */
+export function pressBackKey(): Promise<void> {
+  return enqueue(async () => {
+    const top = topPage()
+    if (!top) return
+    if (!top.backPress('backbutton') && !top.meta.isQuit && stack.length > 1) await popPages(1)
+    writeAddress()
+  })
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((ctx) => ({ route: ctx.route, query: { ...ctx.query }, vm: ctx.vm }))
+}
+
+// ---- start-up
+
+let started = false
+let launchOptions: LaunchOptions = { path: ENTRY_ROUTE, query: {}, webModule: false }
+let removeListeners: (() => void) | null = null
+
+/** how the app was entered; `webModule` is true when the address named a host-app web-module page */
+export function getLaunchOptions(): LaunchOptions {
+  return { ...launchOptions, query: { ...launchOptions.query } }
+}
+
+function reportAppHook(err: unknown): void {
+  log.error('app hook failed', err)
+}
+
+/** the entry rule: a web-module address opens that page alone with its query; anything else the entry page */
+export function entryTarget(address: string): LaunchOptions {
+  const { route, query } = splitUrl(address.replace(/^#/, '').trim())
+  if (isWebModuleRoute(route) && findRoute(route)) return { path: route, query, webModule: true }
+  return { path: ENTRY_ROUTE, query: {}, webModule: false }
+}
+
+const SPARE = '__shellSpare'
+
+function installListeners(): () => void {
+  const hasHistory = typeof history !== 'undefined' && typeof window !== 'undefined'
+  const armSpare = () => {
+    try {
+      history.pushState({ [SPARE]: true }, '', currentAddress() || location.href)
+    } catch (err) {
+      log.warn('back key entry not armed', err)
+    }
+  }
+  const onPopState = (e: PopStateEvent) => {
+    // a forward step back onto the spare entry needs nothing
+    if (e.state && (e.state as Record<string, unknown>)[SPARE]) return
+    armSpare()
+    void pressBackKey().catch((err) => log.error('back key failed', err))
+  }
+  const onVisibility = () => {
+    const top = topPage()
+    if (document.visibilityState === 'hidden') {
+      top?.hide()
+      runAppHooks('hide', launchOptions, reportAppHook)
+    } else {
+      runAppHooks('show', launchOptions, reportAppHook)
+      top?.show()
+    }
+  }
+  if (hasHistory) {
+    if (!(history.state && (history.state as Record<string, unknown>)[SPARE])) armSpare()
+    window.addEventListener('popstate', onPopState)
+  }
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility)
+  return () => {
+    if (hasHistory) window.removeEventListener('popstate', onPopState)
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
+  }
+}
+
+/**
+ * Boots the navigation: applies the entry rule to the address (or `initialUrl`), arms the back key,
+ * runs the app's launch and show hooks, then opens the first page.
+ */
+export async function startShell(opts: { initialUrl?: string } = {}): Promise<void> {
+  if (started) throw new Error('startShell runs once')
+  started = true
+  const address = opts.initialUrl ?? (typeof location !== 'undefined' ? location.hash : '')
+  launchOptions = entryTarget(address)
+  removeListeners = installListeners()
+  runAppHooks('launch', launchOptions, reportAppHook)
+  runAppHooks('show', launchOptions, reportAppHook)
+  await enqueue(() => relaunchTo({ route: launchOptions.path, query: launchOptions.query }))
+}
+
+/** tests: back to a blank shell (no pages, hooks, listeners, events; the real page files) */
+export function __resetShell(): void {
+  removeListeners?.()
+  removeListeners = null
+  started = false
+  launchOptions = { path: ENTRY_ROUTE, query: {}, webModule: false }
+  queue = Promise.resolve()
+  resetState()
+  resetAppHooks()
+  __resetEvents()
+  __setPageLoader(null)
+}
