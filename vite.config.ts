@@ -1,17 +1,29 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { cpSync } from 'node:fs'
 import { loggerStamp, rpxTransform } from './build/vite-plugins'
+
+// static/ is served as /static in dev (project root) and copied beside the build
+function staticFolder(): Plugin {
+  return {
+    name: 'static-folder',
+    apply: 'build',
+    closeBundle() {
+      cpSync('static', 'dist/static', { recursive: true })
+    },
+  }
+}
 
 const devPort = Number(process.env.STANDIN_PORT || 8080)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), loggerStamp()],
+  plugins: [vue(), loggerStamp(), staticFolder()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxTransform()] } },
-  publicDir: 'static',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  publicDir: false,
+  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
   server: {
     proxy: {
       '^/(LTHService|MOVAService|imgService|ws|GPSWeb|host-demo|push|__test)': `http://127.0.0.1:${devPort}`,
