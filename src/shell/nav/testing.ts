@@ -26,7 +26,7 @@ export function mountTestShell(pages: Record<string, Component> = {}, opts: { re
     return opts.realPages ? defaultPageLoader(route) : undefined
   })
   const wrapper = mount(PageStack, { attachTo: document.body })
-  const all = () => [...wrapper.element.querySelectorAll<HTMLElement>('.shell-page')]
+  const all = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.shell-page')]
   return {
     wrapper,
     pageEl: (route) => all().filter((el) => el.dataset.route === route).pop() ?? null,
