@@ -16,6 +16,6 @@ describe('installApiUrl', () => {
     expect(h.store.set_api_url).toHaveBeenCalledExactlyOnceWith(settings.serviceBase)
     expect(h.store.apiUrl).toBe(settings.serviceBase)
     expect(h.store.apiUrl).toMatch(/\/LTHService$/)
-    expect(h.info).toHaveBeenCalledWith('生产环境')
+    expect(h.info).toHaveBeenCalledWith(expect.stringMatching(/^src\/config\/api_url\.ts:\d+$/), '生产环境')
   })
 })

@@ -35,6 +35,8 @@ interface Sent {
   data: unknown
   timeout?: number
 }
+// the build stamps each log call with its call site
+const stamp = expect.stringMatching(/^src\/common\/api\/http\.ts:\d+$/)
 const sent = (i = 0) => h.request.mock.calls[i][0] as Sent
 
 function answer(statusCode: number, data?: unknown) {
@@ -128,7 +130,7 @@ describe('answers', () => {
     const p = http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')
     await expect(p).rejects.toMatchObject({ failure: 'unauthorized', reason: 'no-refresh-token' })
     expect(h.request).toHaveBeenCalledTimes(1)
-    expect(h.log.info).toHaveBeenCalledWith('token过期了1')
+    expect(h.log.info).toHaveBeenCalledWith(stamp, 'token过期了1')
   })
 
   it.each([403, 404, 500, 502])('HTTP %i rejects with its status, showing nothing', async (status) => {
@@ -145,7 +147,7 @@ describe('answers', () => {
   it.each(['transport', 'timeout'] as const)('a %s failure rejects with its kind and is logged with "err"', async (kind) => {
     h.request.mockRejectedValue(Object.assign(new Error('net'), { kind }))
     await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ failure: 'transport', kind })
-    expect(h.log.warn).toHaveBeenCalledWith(expect.stringContaining('/p'), 'err')
+    expect(h.log.warn).toHaveBeenCalledWith(stamp, expect.stringContaining('/p'), 'err')
   })
 })
 
