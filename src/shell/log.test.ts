@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { log, redact, redactText, setLogLevel } from './log'
 
 afterEach(() => setLogLevel('debug'))
@@ -19,6 +20,10 @@ describe('redactText', () => {
   ])('%s', (input, out) => {
     expect(redactText(input)).toBe(out)
   })
+})
+
+it('never prints the map-service key, wherever it appears', () => {
+  expect(redactText(`map ${settings.mapKey} failed`)).toBe('map *** failed')
 })
 
 describe('redact', () => {
