@@ -556,17 +556,26 @@ describe('start-up and the app', () => {
 
   it('the browser back acts as the back key and the spare entry is re-armed', async () => {
     await startShell({ initialUrl: `#/${R.pump}` })
-    const spare = history.state
-    expect(spare).toMatchObject({ __shellSpare: true })
+    expect(history.state).toEqual({ __shellSpare: true })
     await navigateTo('/' + R.xq)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { __shellBase: true } }))
+    back()
     await vi.waitFor(() => expect(routesOf()).toEqual([R.pump]))
-    expect(history.state).toMatchObject({ __shellSpare: true })
+    expect(history.state).toEqual({ __shellSpare: true })
     expect(location.hash).toBe(`#/${R.pump}`)
-    // a forward step onto the spare entry is no back key
+    // forward onto the spare entry, or an entry someone else made, is no back key
+    await navigateTo('/' + R.xq)
     window.dispatchEvent(new PopStateEvent('popstate', { state: { __shellSpare: true } }))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await nextTick()
+    expect(routesOf()).toEqual([R.pump, R.xq])
     expect(backPressFrom).toEqual(['order/xq backbutton'])
+    // the page may keep itself; the address still shows it
+    keep[R.xq] = true
+    back()
+    await vi.waitFor(() => expect(backPressFrom).toHaveLength(2))
+    expect(routesOf()).toEqual([R.pump, R.xq])
+    expect(location.hash).toBe(`#/${R.xq}`)
   })
 
   it('app hide and show reach the top page', async () => {

@@ -257,21 +257,35 @@ export function entryTarget(address: string): LaunchOptions {
 }
 
 const SPARE = '__shellSpare'
+const BASE = '__shellBase'
 
+function stateHas(state: unknown, key: string): boolean {
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[key] === true
+}
+
+/**
+ * The address bar's back acts as the back key: the current entry is marked as the base and a spare
+ * entry is pushed over it; stepping back onto the base is a back-key press, after which the spare is
+ * pushed again.
+ */
 function installListeners(): () => void {
   const hasHistory = typeof history !== 'undefined' && typeof window !== 'undefined'
-  const armSpare = () => {
+  const arm = () => {
     try {
+      history.replaceState({ [BASE]: true }, '', location.href)
       history.pushState({ [SPARE]: true }, '', currentAddress() || location.href)
     } catch (err) {
       log.warn('back key entry not armed', err)
     }
   }
   const onPopState = (e: PopStateEvent) => {
-    // a forward step back onto the spare entry needs nothing
-    if (e.state && (e.state as Record<string, unknown>)[SPARE]) return
-    armSpare()
-    void pressBackKey().catch((err) => log.error('back key failed', err))
+    // forward onto the spare entry: nothing to do
+    if (stateHas(e.state, SPARE)) return
+    const isBack = stateHas(e.state, BASE)
+    arm()
+    // an entry we did not make (an address typed or set by a host) only re-arms
+    if (isBack) void pressBackKey().catch((err) => log.error('back key failed', err))
+    else writeAddress()
   }
   const onVisibility = () => {
     const top = topPage()
@@ -284,7 +298,8 @@ function installListeners(): () => void {
     }
   }
   if (hasHistory) {
-    if (!(history.state && (history.state as Record<string, unknown>)[SPARE])) armSpare()
+    // a reload on the spare entry keeps the base below it
+    if (!stateHas(history.state, SPARE)) arm()
     window.addEventListener('popstate', onPopState)
   }
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility)
