@@ -1,6 +1,6 @@
 // The navigation stack: open, replace, relaunch, switch tab, go back; the address bar and the back key.
 import { markRaw, nextTick } from 'vue'
-import { ENTRY_ROUTE, findRoute } from '@/config/routes'
+import { ENTRY_ROUTE, findRoute, type RouteMeta } from '@/config/routes'
 import { log } from './log'
 import { buildQuery, splitUrl } from './query'
 import { PageContext, type BackPressEvent, type PageQuery } from './nav/context'
@@ -64,7 +64,7 @@ function normalise(path: string): string {
   return out.join('/')
 }
 
-function checked(target: Target, op: string, allowTab: boolean): Target & { meta: NonNullable<ReturnType<typeof findRoute>>['meta'] } {
+function checked(target: Target, op: string, allowTab: boolean): Target & { meta: RouteMeta } {
   const record = findRoute(target.route)
   if (!record) throw new Error(`${op}: unknown route "${target.route}"`)
   if (!allowTab && record.meta.isTabBar) {
@@ -73,7 +73,7 @@ function checked(target: Target, op: string, allowTab: boolean): Target & { meta
   return { ...target, meta: record.meta }
 }
 
-async function createPage(target: Target & { meta: PageContext['meta'] }): Promise<PageContext> {
+async function createPage(target: Target & { meta: RouteMeta }): Promise<PageContext> {
   const component = await loadPageComponent(target.route)
   return markRaw(new PageContext(target.route, { ...target.query }, target.meta, markRaw(component)))
 }
