@@ -35,7 +35,7 @@ const page = (nonce: string) => `<!doctype html>
   <div>
     <button id="getLocation" type="button">GetLocation</button>
     <button id="uploadImg" type="button">UploadImgSuccess</button>
-    <input id="backType" placeholder="AndroidBackKey 类型">
+    <input id="backType" value="webviewBack" placeholder="AndroidBackKey 类型">
     <button id="backKey" type="button">AndroidBackKey</button>
   </div>
   <h1>收到的消息</h1>

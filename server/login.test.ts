@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import accounts from './fixtures/accounts.json'
-import users from './fixtures/users.json'
+import { createState } from './state'
 import { DEMO_ACCOUNTS } from './demo-accounts'
 import { verifyPassword } from './passwords'
 import { post, testServer, wcf } from './testing'
@@ -34,6 +33,7 @@ async function smsCode(phone: string): Promise<string> {
 }
 
 describe('demo accounts', () => {
+  const { accounts, users } = createState()
   it('each printed demo password opens its account; passwords are stored only as hashes', () => {
     for (const demo of DEMO_ACCOUNTS) {
       const row = accounts.find((a) => a.phone === demo.phone)!

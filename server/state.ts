@@ -1,6 +1,10 @@
 // The stand-in's in-memory state: seeded from fixtures, fresh for each server and each reset.
-import accountsFixture from './fixtures/accounts.json'
-import usersFixture from './fixtures/users.json'
+import { readFileSync } from 'node:fs'
+
+/** read afresh for each state, so that no two servers or resets share rows */
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T
+}
 
 export interface AccountRow {
   phone: string
@@ -111,8 +115,8 @@ export const DEFAULT_REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
 export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
   return {
-    accounts: structuredClone(accountsFixture) as AccountRow[],
-    users: structuredClone(usersFixture) as UserRow[],
+    accounts: fixture<AccountRow[]>('accounts'),
+    users: fixture<UserRow[]>('users'),
     accessTokens: new Map(),
     refreshTokens: new Map(),
     smsCodes: new Map(),

@@ -99,6 +99,11 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     return payload
   })
 
+  // a page of the app's origin without the app: e2e helpers seed storage from here
+  app.get('/__test/blank', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><html lang="zh-CN"><title>blank</title></html>'),
+  )
+
   app.post('/__test/reset', async () => {
     ctx.state = createState({ tokenTtlMs: ctx.opts.tokenTtlMs })
     return { ok: true }
