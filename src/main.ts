@@ -2,17 +2,31 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { loadCredentials, log, startShell } from '@/shell'
+import '@/styles/global.css'
+import { installRpx, loadCredentials, log, startShell } from '@/shell'
+import { useStore } from '@/store'
+import { installApiUrl } from '@/config/api_url'
+import { installApi } from '@/common/api'
+import { unitPlugin } from '@/config/unit'
+import { socketPlugin } from '@/config/socket'
 
 async function main(): Promise<void> {
-  // 1. protected credentials, so that reads are synchronous from here on
+  // 0. protected credentials, so that reads are synchronous from here on
   await loadCredentials()
-  // 2. the app object with the store
+  installRpx()
   const app = createApp(App)
-  app.use(createPinia())
-  // 3. the page host
+  const pinia = createPinia()
+  app.use(pinia)
+  // 1. the store fills itself from local storage
+  useStore()
+  // 2. the service base address of this build
+  installApiUrl()
+  // 3-4. catalogue, utility set and socket for every page; then the page host
+  installApi(app)
+  app.use(unitPlugin)
+  app.use(socketPlugin)
   app.mount('#app')
-  // 4. the entry rule, the app's launch and show hooks, the first page
+  // 5. the entry rule, the app's launch and show hooks, the first page
   await startShell()
 }
 
