@@ -17,8 +17,10 @@ export interface ServerContext {
   push: PushHub
 }
 
-/** scheme and host the client used, so the addresses we hand out point back at us */
+/**
+ * scheme and host the client used, so the addresses we hand out point back at us; behind a proxy on
+ * this machine (the Vite dev server) the forwarded host counts (the app trusts only loopback proxies)
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host || `localhost`
-  return `${request.protocol}://${host}`
+  return `${request.protocol}://${request.host || 'localhost'}`
 }

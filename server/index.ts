@@ -23,7 +23,7 @@ export type { BuildOptions } from './context'
 export interface ServerOptions extends BuildOptions, LoginOptions {}
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, trustProxy: 'loopback' })
   const ctx: ServerContext = { state: createState({ tokenTtlMs: opts.tokenTtlMs }), opts, push: new PushHub() }
   app.decorateRequest('caller', null)
 

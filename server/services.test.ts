@@ -29,6 +29,17 @@ describe('bootstrap', () => {
     expect(body.Table1[0].APIUrl).toBe('http://phone.test:9000/imgService')
   })
 
+  it('names the address the browser used when a proxy on this machine forwards the call', async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/MOVAService/api/GetData/V3/GetJson',
+      remoteAddress: '127.0.0.1',
+      headers: { host: '127.0.0.1:8080', 'x-forwarded-host': 'localhost:5173', 'x-forwarded-proto': 'http' },
+      payload: { WCFMethod: 'SysApiUrlList', WCFPara: ['LTH', '1'] },
+    })
+    expect(r.json().Table1[0].APIUrl).toBe('http://localhost:5173/imgService')
+  })
+
   it('answers no rows for another product', async () => {
     const r = await post(app, '/MOVAService/api/GetData/V3/GetJson', { WCFMethod: 'SysApiUrlList', WCFPara: ['XYZ', '1'] })
     expect(r.body).toEqual({ Table1: [] })
