@@ -26,7 +26,11 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
   server: {
     proxy: {
-      '^/(LTHService|MOVAService|imgService|ws|GPSWeb|host-demo|push|__test)': `http://127.0.0.1:${devPort}`,
+      '^/(LTHService|MOVAService|imgService|imgHost|ws|GPSWeb|host-demo|push|__test)': {
+        target: `http://127.0.0.1:${devPort}`,
+        // the stand-in names addresses after the host the page was loaded from
+        xfwd: true,
+      },
     },
   },
 })

@@ -1,6 +1,6 @@
 // The stand-in back end: one Fastify app for the service, the bootstrap and image services, the map
 // service's geocoder, the fleet GPS page, a demo host app, push, and the production build of the app.
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -15,8 +15,16 @@ import { registerImageRoutes } from './images'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
 import { registerHostDemoRoutes } from './host-demo'
-// each area registers its server methods when imported
-import './methods/core'
+// each area of server methods registers itself when imported: every module in server/methods
+await loadMethodModules()
+
+async function loadMethodModules(): Promise<void> {
+  const dir = new URL('./methods/', import.meta.url)
+  const names = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && f !== 'registry.ts')
+    .sort()
+  for (const name of names) await import(new URL(name, dir).href)
+}
 
 export type { BuildOptions } from './context'
 

@@ -108,6 +108,8 @@ export interface ServerState {
   journal: JournalEntry[]
   fails: FailRule[]
   config: StandinConfig
+  /** rows of each area of server methods, seeded on first use (see `areaState`) */
+  areas: Map<string, unknown>
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
@@ -134,7 +136,19 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
       otherDevicePhones: [],
       appUpdate: { IsForced: 0, VerNo: '3.8.2', DownLoadUrl: '', UpdateContent: '' },
     },
+    areas: new Map(),
   }
+}
+
+/** an area's own rows, seeded from its fixture the first time this state asks for them */
+export function areaState<T>(state: ServerState, area: string, seed: () => T): T {
+  if (!state.areas.has(area)) state.areas.set(area, seed())
+  return state.areas.get(area) as T
+}
+
+/** a fixture of server/fixtures, read afresh for every caller */
+export function readFixture<T>(name: string): T {
+  return fixture<T>(name)
 }
 
 /** keep in-memory lists from growing without bound in a long demo run */
