@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { startServer } from '../server/index'
 import { seedAppStorage } from './seed'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+// E2E_DIST lets parallel work test its own build
+const DIST = process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))
 
 export interface Standin {
   url: string

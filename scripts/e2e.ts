@@ -12,7 +12,8 @@ if (!chromium) {
   process.stderr.write(`e2e: ${INSTALL_HINT}\n`)
   process.exit(1)
 }
-if (!existsSync(`${root}dist/index.html`)) {
+const dist = process.env.E2E_DIST || `${root}dist`
+if (!existsSync(`${dist}/index.html`)) {
   process.stderr.write('e2e: no production build in dist/; run `npx vite build --mode test` first (npm test does).\n')
   process.exit(1)
 }
