@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
-  downloadAndInstall,
+  downloadPackage,
   genericView,
   maskCloses,
   navBarVisible,
@@ -8,7 +8,7 @@ import {
   popupLayout,
   progressText,
   updateHeading,
-  type UpdateDeps,
+  type DownloadDeps,
 } from './my-popup'
 
 const versionRow = { IsForced: 1, VerNo: '3.9.0', DownLoadUrl: 'https://dl.example.com/app/buyer-3.9.0.apk' }
@@ -68,17 +68,13 @@ describe('texts', () => {
   })
 })
 
-describe('downloadAndInstall', () => {
-  function deps(answer: UpdateDeps['downloadFile'], installed = true) {
-    return {
-      downloadFile: vi.fn(answer),
-      installPackage: vi.fn(async (_f: File) => installed),
-      log: { info: vi.fn(), warn: vi.fn() },
-    }
+describe('downloadPackage', () => {
+  function deps(answer: DownloadDeps['downloadFile']) {
+    return { downloadFile: vi.fn(answer), log: { info: vi.fn(), warn: vi.fn() } }
   }
   const blob = (n: number) => new Blob([new Uint8Array(n)])
 
-  it('hands a complete 200 download to the installer and reports progress', async () => {
+  it('gives a complete 200 download as the package file and reports progress', async () => {
     const d = deps(async (_u, onProgress) => {
       onProgress?.({ loaded: 0, total: 8 })
       onProgress?.({ loaded: 3, total: 8 })
@@ -86,11 +82,10 @@ describe('downloadAndInstall', () => {
       return { statusCode: 200, blob: blob(8) }
     })
     const seen: string[] = []
-    const out = await downloadAndInstall(versionRow.DownLoadUrl, (p) => seen.push(p), d)
-    expect(out).toEqual({ kind: 'installed', fileName: 'buyer-3.9.0.apk' })
+    const out = await downloadPackage(versionRow.DownLoadUrl, (p) => seen.push(p), d)
+    expect(out.kind).toBe('downloaded')
+    if (out.kind === 'downloaded') expect([out.file.name, out.file.size]).toEqual(['buyer-3.9.0.apk', 8])
     expect(seen).toEqual(['37.50', '100.00', '100.00'])
-    expect(d.installPackage).toHaveBeenCalledOnce()
-    expect(d.installPackage.mock.calls[0][0].size).toBe(8)
     expect(d.log.info).toHaveBeenCalledWith('Download success: ', 'buyer-3.9.0.apk')
   })
 
@@ -111,11 +106,10 @@ describe('downloadAndInstall', () => {
       },
       'network error',
     ],
-  ])('never installs after %s', async (_name, answer, status) => {
-    const d = deps(answer as UpdateDeps['downloadFile'])
-    const out = await downloadAndInstall(versionRow.DownLoadUrl, () => {}, d)
+  ])('gives no package after %s', async (_name, answer, status) => {
+    const d = deps(answer as DownloadDeps['downloadFile'])
+    const out = await downloadPackage(versionRow.DownLoadUrl, () => {}, d)
     expect(out).toEqual({ kind: 'failed', status })
-    expect(d.installPackage).not.toHaveBeenCalled()
     expect(d.log.warn.mock.calls[0][0]).toBe('Download failed: ')
   })
 
@@ -123,15 +117,14 @@ describe('downloadAndInstall', () => {
     'refuses the address %j without downloading',
     async (url) => {
       const d = deps(async () => ({ statusCode: 200, blob: blob(1) }))
-      expect(await downloadAndInstall(url, () => {}, d)).toEqual({ kind: 'refused' })
+      expect(await downloadPackage(url, () => {}, d)).toEqual({ kind: 'refused' })
       expect(d.downloadFile).not.toHaveBeenCalled()
     },
   )
 
-  it('allows loopback http in this build and reports an installer that declined', async () => {
-    const d = deps(async () => ({ statusCode: 200, blob: blob(2) }), false)
-    const out = await downloadAndInstall('http://127.0.0.1:9/pkg/app.apk', () => {}, d)
-    expect(out).toEqual({ kind: 'install-declined', fileName: 'app.apk' })
+  it('allows loopback http in this build', async () => {
+    const d = deps(async () => ({ statusCode: 200, blob: blob(2) }))
+    expect((await downloadPackage('http://127.0.0.1:9/pkg/app.apk', () => {}, d)).kind).toBe('downloaded')
   })
 })
 
@@ -139,7 +132,7 @@ describe('downloadAndInstall', () => {
 
 const shell = vi.hoisted(() => ({
   downloadFile: vi.fn(),
-  installPackage: vi.fn(async () => true),
+  installPackage: vi.fn(async (_file: Blob | string) => true),
   setSystemNavBar: vi.fn(),
   showToast: vi.fn(),
 }))
@@ -290,6 +283,24 @@ describe('my-popup', () => {
     await flushPromises()
     expect(shell.downloadFile).toHaveBeenCalledTimes(2)
     expect(shell.installPackage).toHaveBeenCalledOnce()
+    w.unmount()
+  })
+
+  it('an installer left without installing is offered the same package again, without a new download', async () => {
+    shell.downloadFile.mockResolvedValue({ statusCode: 200, blob: new Blob([new Uint8Array(2)]) })
+    shell.installPackage.mockResolvedValueOnce(false)
+    const w = mountPopup()
+    openUpdate()
+    await nextTick()
+    await w.get('[data-test="popup-update-btn"]').trigger('click')
+    await flushPromises()
+    expect(shell.installPackage).toHaveBeenCalledOnce()
+    await w.get('[data-test="popup-update-btn"]').trigger('click')
+    await flushPromises()
+    expect(shell.downloadFile).toHaveBeenCalledOnce()
+    expect(shell.installPackage).toHaveBeenCalledTimes(2)
+    expect(shell.installPackage.mock.calls[1][0]).toBe(shell.installPackage.mock.calls[0][0])
+    expect(w.find('[data-test="popup-update-btn"]').exists()).toBe(false)
     w.unmount()
   })
 

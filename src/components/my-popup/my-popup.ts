@@ -97,28 +97,26 @@ export function packageFileName(url: string): string {
 }
 
 export type DownloadOutcome =
-  | { kind: 'installed'; fileName: string }
-  | { kind: 'install-declined'; fileName: string }
+  | { kind: 'downloaded'; file: File }
   | { kind: 'refused' }
   | { kind: 'failed'; status: number | string }
 
-export interface UpdateDeps {
+export interface DownloadDeps {
   downloadFile: (
     url: string,
     onProgress?: (p: { loaded: number; total: number | null }) => void,
   ) => Promise<{ statusCode: number; blob: Blob }>
-  installPackage: (file: File) => Promise<boolean>
   log: { info: (...a: unknown[]) => void; warn: (...a: unknown[]) => void }
 }
 
 /**
- * Downloads the package and hands it to the installer only when the address is trusted,
- * the status is 200 and every announced byte arrived.
+ * Downloads the package. Only a trusted address is fetched, and only a status 200 with every
+ * announced byte counts as a package for the installer.
  */
-export async function downloadAndInstall(
+export async function downloadPackage(
   url: unknown,
   onProgress: (percent: string) => void,
-  deps: UpdateDeps,
+  deps: DownloadDeps,
 ): Promise<DownloadOutcome> {
   if (typeof url !== 'string' || !isTrustedDownloadUrl(url)) {
     deps.log.warn('Download refused: untrusted package address')
@@ -149,6 +147,5 @@ export async function downloadAndInstall(
   deps.log.info('Download success: ', fileName)
   onProgress('100.00')
   const file = new File([res.blob], fileName, { type: res.blob.type || 'application/vnd.android.package-archive' })
-  const ok = await deps.installPackage(file)
-  return ok ? { kind: 'installed', fileName } : { kind: 'install-declined', fileName }
+  return { kind: 'downloaded', file }
 }
