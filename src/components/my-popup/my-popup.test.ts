@@ -315,6 +315,17 @@ describe('my-popup', () => {
     w.unmount()
   })
 
+  it('an instance placed while the update popup is already up hides the navigation bar too', async () => {
+    openUpdate()
+    const w = mountPopup()
+    expect(shell.setSystemNavBar.mock.calls).toEqual([[false]])
+    w.unmount()
+    vi.clearAllMocks()
+    useStore().setPopupStatus(true)
+    mountPopup().unmount()
+    expect(shell.setSystemNavBar).not.toHaveBeenCalled()
+  })
+
   it('an options record after an update popup is drawn in the generic layout', async () => {
     const store = useStore()
     const w = mountPopup()
