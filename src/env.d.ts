@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_UA_MARKER?: string
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_VELMO_KEY?: string
 }

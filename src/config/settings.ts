@@ -44,6 +44,8 @@ export const settings = {
   allowLoopbackHttp: env.VITE_ALLOW_LOOPBACK_HTTP === '1' || env.DEV,
   /** map tiles; none here */
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
+  /** the version check's key, sent as `VELMO`; never logged */
+  velmoKey: env.VITE_VELMO_KEY || 'SUYPJ_JHOKLSim',
 }
 
 /** https, or loopback http where the build allows it */
