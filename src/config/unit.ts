@@ -22,6 +22,7 @@ import {
 import { isHttpUrl, settings } from '@/config/settings'
 import { useStore, type PopupOptions, type Store } from '@/store'
 import { doRefreshToken } from '@/common/api/refresh'
+import { sendLoginLog } from '@/config/startup'
 
 export { doRefreshToken }
 
@@ -316,9 +317,9 @@ export function createUnit(getStore: () => Store) {
     return openPage(opts.url).catch((err: unknown) => log.warn('navigateTo failed', err))
   }
 
-  /** the login record; filled in by start-up */
+  /** the login record at each return to the foreground; never rejects */
   function saveLoginLog(): Promise<void> {
-    return Promise.resolve()
+    return sendLoginLog(getStore(), openModal)
   }
 
   return {
