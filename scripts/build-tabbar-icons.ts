@@ -1,5 +1,5 @@
 // Draws the six tab-bar pictures (static/tabbarImg/*.png): home, message and me,
-// each plain (grey outline) and selected (filled). Committed; run again after a change:
+// each plain (grey outline) and selected (filled); and the header's back arrow and locate mark. Committed; run again after a change:
 //   npx tsx scripts/build-tabbar-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -73,6 +73,13 @@ const icons: Record<string, Inside> = {
   my_sel: union(disc(36, 24, 14.5), upperHalf(63, disc(36, 63, 25.5))),
 }
 
+// pictures of the page header, in static/
+const DARK: Rgb = [0x33, 0x33, 0x33]
+const headerPictures: Record<string, Inside> = {
+  'mui-back': stroke([[46, 12], [22, 36], [46, 60]], 6),
+  zhunxin: union(ring(36, 36, 18, 5), stroke([[36, 6], [36, 24]], 5), stroke([[36, 48], [36, 66]], 5), stroke([[6, 36], [24, 36]], 5), stroke([[48, 36], [66, 36]], 5), disc(36, 36, 4)),
+}
+
 // ---- PNG encoding --------------------------------------------------------
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -141,6 +148,12 @@ function main(): void {
   for (const [name, inside] of Object.entries(icons)) {
     const png = encodePng(SIZE, SIZE, render(inside, name.endsWith('_sel') ? SELECTED : PLAIN))
     writeFileSync(dir + name + '.png', png)
+    console.log(`${name}.png ${png.length} B`)
+  }
+  const staticDir = fileURLToPath(new URL('../static/', import.meta.url))
+  for (const [name, inside] of Object.entries(headerPictures)) {
+    const png = encodePng(SIZE, SIZE, render(inside, DARK))
+    writeFileSync(staticDir + name + '.png', png)
     console.log(`${name}.png ${png.length} B`)
   }
 }
