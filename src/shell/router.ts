@@ -7,7 +7,8 @@ import { PageContext, type BackPressEvent, type PageQuery } from './nav/context'
 import { aliveTabs, hostAttached, mountedPages, removeMounted, resetState, stack, topPage } from './nav/state'
 import { loadPageComponent, __setPageLoader } from './nav/loader'
 import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
-import { __resetEvents } from './events'
+import { __resetEvents, events } from './events'
+import { registerTestHooks } from './runtime'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
@@ -336,3 +337,13 @@ export function __resetShell(): void {
   __resetEvents()
   __setPageLoader(null)
 }
+
+// test builds: e2e specs drive the stack and the global events directly
+registerTestHooks({
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  currentRoutes: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
+  events,
+})

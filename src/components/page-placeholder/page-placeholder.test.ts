@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 
 const shell = vi.hoisted(() => ({
   route: { route: 'pages/index/order/xq', query: {} as Record<string, string> },
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 
-vi.mock('@/shell', () => ({
+vi.mock('@/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell')>()),
   usePageRoute: () => shell.route,
   navigateBack: shell.navigateBack,
 }))
@@ -15,6 +17,7 @@ import PagePlaceholder from './page-placeholder.vue'
 
 describe('page-placeholder', () => {
   beforeEach(() => {
+    setActivePinia(createPinia())
     shell.navigateBack.mockClear()
     shell.route = { route: 'pages/index/order/xq', query: {} }
   })
@@ -33,5 +36,15 @@ describe('page-placeholder', () => {
     const w = mount(PagePlaceholder)
     await w.find('.page-placeholder__back').trigger('click')
     expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('carries the tab bar on tab routes only, and the popup everywhere', () => {
+    for (const [route, tab] of [['pages/my/my', true], ['pages/message/message', true], ['pages/index/order/xq', false]] as const) {
+      shell.route = { route, query: {} }
+      const w = mount(PagePlaceholder)
+      expect(w.findComponent({ name: 'tarbar' }).exists(), route).toBe(tab)
+      expect(w.findComponent({ name: 'my-popup' }).exists(), route).toBe(true)
+      w.unmount()
+    }
   })
 })
