@@ -34,7 +34,7 @@ const page = (nonce: string) => `<!doctype html>
     var i = h.indexOf('?')
     if (h.slice(0, i < 0 ? h.length : i) !== 'TAXNGPS' || i < 0) return []
     var v = new URLSearchParams(h.slice(i + 1)).get('CarNOS') || ''
-    return v.split(';').map(function (s) { return s.trim() }).filter(Boolean)
+    return v.split(/[;,]/).map(function (s) { return s.trim() }).filter(Boolean)
   }
   function show() {
     var list = document.getElementById('plates')
