@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { rpxUnit } from '@/shell'
 import SwipeAction from './swipe-action.vue'
 import { cssLength, endOffset, moveOffset } from './swipe-action'
@@ -42,7 +42,10 @@ describe('swipe-action cell', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  async function mountCell(props: Record<string, unknown>) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Cell = VueWrapper<any>
+
+  async function mountCell(props: Record<string, unknown>): Promise<Cell> {
     const w = mount(SwipeAction, { props, slots: { default: '<div class="row">张伟</div>' }, attachTo: document.body })
     await flushPromises()
     return w
@@ -50,7 +53,7 @@ describe('swipe-action cell', () => {
 
   const at = (rpxX: number) => [{ clientX: rpxX * unit }]
 
-  async function swipe(w: Awaited<ReturnType<typeof mountCell>>, fromRpx: number, toRpx: number) {
+  async function swipe(w: Cell, fromRpx: number, toRpx: number) {
     const c = w.find('[data-test="swipe-content"]')
     await c.trigger('touchstart', { touches: at(fromRpx) })
     await c.trigger('touchmove', { touches: at(toRpx) })
@@ -59,7 +62,7 @@ describe('swipe-action cell', () => {
     return during
   }
 
-  const offset = (w: Awaited<ReturnType<typeof mountCell>>) => Number(w.attributes('data-offset'))
+  const offset = (w: Cell) => Number(w.attributes('data-offset'))
 
   it('draws the default 删除 button and gives it the row height', async () => {
     const w = await mountCell({ disabled: false })
@@ -90,7 +93,7 @@ describe('swipe-action cell', () => {
       attachTo: document.body,
     })
     await flushPromises()
-    w.element.addEventListener('click', (e) => {
+    w.element.addEventListener('click', (e: Event) => {
       if ((e.target as HTMLElement).closest('[data-test="swipe-content"]')) onRow()
     })
     await swipe(w, 600, 450)
