@@ -1,6 +1,8 @@
 // The launch page's course: a counter that only counts, and one move on to the chosen page.
 import { ref, type Ref } from 'vue'
 
+/** the start video, served from the static folder beside the build */
+export const START_VIDEO = '/static/qdy.webm'
 /** the counter beside the skip label starts here and drops by one a second */
 export const START_COUNT = 7
 /** the video hands over when this many seconds or fewer are left */
