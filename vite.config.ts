@@ -2,15 +2,20 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { loggerStamp, rpxTransform } from './build/vite-plugins'
 
 // static/ is served as /static in dev (project root) and copied beside the build
 function staticFolder(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'static-folder',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
-      cpSync('static', 'dist/static', { recursive: true })
+      cpSync('static', resolve(outDir, 'static'), { recursive: true })
     },
   }
 }

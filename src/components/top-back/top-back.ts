@@ -18,7 +18,7 @@ export function headerAction(titCount: unknown): HeaderAction {
   return n === 3 ? 'add' : n === 4 ? 'truck' : null
 }
 
-/** a "/static/…" picture path as served by the build (the static folder is the public root) */
+/** a "/static/…" picture path as served by the build (static/ lies beside the app's index page) */
 export function staticAsset(path: string): string {
-  return import.meta.env.BASE_URL + path.replace(/^\/?static\//, '')
+  return import.meta.env.BASE_URL + path.replace(/^\//, '')
 }
