@@ -16,4 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_VELMO_KEY?: string
+  readonly VITE_PRIVACY_HUAWEI_URL?: string
+  readonly VITE_PRIVACY_GENERAL_URL?: string
+  readonly VITE_APP_STORE_URL?: string
+  readonly VITE_WECHAT_DOWNLOAD_URL?: string
 }

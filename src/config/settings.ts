@@ -46,6 +46,18 @@ export const settings = {
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** the version check's key, sent as `VELMO`; never logged */
   velmoKey: env.VITE_VELMO_KEY || 'SUYPJ_JHOKLSim',
+  /** the privacy agreement shown on phones of the brand HUAWEI */
+  get privacyHuaweiUrl(): string {
+    return address(env.VITE_PRIVACY_HUAWEI_URL, '/privacy/LawText_hwtovan.html')
+  },
+  /** the privacy agreement shown on every other phone */
+  get privacyGeneralUrl(): string {
+    return address(env.VITE_PRIVACY_GENERAL_URL, '/privacy/LawText_hwpelnor.html')
+  },
+  /** the app's page in the App Store (holds its listing id); "更新" of the settings page on iOS */
+  appStoreUrl: env.VITE_APP_STORE_URL || 'itms-apps://apps.apple.com/app/id0000000000',
+  /** the chat app's download page in an app market, offered when it is not installed */
+  wechatDownloadUrl: env.VITE_WECHAT_DOWNLOAD_URL || 'https://a.app.qq.com/o/simple.jsp?pkgname=com.tencent.mm',
 }
 
 /** https, or loopback http where the build allows it */
