@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { createState } from './state'
 import { DEMO_ACCOUNTS } from './demo-accounts'
 import { verifyPassword } from './passwords'
-import { post, testServer, wcf } from './testing'
+import { makeDist, post, testServer, wcf } from './testing'
+import { buildServer } from './index'
+import { TEST_SMS_CODE } from './login'
 
 const BASE = '/LTHService/api/Login'
 const device = { phoneModel: 'Pixel 7', msthpcSystemType_ID: 2, newSoftName: 'BP', newSoftVersion: '3.8.2', pushid: '', uuid: 'dev-a', aType: 'PNLTH' }
@@ -117,6 +119,37 @@ describe('SMS sign-in', () => {
     expect(r.body).toMatchObject({ code: 200, data: { phone: '13712345678', realName: '' } })
   })
 
+  it('in test mode every code is the fixed one', async () => {
+    for (const url of [`${BASE}/V1/GetPhoneCode?phone=13900000009`, `${BASE}/GetPhoneCode?AType=1&phone=13900000009`]) {
+      expect(await get(url)).toMatchObject({ code: 200 })
+      expect(await smsCode('13900000009')).toBe(TEST_SMS_CODE)
+    }
+  })
+
+  it('a normal start hands each code to the console and no test route reads it', async () => {
+    const sent: [string, string][] = []
+    const live = buildServer({ testMode: false, distDir: makeDist(), onSms: (phone, code) => sent.push([phone, code]) })
+    try {
+      const r = await live.inject({ method: 'GET', url: `${BASE}/V1/GetPhoneCode?phone=13800000001` })
+      expect(r.json()).toMatchObject({ code: 200 })
+      expect(sent).toEqual([['13800000001', expect.stringMatching(/^\d{6}$/)]])
+      expect((await live.inject({ method: 'GET', url: '/__test/sms?phone=13800000001' })).statusCode).toBe(404)
+    } finally {
+      await live.close()
+    }
+  })
+
+  it.each([
+    ['a wrong code', '13800000001', 1, '000000', '验证码错误或已过期'],
+    ['a wrong password', '13800000001', 2, 'wrong', '账号或密码错误'],
+    ['an unknown number with a password', '13912345678', 2, 'Lth@2024', '账号或密码错误'],
+    ['a number of the wrong shape', '12800000000', 2, 'Lth@2024', '请输入正确的手机号'],
+  ] as const)('%s is refused with code 500 and a message', async (_n, phone, loginType, secret, message) => {
+    await get(`${BASE}/V1/GetPhoneCode?phone=${phone}`)
+    const r = await post(app, `${BASE}/V1/QueryUsers`, signInBody(phone, loginType, secret))
+    expect(r.body).toMatchObject({ code: 500, message })
+  })
+
   it('refuses to send a code to a number that is not a mobile number', async () => {
     expect((await get(`${BASE}/V1/GetPhoneCode?phone=12345`)).code).toBe(500)
   })
@@ -143,5 +176,21 @@ describe('registration and password reset', () => {
     expect((await post(app, `${BASE}/Register`, body)).body.code).toBe(200)
     expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Lth@2024'))).body.code).toBe(500)
     expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Abc123'))).body.code).toBe(200)
+  })
+
+  it('a reset answers the user record; a short password is refused without spending the code', async () => {
+    await get(`${BASE}/GetPhoneCode?AType=2&phone=13800000002`)
+    const body = { phone: '13800000002', checkCode: TEST_SMS_CODE, password: 'Ab1', againPwd: 'Ab1', atype: '2', type: 'BP', loginLog }
+    expect((await post(app, `${BASE}/Register`, body)).body).toMatchObject({ code: 500, message: '密码不合规范' })
+    const r = await post(app, `${BASE}/Register`, { ...body, password: 'Abc123', againPwd: 'Abc123' })
+    expect(r.body).toMatchObject({ code: 200, data: [{ phone: '13800000002', realName: '李秀梅' }] })
+    expect(r.body.token).toBeUndefined()
+  })
+
+  it.each([
+    ['registration of a number that has an account', '1', '13800000001', '该手机号已注册'],
+    ['reset of a number without one', '2', '13912345678', '该手机号尚未注册'],
+  ])('the code request of a %s is refused', async (_n, atype, phone, message) => {
+    expect(await get(`${BASE}/GetPhoneCode?AType=${atype}&phone=${phone}`)).toMatchObject({ code: 500, message })
   })
 })

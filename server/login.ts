@@ -15,6 +15,9 @@ const MOBILE = /^1[3-9]\d{9}$/
 
 export type SmsPurpose = 'login' | 'register' | 'reset' | 'phone'
 
+/** in test mode every code sent is this one, so tests and demos need not read it back */
+export const TEST_SMS_CODE = '246810'
+
 export interface LoginOptions {
   /** hands a sent SMS code to whoever plays the phone (the console in a demo run) */
   onSms?: (phone: string, code: string) => void
@@ -38,7 +41,7 @@ function smsKey(purpose: SmsPurpose, phone: string): string {
 }
 
 export function sendSmsCode(ctx: ServerContext, purpose: SmsPurpose, phone: string, opts: LoginOptions): void {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const code = ctx.opts.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.state.smsCodes.set(smsKey(purpose, phone), { code, expiresAt: Date.now() + SMS_TTL_MS, purpose })
   opts.onSms?.(phone, code)
 }
@@ -160,6 +163,8 @@ function register(ctx: ServerContext, body: Fields): Envelope {
   if (password !== body.againPwd) return refuse(500, '两次密码输入不一致')
   const purpose: SmsPurpose | undefined = atype === '1' ? 'register' : atype === '2' ? 'reset' : undefined
   if (!purpose) return refuse(500, '请求类型错误')
+  // refused before the code is spent, so the same code serves a corrected password
+  if (purpose === 'reset' && password.length < 6) return refuse(500, '密码不合规范')
   if (!takeSmsCode(state, purpose, phone, field(body, 'checkCode'))) return refuse(500, '验证码错误或已过期')
   const account = findAccountByPhone(state, phone)
   if (purpose === 'register') {
@@ -170,9 +175,9 @@ function register(ctx: ServerContext, body: Fields): Envelope {
     return { ...ok([signInRecord(user)], '注册成功'), token, refreshToken }
   }
   if (!account) return refuse(500, '该手机号尚未注册')
-  if (password.length < 6) return refuse(500, '密码不合规范')
   account.passwordHash = hashPassword(password)
-  return ok(null, '密码重置成功')
+  const user = findUserById(state, account.msUser_ID)
+  return ok(user ? [signInRecord(user)] : [], '密码重置成功')
 }
 
 function updatePassword(ctx: ServerContext, query: Fields): Envelope {
