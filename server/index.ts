@@ -12,6 +12,7 @@ import { registerLoginRoutes, type LoginOptions } from './login'
 import { registerDataRoutes } from './data'
 import { registerBootstrapRoutes } from './bootstrap'
 import { registerImageRoutes } from './images'
+import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
 import { registerHostDemoRoutes } from './host-demo'
@@ -41,6 +42,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerLoginRoutes(app, ctx, { onSms: opts.onSms })
   registerDataRoutes(app, ctx)
   registerBootstrapRoutes(app, ctx)
+  registerPersonalRoutes(app, ctx)
   registerImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
