@@ -77,9 +77,9 @@ describe('bearer tokens', () => {
     vi.setSystemTime(start)
     const { token } = await session(app)
     vi.setSystemTime(start + 2 * 60 * 60 * 1000 - 1000)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token)).status).toBe(200)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token)).status).toBe(200)
     vi.setSystemTime(start + 2 * 60 * 60 * 1000)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token)).status).toBe(401)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token)).status).toBe(401)
   })
 
   it('takes the lifetime from the option and from the test config', async () => {
@@ -89,15 +89,15 @@ describe('bearer tokens', () => {
     const short = testServer({ tokenTtlMs: 1000 })
     const a = await session(short)
     vi.setSystemTime(start + 1001)
-    expect((await wcf(short, 'P_GetSWLQPurview_SWLQ', [''], a.token)).status).toBe(401)
+    expect((await wcf(short, 'P_GetUser_NewApp', [''], a.token)).status).toBe(401)
     await short.close()
 
     await post(app, '/__test/config', { tokenTtlMs: 5000 })
     const b = await session(app)
     vi.setSystemTime(start + 1001 + 4000)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], b.token)).status).toBe(200)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], b.token)).status).toBe(200)
     vi.setSystemTime(start + 1001 + 5001)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], b.token)).status).toBe(401)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], b.token)).status).toBe(401)
   })
 
   it('answers a public method without a token, and knows the caller when one is sent', async () => {
@@ -110,7 +110,7 @@ describe('bearer tokens', () => {
   it('keeps the sessions of two servers apart', async () => {
     const other = testServer()
     const { token } = await session(other)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token)).status).toBe(401)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token)).status).toBe(401)
     await other.close()
   })
 })
@@ -121,14 +121,14 @@ describe('token refresh', () => {
   it('issues a working access token for a live refresh token, whatever the Authorization header says', async () => {
     const { token, refreshToken } = await session(app)
     await post(app, '/__test/expire-tokens', {})
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token)).status).toBe(401)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token)).status).toBe(401)
 
     const r = await post(app, REFRESH, { refreshtoken: refreshToken }, 'expired-or-anything')
     expect(r.status).toBe(200)
     expect(r.body.code).toBe(200)
     expect(typeof r.body.data).toBe('string')
     expect(r.body.data).not.toBe(token)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], r.body.data)).status).toBe(200)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], r.body.data)).status).toBe(200)
     // the refresh token stays the same and keeps working
     expect((await post(app, REFRESH, { refreshtoken: refreshToken })).body.code).toBe(200)
   })
@@ -206,10 +206,10 @@ describe('test-mode routes', () => {
 
   it('records the calls the app sends, without the token', async () => {
     const { token } = await session(app)
-    await wcf(app, 'P_GetSWLQPurview_SWLQ', ['x'], token)
-    const calls = (await app.inject({ method: 'GET', url: '/__test/calls?wcfMethod=P_GetSWLQPurview_SWLQ' })).json()
+    await wcf(app, 'P_GetUser_NewApp', ['x'], token)
+    const calls = (await app.inject({ method: 'GET', url: '/__test/calls?wcfMethod=P_GetUser_NewApp' })).json()
     expect(calls).toEqual([
-      expect.objectContaining({ path: V6, wcfMethod: 'P_GetSWLQPurview_SWLQ', body: { WCFMethod: 'P_GetSWLQPurview_SWLQ', WCFPara: ['x'] }, hasToken: true, status: 200, code: 200 }),
+      expect.objectContaining({ path: V6, wcfMethod: 'P_GetUser_NewApp', body: { WCFMethod: 'P_GetUser_NewApp', WCFPara: ['x'] }, hasToken: true, status: 200, code: 200 }),
     ])
     expect(JSON.stringify(calls)).not.toContain(token)
   })
@@ -218,27 +218,27 @@ describe('test-mode routes', () => {
 describe('failure switches', () => {
   it('answers a method with an envelope code such as 402.1, then goes back to normal', async () => {
     const { token } = await session(app)
-    await post(app, '/__test/fail', { method: 'P_GetSWLQPurview_SWLQ', code: 402.1 })
-    const failed = await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token)
+    await post(app, '/__test/fail', { method: 'P_GetUser_NewApp', code: 402.1 })
+    const failed = await wcf(app, 'P_GetUser_NewApp', [''], token)
     expect(failed.status).toBe(200)
     expect(failed.body.code).toBe(402.1)
     expect(failed.body.message).toBeTruthy()
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token)).body.code).toBe(200)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token)).body.code).toBe(200)
   })
 
   it.each([400, 401, 500])('answers HTTP %i on a path, before any token check', async (http) => {
     await post(app, '/__test/fail', { path: V6, http })
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''])).status).toBe(http)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''])).status).toBe(401)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''])).status).toBe(http)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''])).status).toBe(401)
   })
 
   it('matches method and path together, counts times, and a negative count stays until reset', async () => {
     const { token } = await session(app)
-    await post(app, '/__test/fail', { method: 'P_GetSWLQPurview_SWLQ', path: WCF, code: 402.3, times: 2 })
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token, V6)).body.code).toBe(200)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token, WCF)).body.code).toBe(402.3)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token, WCF)).body.code).toBe(402.3)
-    expect((await wcf(app, 'P_GetSWLQPurview_SWLQ', [''], token, WCF)).body.code).toBe(200)
+    await post(app, '/__test/fail', { method: 'P_GetUser_NewApp', path: WCF, code: 402.3, times: 2 })
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token, V6)).body.code).toBe(200)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token, WCF)).body.code).toBe(402.3)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token, WCF)).body.code).toBe(402.3)
+    expect((await wcf(app, 'P_GetUser_NewApp', [''], token, WCF)).body.code).toBe(200)
 
     await post(app, '/__test/fail', { path: '/LTHService/api/GetData/SaveMSAccessLog', code: 200, data: '0', times: -1 })
     for (let i = 0; i < 3; i++) {

@@ -26,10 +26,12 @@ registerMethod('P_GetUser_NewApp', (para, { state }) => {
   ]
 })
 
-registerMethod('P_GetSWLQPurview_SWLQ', (para, { state }) => {
-  const user = state.users.find((u) => u.bpUser_ID === text(para, 0))
-  return [{ IsShowSWLQ: user ? user.IsShowSWLQ : 0 }]
-})
+// asked by the home tab on every show, signed in or not; only one's own right is told
+registerMethod(
+  'P_GetSWLQPurview_SWLQ',
+  (para, { user }) => [{ IsShowSWLQ: user && user.bpUser_ID === text(para, 0) ? user.IsShowSWLQ : 0 }],
+  { public: true },
+)
 
 // sent with a leading blank, as the real service names it
 registerMethod(' p_UpdateUserInfo_NewApp', (para, { user }) => {
