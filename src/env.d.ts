@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_VELMO_KEY?: string
+  readonly VITE_DEFAULT_PASSWORD?: string
   readonly VITE_PRIVACY_HUAWEI_URL?: string
   readonly VITE_PRIVACY_GENERAL_URL?: string
   readonly VITE_APP_STORE_URL?: string

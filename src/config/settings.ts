@@ -46,6 +46,8 @@ export const settings = {
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** the version check's key, sent as `VELMO`; never logged */
   velmoKey: env.VITE_VELMO_KEY || 'SUYPJ_JHOKLSim',
+  /** the built-in default password (six lower-case letters): the weak-password prompt spares it; never logged */
+  defaultPassword: env.VITE_DEFAULT_PASSWORD || 'lthapp',
   /** the privacy agreement shown on phones of the brand HUAWEI */
   get privacyHuaweiUrl(): string {
     return address(env.VITE_PRIVACY_HUAWEI_URL, '/privacy/LawText_hwtovan.html')
