@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Picker } from 'vant'
 import TimePicker from './TimePicker.vue'
@@ -149,6 +149,35 @@ describe('TimePicker sheet', () => {
     await act(w)
     expect(w.emitted('update:judgeDhsj')).toEqual([[false]])
     expect(w.emitted('TimeResult')).toBeUndefined()
+  })
+
+  it('taps on the wheels’ entries keep the wheels on the entries the lists give', async () => {
+    const w = mountSheet()
+    const date = w.find('[data-test="tp-date"]')
+    const pick = async (text: string) => {
+      const li = date.findAll('li').find((l) => l.text() === text)!
+      await li.trigger('click')
+      await flushPromises()
+    }
+    const selected = () => date.findAll('.van-picker-column__item--selected').map((l) => l.text())
+    await pick('2026年')
+    await pick('31日')
+    expect(selected()).toEqual(['2026年', '1月', '31日'])
+    // April has no 31st: the day wheel stands on the 30th
+    await pick('4月')
+    expect(selected()).toEqual(['2026年', '4月', '30日'])
+    expect(w.emitted('TimeResult')?.at(-1)).toEqual(['2026-4-30 00:00', 0])
+    // back to this year: only December, from today
+    await pick('2025年')
+    expect(selected()).toEqual(['2025年', '12月', '31日'])
+    // today again: the hour wheel's first entry is 15, and 15 starts at minute 37
+    await pick('20日')
+    expect(w.find('[data-test="tp-time"]').findAll('.van-picker-column__item--selected').map((l) => l.text())).toEqual([
+      '15',
+      ':',
+      '37',
+    ])
+    expect(w.emitted('TimeResult')?.at(-1)).toEqual(['2025-12-20 15:37', 0])
   })
 
   it('showing again starts where the user left it, with no rebuild', async () => {
