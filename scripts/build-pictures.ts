@@ -1,8 +1,9 @@
 // Draws the six tab-bar pictures (static/tabbarImg/*.png): home, message and me,
-// each plain (grey outline) and selected (filled); and the header's back arrow and locate mark. Committed; run again after a change:
-//   npx tsx scripts/build-tabbar-icons.ts
+// each plain (grey outline) and selected (filled); and the other small pictures of static/. Committed; run again after a change:
+//   npx tsx scripts/build-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { dirname } from 'node:path'
 import { deflateSync } from 'node:zlib'
 
 const SIZE = 72 // 24 px at 3x
@@ -73,11 +74,44 @@ const icons: Record<string, Inside> = {
   my_sel: union(disc(36, 24, 14.5), upperHalf(63, disc(36, 63, 25.5))),
 }
 
-// pictures of the page header, in static/
+// the other small pictures of static/, by path: shape, colour and size in px
 const DARK: Rgb = [0x33, 0x33, 0x33]
-const headerPictures: Record<string, Inside> = {
-  'mui-back': stroke([[46, 12], [22, 36], [46, 60]], 6),
-  zhunxin: union(ring(36, 36, 18, 5), stroke([[36, 6], [36, 24]], 5), stroke([[36, 48], [36, 66]], 5), stroke([[6, 36], [24, 36]], 5), stroke([[48, 36], [66, 36]], 5), disc(36, 36, 4)),
+const GREY: Rgb = [0xbb, 0xbb, 0xbb]
+const BLUE: Rgb = [0x1f, 0x7a, 0xff]
+const GREEN: Rgb = [0x2b, 0xb6, 0x73]
+const ORANGE: Rgb = [0xff, 0x8a, 0x00]
+
+const chevronLeft = stroke([[46, 12], [22, 36], [46, 60]], 6)
+const cross = (w = 6): Inside => union(stroke([[22, 22], [50, 50]], w), stroke([[50, 22], [22, 50]], w))
+const check = (w = 6): Inside => stroke([[20, 37], [31, 48], [53, 25]], w)
+const eye = ring(36, 36, 10, 5)
+const eyeLid = union(stroke([[8, 36], [20, 24], [36, 20], [52, 24], [64, 36]], 5), stroke([[8, 36], [20, 48], [36, 52], [52, 48], [64, 36]], 5))
+
+// order progress steps: document, magnifier, box, truck, flag
+const stepShapes: Record<string, Inside> = {
+  daitijiao: union(roundRectOutline(18, 10, 54, 62, 4), stroke([[26, 26], [46, 26]], 4), stroke([[26, 36], [46, 36]], 4), stroke([[26, 46], [40, 46]], 4)),
+  daishenhe: union(ring(32, 32, 15, 5), stroke([[43, 43], [60, 60]], 6)),
+  daifahuo: union(roundRectOutline(12, 22, 60, 60, 3), stroke([[12, 34], [60, 34]], 4), stroke([[30, 22], [30, 34]], 4), stroke([[42, 22], [42, 34]], 4)),
+  yifahuo: union(roundRectOutline(6, 20, 42, 48, 3), stroke([[42, 28], [56, 28], [66, 40], [66, 48], [42, 48]], 4), ring(18, 54, 6, 4), ring(54, 54, 6, 4)),
+  yiwangong: union(stroke([[20, 8], [20, 64]], 5), fill([[22, 10], [58, 18], [22, 32]])),
+}
+
+const pictures: Record<string, { inside: Inside; color: Rgb }> = {
+  'mui-back': { inside: chevronLeft, color: DARK },
+  back_black: { inside: chevronLeft, color: [0, 0, 0] },
+  zhunxin: { inside: union(ring(36, 36, 18, 5), stroke([[36, 6], [36, 24]], 5), stroke([[36, 48], [36, 66]], 5), stroke([[6, 36], [24, 36]], 5), stroke([[48, 36], [66, 36]], 5), disc(36, 36, 4)), color: DARK },
+  cha: { inside: cross(), color: GREY },
+  unselect: { inside: ring(36, 36, 24, 4), color: GREY },
+  'indexImg/issel_orange': { inside: minus(disc(36, 36, 26), check(7)), color: ORANGE },
+  'indexImg/close-fill': { inside: minus(disc(36, 36, 26), cross(5)), color: GREY },
+  'loginImg/kejian': { inside: union(eyeLid, eye), color: GREY },
+  'loginImg/bukejian': { inside: union(stroke([[8, 30], [20, 42], [36, 46], [52, 42], [64, 30]], 5), stroke([[22, 44], [16, 54]], 4), stroke([[36, 46], [36, 58]], 4), stroke([[50, 44], [56, 54]], 4)), color: GREY },
+  'myImg/tx': { inside: union(disc(36, 26, 13), upperHalf(66, disc(36, 66, 26))), color: GREY },
+}
+for (const [stem, inside] of Object.entries(stepShapes)) {
+  pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }
+  pictures[`orderStatusImg/b_${stem}`] = { inside, color: BLUE }
+  pictures[`orderStatusImg/a_${stem}`] = { inside, color: GREEN }
 }
 
 // ---- PNG encoding --------------------------------------------------------
@@ -151,8 +185,9 @@ function main(): void {
     console.log(`${name}.png ${png.length} B`)
   }
   const staticDir = fileURLToPath(new URL('../static/', import.meta.url))
-  for (const [name, inside] of Object.entries(headerPictures)) {
-    const png = encodePng(SIZE, SIZE, render(inside, DARK))
+  for (const [name, { inside, color }] of Object.entries(pictures)) {
+    const png = encodePng(SIZE, SIZE, render(inside, color))
+    mkdirSync(dirname(staticDir + name), { recursive: true })
     writeFileSync(staticDir + name + '.png', png)
     console.log(`${name}.png ${png.length} B`)
   }
