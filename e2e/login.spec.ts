@@ -1,0 +1,310 @@
+// Sign-in by SMS code (after the slider check) and by password, the other-device answer, the
+// incomplete profile, registration and password reset, against the stand-in. Nothing typed as a
+// password may show up in local storage, a log line or an address the app builds.
+import type { Browser, Page, TestInfo } from '@playwright/test'
+import { test, expect, routeOf, STORAGE_PREFIX, type Standin } from './fixtures'
+import { TEST_SMS_CODE } from '../server/login'
+
+const LOGIN = 'pages/login/login'
+const HOME = 'pages/index/index'
+const PROFILE = 'pages/my/setting/material/material'
+const REGISTER = 'pages/login/register'
+const RESET = 'pages/login/forgotPwd'
+const LOGIN_PATH = '/LTHService/api/Login'
+const DEMO_PASSWORD = 'Lth@2024'
+
+interface Journal {
+  path: string
+  httpMethod: string
+  body?: Record<string, unknown>
+  query?: Record<string, unknown>
+  code?: unknown
+}
+
+const calls = (standin: Standin, path: string) => standin.get<Journal[]>(`/__test/calls?path=${encodeURIComponent(path)}`)
+
+/** the page of `route` on top of the stack */
+const shown = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`).filter({ visible: true })
+const part = (page: Page, route: string, test: string) => shown(page, route).locator(`[data-test="${test}"]`)
+
+/** console lines, request addresses and page addresses seen during the test */
+interface Trail {
+  console: string[]
+  requests: string[]
+  addresses: () => Promise<string[]>
+}
+
+async function watch(page: Page): Promise<Trail> {
+  const trail = { console: [] as string[], requests: [] as string[] }
+  page.on('console', (m) => trail.console.push(m.text()))
+  page.on('request', (r) => trail.requests.push(r.url()))
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __addresses: string[] }).__addresses = seen
+    for (const name of ['replaceState', 'pushState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url)
+        seen.push(String(location.href))
+      }
+    }
+  })
+  return {
+    ...trail,
+    addresses: () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses ?? []),
+  }
+}
+
+/** the typed secrets appear in no log line, no request address, no page address and no stored value */
+async function expectNoLeak(page: Page, trail: Trail, secrets: string[]): Promise<void> {
+  const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`))
+  const addresses = await trail.addresses()
+  for (const secret of secrets) {
+    for (const [where, lines] of [
+      ['console', trail.console],
+      ['request address', trail.requests],
+      ['page address', addresses],
+      ['local storage', stored],
+    ] as const) {
+      expect(lines.filter((l) => l.includes(secret)), `${where} carries a secret`).toEqual([])
+    }
+  }
+}
+
+/** start the app and reach the sign-in page through the launch page's skip label */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/')
+  const skip = page.getByRole('button', { name: /^跳过/ })
+  await expect.poll(async () => routeOf(page) === LOGIN || (await skip.isVisible())).toBe(true)
+  if (routeOf(page) !== LOGIN) await skip.click()
+  await expect.poll(() => routeOf(page)).toBe(LOGIN)
+  await expect(part(page, LOGIN, 'agreement')).toBeVisible()
+}
+
+type DragBy = 'mouse' | 'touch'
+
+/** drags the slider's button `distance` px to the right and lets go */
+async function dragSlider(page: Page, by: DragBy, distance = 270): Promise<void> {
+  const button = page.locator('[data-test="slide-button"]')
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  if (by === 'mouse') {
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + distance, y, { steps: 12 })
+    await page.mouse.up()
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / 12, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function passwordSignIn(page: Page, phone: string, password: string): Promise<void> {
+  await part(page, LOGIN, 'to-password').click()
+  await part(page, LOGIN, 'phone').fill(phone)
+  await part(page, LOGIN, 'password').fill(password)
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'login-btn').click()
+}
+
+const popup = (page: Page) => page.locator('[data-test="popup-generic"]').filter({ visible: true })
+
+const SIGN_IN_BODY_KEYS = ['phone', 'password', 'checkCode', 'phoneModel', 'msthpcSystemType_ID', 'newSoftName', 'newSoftVersion', 'pushid', 'uuid', 'loginType', 'aType']
+
+test('slider, code and SMS sign-in lead home', async ({ page, standin }) => {
+  const trail = await watch(page)
+  await openSignIn(page)
+  await expect(part(page, LOGIN, 'login-title')).toHaveText('欢迎登录砺途汇')
+  await expect(part(page, LOGIN, 'main-btn')).toHaveText('获取短信验证码')
+
+  await part(page, LOGIN, 'phone').fill('13800000001')
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'main-btn').click()
+  await expect(page.getByText('滑块校验')).toBeVisible()
+  await dragSlider(page, 'mouse')
+  await expect(page.locator('[data-test="slide-track"]')).toHaveAttribute('data-success', '1')
+  await expect(page.getByText('验证成功')).toBeVisible()
+
+  await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible()
+  await expect(part(page, LOGIN, 'code-sent')).toHaveText('验证码已发送至 +86 138****0001')
+  await expect(part(page, LOGIN, 'resend')).toHaveText(/重新获取\((60|59|58)\)/)
+  const sent = await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)
+  expect(sent.map((c) => [c.httpMethod, c.query, c.code])).toEqual([['GET', { phone: '13800000001' }, 200]])
+
+  await part(page, LOGIN, 'code-field').fill(TEST_SMS_CODE)
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+
+  const [signIn] = await calls(standin, `${LOGIN_PATH}/V1/QueryUsers`)
+  expect(Object.keys(signIn.body!)).toEqual(SIGN_IN_BODY_KEYS)
+  expect(signIn.body).toMatchObject({ phone: '13800000001', password: '', checkCode: TEST_SMS_CODE, newSoftName: 'BP', newSoftVersion: '3.8.2', loginType: 1, aType: 'PNLTH' })
+  expect(signIn.code).toBe(200)
+  const stored = await page.evaluate((p) => JSON.parse(localStorage.getItem(`${p}userInfo`) ?? '""'), STORAGE_PREFIX)
+  expect(stored).toMatchObject({ realName: '张建国', photoUrl: expect.any(String) })
+  await expectNoLeak(page, trail, [TEST_SMS_CODE])
+})
+
+test('the slider takes a touch drag; a release short of the end asks for no code', async ({ page, standin }) => {
+  await openSignIn(page)
+  await part(page, LOGIN, 'phone').fill('13800000002')
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'main-btn').click()
+  await dragSlider(page, 'touch', 150)
+  await expect(page.locator('[data-test="slide-track"]')).toHaveAttribute('data-left', '0')
+  await expect(page.getByText('请按住滑块，拖动到最右边')).toBeVisible()
+  await page.waitForTimeout(700)
+  expect(await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).toEqual([])
+
+  await dragSlider(page, 'touch')
+  await expect(part(page, LOGIN, 'code-view')).toBeVisible()
+  expect((await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).length).toBe(1)
+})
+
+test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({ page, standin }) => {
+  const trail = await watch(page)
+  await openSignIn(page)
+  await passwordSignIn(page, '13800000001', DEMO_PASSWORD)
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+
+  const [signIn] = await calls(standin, `${LOGIN_PATH}/V1/QueryUsers`)
+  expect(Object.keys(signIn.body!)).toEqual(SIGN_IN_BODY_KEYS)
+  expect(signIn.body).toMatchObject({ phone: '13800000001', password: DEMO_PASSWORD, checkCode: '', loginType: 2 })
+  const account = await page.evaluate((p) => JSON.parse(localStorage.getItem(`${p}account`) ?? '""'), STORAGE_PREFIX)
+  expect(account).toEqual({ phone: '13800000001', pwd: '' })
+  await expectNoLeak(page, trail, [DEMO_PASSWORD])
+})
+
+test('an account without a name gets the popup; 前往 opens the profile page', async ({ page, standin }) => {
+  await openSignIn(page)
+  await passwordSignIn(page, '13800000003', DEMO_PASSWORD)
+  await expect(popup(page)).toContainText('此登录账号个人信息未完善，请先前往填写个人信息')
+  await expect(routeOf(page)).toBe(LOGIN)
+  await popup(page).getByRole('button', { name: '前往' }).click()
+  await expect.poll(() => routeOf(page)).toBe(PROFILE)
+  await expect(page.locator('.shell-page')).toHaveCount(1)
+  // no login record for an incomplete sign-in
+  expect(await standin.get<unknown[]>('/__test/access-logs')).toEqual([])
+})
+
+test('a wrong password shows the server message and keeps the typed number', async ({ page }) => {
+  const trail = await watch(page)
+  await openSignIn(page)
+  await passwordSignIn(page, '13800000001', 'not-the-password')
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await expect(part(page, LOGIN, 'phone')).toHaveValue('13800000001')
+  expect(routeOf(page)).toBe(LOGIN)
+  await expectNoLeak(page, trail, ['not-the-password'])
+})
+
+test('another device holds the session: 取消 stays signed out, 确定 ends it and signs in here', async ({ page, standin }) => {
+  await standin.post('/__test/config', { otherDevicePhones: ['13800000002'] })
+  await openSignIn(page)
+  await passwordSignIn(page, '13800000002', DEMO_PASSWORD)
+  await expect(popup(page)).toContainText('账号已登录,是否登录?')
+  await popup(page).getByRole('button', { name: '取消' }).click()
+  await expect(popup(page)).toHaveCount(0)
+  expect(routeOf(page)).toBe(LOGIN)
+  expect(await calls(standin, `${LOGIN_PATH}/V1/KickCurrentLogin`)).toEqual([])
+
+  await part(page, LOGIN, 'login-btn').click()
+  await expect(popup(page)).toContainText('账号已登录,是否登录?')
+  await popup(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  const [kick] = await calls(standin, `${LOGIN_PATH}/V1/KickCurrentLogin`)
+  expect(Object.keys(kick.query!)).toEqual(['MSUserID', 'MSUserNewSoftConID', 'pushid', 'NewSoftName'])
+  expect(kick.query).toMatchObject({ pushid: '999', NewSoftName: 'BP' })
+  expect(kick.code).toBe(200)
+})
+
+/** a second phone: a context of its own, with this project's device settings */
+async function secondPhone(browser: Browser, info: TestInfo, baseURL: string): Promise<Page> {
+  const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale } = info.project.use
+  const context = await browser.newContext({ baseURL, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale })
+  return context.newPage()
+}
+
+test('a new account registers, lands on the profile page and signs in with its password', async ({ page, standin, browser }, info) => {
+  const trail = await watch(page)
+  const phone = '13600002222'
+  const password = 'Reg#2024x'
+  await openSignIn(page)
+  await part(page, LOGIN, 'to-password').click()
+  await part(page, LOGIN, 'to-register').click()
+  await expect.poll(() => routeOf(page)).toBe(REGISTER)
+
+  await part(page, REGISTER, 'phone').fill(phone)
+  await part(page, REGISTER, 'send-code').click()
+  await expect(part(page, REGISTER, 'send-code')).toHaveText(/\d+s重新发送/)
+  const [codeCall] = await calls(standin, `${LOGIN_PATH}/GetPhoneCode`)
+  expect(Object.entries(codeCall.query!)).toEqual([
+    ['AType', '1'],
+    ['phone', phone],
+  ])
+  await part(page, REGISTER, 'check-code').fill(TEST_SMS_CODE)
+  await part(page, REGISTER, 'password').fill(password)
+  await part(page, REGISTER, 'again-password').fill(password + 'y')
+  await part(page, REGISTER, 'submit').click()
+  await expect(part(page, REGISTER, 'mismatch')).toHaveText('两次密码输入不一致')
+  expect(await calls(standin, `${LOGIN_PATH}/Register`)).toEqual([])
+
+  await part(page, REGISTER, 'again-password').fill(password)
+  await part(page, REGISTER, 'submit').click()
+  await expect(page.getByText('注册成功')).toBeVisible()
+  await expect.poll(() => routeOf(page)).toBe(PROFILE)
+  const [reg] = await calls(standin, `${LOGIN_PATH}/Register`)
+  expect(Object.keys(reg.body!)).toEqual(['phone', 'checkCode', 'password', 'againPwd', 'atype', 'type', 'loginLog'])
+  expect(reg.body).toMatchObject({ atype: '1', type: 'BP', loginLog: { imei: '' } })
+  const local = await page.evaluate((p) => ({ isRister: localStorage.getItem(`${p}isRister`), autoLogin: localStorage.getItem(`${p}autoLogin`) }), STORAGE_PREFIX)
+  expect(local).toEqual({ isRister: '1', autoLogin: 'true' })
+  await expectNoLeak(page, trail, [password])
+
+  const other = await secondPhone(browser, info, standin.url)
+  try {
+    await openSignIn(other)
+    await passwordSignIn(other, phone, password)
+    // signed in: the new account has no name yet
+    await expect(popup(other)).toContainText('此登录账号个人信息未完善')
+  } finally {
+    await other.context().close()
+  }
+})
+
+test('a password reset: too short refused, then the new password signs in and the old one no longer does', async ({ page, standin }) => {
+  const trail = await watch(page)
+  const password = 'New#Pass9'
+  await openSignIn(page)
+  await part(page, LOGIN, 'to-password').click()
+  await part(page, LOGIN, 'to-forgot').click()
+  await expect.poll(() => routeOf(page)).toBe(RESET)
+
+  await part(page, RESET, 'phone').fill('13800000002')
+  await part(page, RESET, 'send-code').click()
+  await expect(part(page, RESET, 'send-code')).toHaveText(/\d+s重新发送/)
+  const [codeCall] = await calls(standin, `${LOGIN_PATH}/GetPhoneCode`)
+  expect(codeCall.query).toEqual({ AType: '2', phone: '13800000002' })
+  await part(page, RESET, 'check-code').fill(TEST_SMS_CODE)
+  await part(page, RESET, 'password').fill('Qz9#k')
+  await part(page, RESET, 'again-password').fill('Qz9#k')
+  await part(page, RESET, 'submit').click()
+  await expect(page.getByText('密码不合规范')).toBeVisible()
+  expect(await calls(standin, `${LOGIN_PATH}/Register`)).toEqual([])
+
+  await part(page, RESET, 'password').fill(password)
+  await part(page, RESET, 'again-password').fill(password)
+  await part(page, RESET, 'submit').click()
+  await expect(page.getByText('重置成功')).toBeVisible()
+  await expect.poll(() => routeOf(page)).toBe(LOGIN)
+
+  await passwordSignIn(page, '13800000002', DEMO_PASSWORD)
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await part(page, LOGIN, 'password').fill(password)
+  await part(page, LOGIN, 'login-btn').click()
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await expectNoLeak(page, trail, [password, 'Qz9#k'])
+})
