@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { toWcfPara } from '@/common/api/http'
+import {
+  AVATAR_IMG_TYPE,
+  avatarUploadBody,
+  base64Of,
+  checkedName,
+  emptyParams,
+  mustComplete,
+  paramsFrom,
+  saveMessage,
+  saveOk,
+  userFrom,
+  withName,
+} from './material'
+
+const INFO = { id: 'cust-1', msUser_ID: 'ms-1', realName: '张建国', phone: '13800000001', photoUrl: '' }
+
+describe('profile records', () => {
+  it('the save record goes out as BOCustomerUserID, Industry, Position, RealName', () => {
+    const params = paramsFrom(emptyParams(INFO), { RealName: '张建国', Position: '项目经理', Industry: undefined, IMG: 'x' })
+    expect(toWcfPara(params)).toEqual(['cust-1', '', '项目经理', '张建国'])
+  })
+
+  it('the avatar body names the avatar type, the carrier object and the account, with one picture', () => {
+    const body = avatarUploadBody({ MSCarrierObject_ID: 'obj-9' }, INFO, 'data:image/jpeg;base64,/9j/AAAA')
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        imgType: AVATAR_IMG_TYPE,
+        jpgfiles: [{ object_ID: 'obj-9', account_ID: 'ms-1', jpgname: '换头像', jpg0: '/9j/AAAA', other_ID: '' }],
+      }),
+    )
+    // a second change sends its own picture alone
+    const second = avatarUploadBody({ MSCarrierObject_ID: 'obj-9' }, INFO, 'data:image/png;base64,iVBOR')
+    expect(second.jpgfiles.map((f) => f.jpg0)).toEqual(['iVBOR'])
+  })
+
+  it.each([
+    ['data:image/jpeg;base64,AAAA', 'AAAA'],
+    ['data:image/png;base64,iVBOR', 'iVBOR'],
+    ['AAAA', 'AAAA'],
+  ])('base64 of %s', (url, b64) => {
+    expect(base64Of(url)).toBe(b64)
+  })
+
+  it.each([
+    ['   ', ''],
+    ['  王小明 ', '王小明'],
+    ['王 小明', '王 小明'],
+  ])('name %j is saved as %j', (typed, saved) => {
+    expect(checkedName(typed)).toBe(saved)
+  })
+
+  it.each([
+    [{ code: 200, data: [{ code: 1, msg: '保存成功' }] }, true, '保存成功'],
+    [{ code: 200, data: [{ code: '1' }] }, true, '保存失败'],
+    [{ code: 200, data: [{ code: 0, msg: '姓名不能为空' }] }, false, '姓名不能为空'],
+    [{ code: 200, data: [] }, false, '保存失败'],
+    [{ code: 500, data: null }, false, '保存失败'],
+  ])('save answer %j: saved %s', (res, ok, msg) => {
+    expect(saveOk(res)).toBe(ok)
+    expect(saveMessage(res)).toBe(msg)
+  })
+
+  it('reads row 0 of a code-200 profile answer only', () => {
+    expect(userFrom({ code: 200, data: [{ RealName: 'a' }] })).toEqual({ RealName: 'a' })
+    expect(userFrom({ code: 200, data: [] })).toBeNull()
+    expect(userFrom({ code: 500, data: [{ RealName: 'a' }] })).toBeNull()
+  })
+
+  it('after a save only the name changes in the stored record', () => {
+    expect(withName(INFO, '王小明')).toEqual({ ...INFO, realName: '王小明' })
+    expect(mustComplete({ ...INFO, realName: '' })).toBe(true)
+    expect(mustComplete(INFO)).toBe(false)
+  })
+})
