@@ -177,6 +177,8 @@ test('password sign-in leads home; the password stays out of storage, logs and a
   expect(signIn.body).toMatchObject({ phone: '13800000001', password: DEMO_PASSWORD, checkCode: '', loginType: 2 })
   const account = await page.evaluate((p) => JSON.parse(localStorage.getItem(`${p}account`) ?? '""'), STORAGE_PREFIX)
   expect(account).toEqual({ phone: '13800000001', pwd: '' })
+  // a complete sign-in sends the login record on its way home
+  await expect.poll(async () => (await standin.get<unknown[]>('/__test/access-logs')).length).toBeGreaterThan(0)
   await expectNoLeak(page, trail, [DEMO_PASSWORD])
 })
 
