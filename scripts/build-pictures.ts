@@ -174,6 +174,21 @@ export function render(inside: Inside, color: Rgb, size = SIZE): Uint8Array {
   return out
 }
 
+/** the registration banner: a diagonal blue gradient with two soft rings */
+function gradient(w: number, h: number, from: Rgb, to: Rgb): Uint8Array {
+  const out = new Uint8Array(w * h * 4)
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const t = (x / w + y / h) / 2
+      const ringLight = Math.abs(Math.hypot(x - w * 0.85, y - h * 0.2) - h * 0.45) < 18 ? 0.12 : 0
+      const i = (y * w + x) * 4
+      for (let c = 0; c < 3; c++) out[i + c] = Math.round(from[c] + (to[c] - from[c]) * t + 255 * ringLight * (1 - t))
+      out[i + 3] = 255
+    }
+  }
+  return out
+}
+
 export const TABBAR_ICON_NAMES = Object.keys(icons)
 
 function main(): void {
@@ -185,6 +200,7 @@ function main(): void {
     console.log(`${name}.png ${png.length} B`)
   }
   const staticDir = fileURLToPath(new URL('../static/', import.meta.url))
+  writeFileSync(staticDir + 'loginImg/loginBg.png', encodePng(750, 360, gradient(750, 360, [0x3a, 0x8d, 0xff], [0x1f, 0x5f, 0xd6])))
   for (const [name, { inside, color }] of Object.entries(pictures)) {
     const png = encodePng(SIZE, SIZE, render(inside, color))
     mkdirSync(dirname(staticDir + name), { recursive: true })
