@@ -182,7 +182,7 @@ function gradient(w: number, h: number, from: Rgb, to: Rgb): Uint8Array {
       const t = (x / w + y / h) / 2
       const ringLight = Math.abs(Math.hypot(x - w * 0.85, y - h * 0.2) - h * 0.45) < 18 ? 0.12 : 0
       const i = (y * w + x) * 4
-      for (let c = 0; c < 3; c++) out[i + c] = Math.round(from[c] + (to[c] - from[c]) * t + 255 * ringLight * (1 - t))
+      for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round(from[c] + (to[c] - from[c]) * t + 255 * ringLight * (1 - t)))
       out[i + 3] = 255
     }
   }
