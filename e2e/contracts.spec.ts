@@ -1,0 +1,248 @@
+// The purchase contract list and the concrete-order contract picker end to end against the stand-in.
+//
+// No order form exists yet to open the picker, so the test stands in for one: it opens the picker
+// with the router that test builds expose on window.__shellTest and listens for "selData" on the
+// global event bus exposed there too.
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, routeOf, type Standin } from './fixtures'
+
+const PHONE = '13800000001'
+const HOME = 'pages/index/index'
+const LIST = 'pages/index/contract/contract'
+const PICKER = 'pages/index/order/contractSel/contractSel'
+
+type Contract = {
+  ID: string
+  Sequence: string
+  SetTime: string
+  ContractNO: string
+  SellContractNO: string
+  amount: number
+  ISbalance: number
+  members: Record<string, { Name: string; PermissionsCount: number }[]>
+  [field: string]: unknown
+}
+type Call = { wcfMethod?: string; body?: { WCFPara?: unknown[] } }
+
+const fixture = JSON.parse(readFileSync(new URL('../server/fixtures/contracts.json', import.meta.url), 'utf8')) as Contract[]
+
+type ShellTest = {
+  navigateTo(url: string): Promise<void>
+  events: { on(name: string, fn: (payload: unknown) => void): void }
+}
+
+async function startAtHome(page: Page): Promise<string> {
+  const session = await signIn(page, PHONE)
+  await page.goto('/')
+  await page.getByText(/^跳过/).click()
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  return String(session.userInfo.bpUser_ID)
+}
+
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __shellTest: ShellTest }).__shellTest.navigateTo(u), url)
+}
+
+async function paras(standin: Standin, method: string): Promise<unknown[][]> {
+  const calls = await standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)
+  return calls.map((c) => c.body?.WCFPara ?? [])
+}
+
+const topPage = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`)
+
+/** scrolls the page's own container to its end, as a finger would */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await topPage(page, route)
+    .locator('.shell-page__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** a finger pulling the page down from its top, through Chromium's own touch input */
+async function pullDown(page: Page, route: string): Promise<void> {
+  const scroller = topPage(page, route).locator('.shell-page__scroll')
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  const box = (await topPage(page, route).locator('[data-test="contract-row"]').first().boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 26 * i }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the contract list pages down through three pages, stops at the end and pulls down to the first page', async ({
+  page,
+  standin,
+}) => {
+  const bp = await startAtHome(page)
+  const mine = fixture.filter((c) => bp in c.members).sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
+  expect(mine.length).toBeGreaterThan(20)
+  expect(mine.length).toBeLessThanOrEqual(30)
+
+  await openInApp(page, '/' + LIST)
+  await expect.poll(() => routeOf(page)).toBe(LIST)
+  const list = topPage(page, LIST)
+  const rows = list.locator('[data-test="contract-row"]')
+  await expect(rows).toHaveCount(10)
+  await expect(list.getByText('采购合约', { exact: true })).toBeVisible()
+  await expect(list.locator('[data-test="contract-tabs"]')).toContainText('全部待提交待核准执行中已完工')
+
+  await scrollToEnd(page, LIST)
+  await expect(rows).toHaveCount(20)
+  await scrollToEnd(page, LIST)
+  await expect(rows).toHaveCount(mine.length)
+  await scrollToEnd(page, LIST)
+  await expect(page.getByText('没有更多合约的数据了', { exact: true })).toBeVisible()
+  // the end: a further reach of the bottom sends nothing
+  await list.locator('.shell-page__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+  await scrollToEnd(page, LIST)
+  await page.waitForTimeout(300)
+
+  const t = (n: number) => mine[n - 1].SetTime
+  expect(await paras(standin, 'p_WeChat_GetContractList_NewApp')).toEqual([
+    [bp, 0, '', '', 0, ''],
+    [bp, 0, '', t(10), 1, ''],
+    [bp, 0, '', t(20), 1, ''],
+    [bp, 0, '', t(mine.length), 1, ''],
+  ])
+  // one balance call per page with rows, with the ids of the rows that keep a balance
+  const balanceIds = (from: number, to: number) =>
+    mine
+      .slice(from, to)
+      .filter((c) => c.ISbalance > 0)
+      .map((c) => c.ID)
+      .join('|')
+  expect(await paras(standin, 'P_GetSellContractNOS')).toEqual([
+    [balanceIds(0, 10)],
+    [balanceIds(10, 20)],
+    [balanceIds(20, mine.length)],
+  ])
+
+  // every row in the order the server gave them; completed ones shown as "已完工" in #333333
+  await expect(rows.locator('[data-test="contract-status"]')).toHaveCount(mine.length)
+  const shown = await rows.evaluateAll((els) =>
+    els.map((el) => {
+      const badge = el.querySelector<HTMLElement>('[data-test="contract-status"]')!
+      return { id: el.dataset.id, status: badge.textContent?.trim(), color: getComputedStyle(badge).color }
+    }),
+  )
+  expect(shown.map((r) => r.id)).toEqual(mine.map((c) => c.ID))
+  const done = shown.filter((r, i) => mine[i].Sequence === '4')
+  expect(done.length).toBeGreaterThan(0)
+  expect(done.every((r) => r.status === '已完工' && r.color === 'rgb(51, 51, 51)')).toBe(true)
+  expect(shown.some((r) => r.status === '已竣工')).toBe(false)
+  // a balance from the ERP
+  const withBalance = mine.find((c) => c.ISbalance > 0 && c.amount > 0)!
+  await expect(list.locator(`[data-id="${withBalance.ID}"] [data-test="contract-balance"]`)).toHaveText(`余额 ${withBalance.amount}`)
+
+  await pullDown(page, LIST)
+  await expect(rows).toHaveCount(10)
+  const listCalls = await paras(standin, 'p_WeChat_GetContractList_NewApp')
+  expect(listCalls).toHaveLength(5)
+  expect(listCalls[4]).toEqual([bp, 0, '', '', 0, ''])
+  // paging goes on after the pull-down
+  await scrollToEnd(page, LIST)
+  await expect(rows).toHaveCount(20)
+  expect((await paras(standin, 'p_WeChat_GetContractList_NewApp'))[5]).toEqual([bp, 0, '', t(10), 1, ''])
+})
+
+test('the picker refuses "确定" without a choice and on a contract without the right, and hands a permitted one back', async ({
+  page,
+  standin,
+}) => {
+  const bp = await startAtHome(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { __shellTest: ShellTest; __selData: unknown[] }
+    w.__selData = []
+    w.__shellTest.events.on('selData', (payload) => w.__selData.push(payload))
+  })
+  const mine = fixture.filter((c) => bp in c.members)
+  const canOrder = (c: Contract) => c.members[bp].some((r) => r.Name === '新建订单' && r.PermissionsCount > 0)
+  const refused = mine.find((c) => !canOrder(c))!
+  expect(refused).toBeTruthy()
+
+  await openInApp(page, '/' + PICKER)
+  await expect.poll(() => routeOf(page)).toBe(PICKER)
+  const picker = topPage(page, PICKER)
+  const rows = picker.locator('[data-test="picker-row"]')
+  await expect(rows).toHaveCount(10)
+  await expect(picker.getByText('合约选择', { exact: true })).toBeVisible()
+  expect((await paras(standin, 'p_WeChat_GetContractList_HNT_NewApp'))[0]).toEqual([bp, '3', '', '', '', ''])
+
+  await picker.getByText('确定', { exact: true }).click()
+  await expect(page.getByText('请先选择一个合约后再点击确定', { exact: true })).toBeVisible()
+  expect(await paras(standin, 'p_GetBPBOOrderPermissions_NewApp')).toEqual([])
+
+  const refusedRow = picker.locator(`[data-test="picker-row"][data-id="${refused.ID}"]`)
+  await refusedRow.click()
+  await expect(refusedRow).toHaveAttribute('data-selected', '1')
+  await picker.getByText('确定', { exact: true }).click()
+  await expect(page.getByText('此合约您没有新建订单的权限', { exact: true })).toBeVisible()
+  expect(await paras(standin, 'p_GetBPBOOrderPermissions_NewApp')).toEqual([[bp, refused.ID]])
+  expect(routeOf(page)).toBe(PICKER)
+  await expect(refusedRow).toHaveAttribute('data-selected', '1')
+
+  // a permitted contract that keeps an ERP balance, once its ERP number is shown
+  const listedIds = await rows.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id))
+  const chosen = mine.find((c) => listedIds.includes(c.ID) && canOrder(c) && c.ISbalance > 0 && c.amount > 0)!
+  const chosenRow = picker.locator(`[data-test="picker-row"][data-id="${chosen.ID}"]`)
+  await expect(chosenRow.locator('[data-test="picker-heading"]')).toHaveText(` 合约号 ${chosen.ContractNO}(${chosen.SellContractNO})`)
+  await expect(chosenRow.locator('[data-test="picker-balance"]')).toHaveText(`余额：${chosen.amount}`)
+  await chosenRow.click()
+  await expect(refusedRow).toHaveAttribute('data-selected', '0')
+  await picker.getByText('确定', { exact: true }).click()
+
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  const got = await page.evaluate(() => (window as unknown as { __selData: unknown[] }).__selData)
+  expect(got).toHaveLength(1)
+  expect(typeof got[0]).toBe('string')
+  const row = JSON.parse(got[0] as string) as Record<string, unknown>
+  expect(row).toMatchObject({
+    ID: chosen.ID,
+    SellProjectName: chosen.SellProjectName,
+    BSellUnitName: chosen.BSellUnitName,
+    SiteName: chosen.SiteName,
+    BCSite_ID: chosen.BCSite_ID,
+    ISTAXNOrder: chosen.ISTAXNOrder,
+    ContractNO: chosen.ContractNO,
+    kvrNO: chosen.SellContractNO,
+    balance: chosen.amount,
+  })
+  expect(row).not.toHaveProperty('members')
+  expect((await paras(standin, 'p_GetBPBOOrderPermissions_NewApp')).at(-1)).toEqual([bp, chosen.ID])
+})
+
+test('the picker opened with the chosen contract shows it selected and "取消" returns without an event', async ({ page }) => {
+  const bp = await startAtHome(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { __shellTest: ShellTest; __selData: unknown[] }
+    w.__selData = []
+    w.__shellTest.events.on('selData', (payload) => w.__selData.push(payload))
+  })
+  const orderable = fixture
+    .filter((c) => bp in c.members && ['3', '301', '302', '303', '4'].includes(c.Sequence))
+    .sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
+  // on the second page
+  const later = orderable[11]
+  await openInApp(page, `/${PICKER}?ID=${encodeURIComponent(later.ID)}`)
+  const picker = topPage(page, PICKER)
+  const rows = picker.locator('[data-test="picker-row"]')
+  await expect(rows).toHaveCount(10)
+  await expect(picker.locator('[data-selected="1"]')).toHaveCount(0)
+  await scrollToEnd(page, PICKER)
+  await expect(rows).toHaveCount(orderable.length)
+  await expect(picker.locator(`[data-id="${later.ID}"]`)).toHaveAttribute('data-selected', '1')
+  // completed contracts carry the archive line
+  const completed = orderable.find((c) => c.Sequence === '4')!
+  await expect(picker.locator(`[data-id="${completed.ID}"] [data-test="picker-archive"]`)).toHaveText(
+    ' 合同已归档或停用，请联系搅拌站业务人员 ',
+  )
+
+  await picker.getByText('取消', { exact: true }).click()
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  expect(await page.evaluate(() => (window as unknown as { __selData: unknown[] }).__selData)).toEqual([])
+})
