@@ -106,6 +106,12 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'indexImg/close-fill': { inside: minus(disc(36, 36, 26), cross(5)), color: GREY },
   'loginImg/kejian': { inside: union(eyeLid, eye), color: GREY },
   'loginImg/bukejian': { inside: union(stroke([[8, 30], [20, 42], [36, 46], [52, 42], [64, 30]], 5), stroke([[22, 44], [16, 54]], 4), stroke([[36, 46], [36, 58]], 4), stroke([[50, 44], [56, 54]], 4)), color: GREY },
+  find_gray: { inside: union(ring(32, 32, 15, 5), stroke([[43, 43], [60, 60]], 6)), color: GREY },
+  add_blue: { inside: union(stroke([[36, 14], [36, 58]], 6), stroke([[14, 36], [58, 36]], 6)), color: BLUE },
+  'indexImg/xiaoxi2': { inside: minus(union(roundRect(8, 12, 64, 52, 12), fill([[20, 50], [30, 50], [18, 62]])), disc(24, 32, 4), disc(36, 32, 4), disc(48, 32, 4)), color: BLUE },
+  // a still spinner; browsers read the picture by its content, not its name
+  'messageImg/5-121204194028.gif': { inside: minus(ring(36, 36, 22, 7), fill([[36, 36], [72, 0], [72, 36]])), color: GREY },
+  'noData/noData': { inside: union(roundRectOutline(14, 30, 58, 60, 4, 4), stroke([[14, 30], [24, 16], [48, 16], [58, 30]], 4), stroke([[26, 42], [46, 42]], 4)), color: GREY },
   'myImg/tx': { inside: union(disc(36, 26, 13), upperHalf(66, disc(36, 66, 26))), color: GREY },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {
@@ -204,8 +210,9 @@ function main(): void {
   for (const [name, { inside, color }] of Object.entries(pictures)) {
     const png = encodePng(SIZE, SIZE, render(inside, color))
     mkdirSync(dirname(staticDir + name), { recursive: true })
-    writeFileSync(staticDir + name + '.png', png)
-    console.log(`${name}.png ${png.length} B`)
+    const file = /\.\w+$/.test(name) ? name : name + '.png'
+    writeFileSync(staticDir + file, png)
+    console.log(`${file} ${png.length} B`)
   }
 }
 
