@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { session, testServer, wcf } from '../testing'
-import { periodOf } from './home'
+import { periodOf, stamp } from './home'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -68,6 +68,10 @@ describe('message lines', () => {
     expect(rows).toHaveLength(2)
     expect(rows[0].MessageCount).toBe(1)
   })
+})
+
+it('writes times in China time, whatever the zone of this machine', () => {
+  expect(stamp(new Date(Date.UTC(2024, 1, 29, 16, 30, 5)))).toBe('2024-03-01 00:30:05')
 })
 
 describe('order statistics', () => {

@@ -37,14 +37,21 @@ function area(state: ServerState): HomeArea {
   return areaState(state, 'home', () => readFixture<HomeArea>('home'))
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+// the service keeps China time, as the app reads it, whatever this machine's zone
+const CHINA_TIME = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
 
-/** "YYYY-MM-DD HH:mm:ss" in local time */
+/** "YYYY-MM-DD HH:mm:ss" in China time */
 export function stamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
+  return CHINA_TIME.format(d)
 }
 
 const STAMP = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}):(\d{2})$/
