@@ -4,7 +4,7 @@ import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
 import { log } from '@/shell'
 import {
-  chatUrl,
+  contractChatUrl,
   counterValue,
   createContractList,
   detailUrl,
@@ -279,7 +279,7 @@ describe('list rows', () => {
   it('opens the detail and the contract conversation with encoded values', () => {
     const row = { ID: 'c 1', SetTime: '', MSCarrierObject_ID: 'm&1', balance: 0 }
     expect(detailUrl(row)).toBe('/pages/index/contract/xq?id=c%201')
-    expect(chatUrl(row)).toBe(
+    expect(contractChatUrl(row)).toBe(
       '/pages/index/dialog/dialog?title=%E7%A0%BC%E5%90%88%E7%BA%A6&titleDes=%E5%90%88%E7%BA%A6%E5%8F%B7%20&id=m%261' +
         '&TypeID=a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b&dataId=c%201',
     )

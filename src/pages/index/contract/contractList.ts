@@ -2,6 +2,7 @@
 // status badges, counters and the addresses its rows open.
 import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
+import { chatUrl, conversationTypeIds } from '@/config/constants'
 import type { Envelope } from '@/common/api'
 import {
   answerRows,
@@ -71,9 +72,6 @@ export const COUNTERS = [
   ['CompleteOrder', '已完工'],
 ] as const
 
-/** the contract kind among the conversation kinds of chat links */
-export const CONTRACT_CONVERSATION_TYPE_ID = 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b'
-
 export function detailUrl(row: ContractRow): string {
   return '/pages/index/contract/xq?' + buildQuery({ id: row.ID })
 }
@@ -81,17 +79,14 @@ export function detailUrl(row: ContractRow): string {
 export const ADD_URL = '/pages/index/contract/addRevise'
 
 /** the contract's conversation on the chat page */
-export function chatUrl(row: ContractRow): string {
-  return (
-    '/pages/index/dialog/dialog?' +
-    buildQuery({
-      title: '砼合约',
-      titleDes: '合约号 ',
-      id: row.MSCarrierObject_ID ?? '',
-      TypeID: CONTRACT_CONVERSATION_TYPE_ID,
-      dataId: row.ID,
-    })
-  )
+export function contractChatUrl(row: ContractRow): string {
+  return chatUrl({
+    title: '砼合约',
+    titleDes: '合约号 ',
+    id: row.MSCarrierObject_ID ?? '',
+    TypeID: conversationTypeIds.contract,
+    dataId: row.ID,
+  })
 }
 
 export type ContractListDeps = MaskDeps & {
