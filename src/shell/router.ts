@@ -31,8 +31,29 @@ export function isWebModuleRoute(route: string): boolean {
 
 let queue: Promise<unknown> = Promise.resolve()
 
+/**
+ * Resolves in a later task: a page change asked for inside an input handler then runs after the
+ * handler has returned, so the tap itself stays short.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(0)
+  })
+}
+
+/** settles when every page change asked for so far has run (tests) */
+export function whenNavigated(): Promise<void> {
+  return queue
+}
+
 function enqueue(task: () => Promise<void>): Promise<void> {
-  const run = queue.then(task)
+  const run = queue.then(nextTask).then(task)
   queue = run.catch(() => undefined)
   return run
 }

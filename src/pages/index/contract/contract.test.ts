@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { events, feedbackState, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/shell'
+import { events, feedbackState, getCurrentPages, navigateBack, navigateTo, reLaunch, whenNavigated } from '@/shell'
 import { mountTestShell, type TestShell } from '@/shell/nav/testing'
 import { useStore } from '@/store'
 
@@ -58,12 +58,12 @@ describe('contract list page', () => {
   it('a row opens the detail; its message icon opens the conversation only', async () => {
     await open()
     all('contract-msg')[0].click()
-    await flushPromises()
+    await whenNavigated()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', LIST, CHAT])
     expect(getCurrentPages()[2].query).toEqual({ title: '砼合约', titleDes: '合约号 ', id: 'm1', TypeID: 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b', dataId: 'c1' })
     await navigateBack()
     all('contract-row')[1].click()
-    await flushPromises()
+    await whenNavigated()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: DETAIL, query: { id: 'c2' } })
   })
 

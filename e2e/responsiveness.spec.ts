@@ -1,0 +1,73 @@
+// Interaction handlers stay short: a walk through sign-in, home and the me tab on a 4x slowed CPU,
+// timing the synchronous work of every handled input event (Event Timing API).
+import type { Page } from '@playwright/test'
+import { test, expect, routeOf } from './fixtures'
+
+const BUDGET_MS = 50
+const DEMO_PASSWORD = 'Lth@2024'
+
+const shown = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`).filter({ visible: true })
+const part = (page: Page, route: string, name: string) => shown(page, route).locator(`[data-test="${name}"]`)
+
+interface Handled {
+  name: string
+  target: string
+  ms: number
+}
+
+/** the input events handled since the last call, with their handlers' synchronous time */
+async function takeHandled(page: Page): Promise<Handled[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __handled?: Handled[] }
+    const list = w.__handled ?? []
+    w.__handled = []
+    return list
+  })
+}
+
+test('no interaction handler runs more than 50 ms under 4x CPU throttling', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __handled: { name: string; target: string; ms: number }[] }
+    w.__handled = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        const el = e.target as Element | null
+        w.__handled.push({
+          name: e.name,
+          target: el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-test') ? `[${el.getAttribute('data-test')}]` : ''}` : '',
+          ms: e.processingEnd - e.processingStart,
+        })
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  await page.goto('/')
+  await page.getByRole('button', { name: /^跳过/ }).click()
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('pages/login/login')
+
+  const login = 'pages/login/login'
+  await part(page, login, 'to-password').click()
+  await part(page, login, 'phone').fill('13800000001')
+  await part(page, login, 'password').fill(DEMO_PASSWORD)
+  await part(page, login, 'agreement-tick').click()
+  await part(page, login, 'login-btn').click()
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('pages/index/index')
+
+  const home = 'pages/index/index'
+  await expect(part(page, home, 'home-stats')).toBeVisible()
+  for (const i of [1, 2, 0]) await part(page, home, `period-${i}`).click()
+  await part(page, home, 'label-1').click()
+
+  await part(page, home, 'tab-2').click()
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('pages/my/my')
+  await part(page, 'pages/my/my', 'tab-0').click()
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(home)
+
+  await page.waitForTimeout(500)
+  const handled = await takeHandled(page)
+  const slow = handled.filter((h) => h.ms > BUDGET_MS)
+  expect(slow, `handlers over ${BUDGET_MS} ms: ${JSON.stringify(slow)}`).toEqual([])
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+})
