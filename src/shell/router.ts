@@ -49,7 +49,7 @@ function nextTask(): Promise<void> {
 
 /** settles when every page change asked for so far has run (tests) */
 export function whenNavigated(): Promise<void> {
-  return queue
+  return queue.then(() => undefined)
 }
 
 function enqueue(task: () => Promise<void>): Promise<void> {
