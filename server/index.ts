@@ -12,6 +12,7 @@ import { registerLoginRoutes, type LoginOptions } from './login'
 import { registerDataRoutes } from './data'
 import { registerBootstrapRoutes } from './bootstrap'
 import { registerImageRoutes } from './images'
+import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -44,6 +45,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerBootstrapRoutes(app, ctx)
   registerPersonalRoutes(app, ctx)
   registerImageRoutes(app, ctx)
+  registerDeliveryImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)
