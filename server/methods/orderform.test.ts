@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { session, testServer, wcf } from '../testing'
-import { NONE_ID } from './orderform'
+import { describeItems, NONE_ID } from './orderform'
+import { createState } from '../state'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -80,6 +81,17 @@ describe('adding and linking a grade option', () => {
     const [orderId, ids] = Object.entries(fixture.orderItems)[0]
     expect((await call('p_GetProductMarkItemByID', [orderId])).data).toEqual(ids.map((ID) => ({ ID })))
     expect((await call('p_GetProductMarkItemByID', ['nope'])).data).toEqual([])
+  })
+
+  it('names a saved order’s items for the pages that show its grade', () => {
+    const ids = Object.values(fixture.orderItems)[0]
+    const items = describeItems(createState(), CONTRACT, [...ids.map((id) => id.toUpperCase()), 'unknown'])
+    expect(items.map((i) => [i.type, i.NAME])).toEqual([
+      [2, 'C30'],
+      [3, 'P6'],
+      [6, '膨胀剂'],
+    ])
+    expect(items.map((i) => i.ID)).toEqual(ids)
   })
 
   it.each([
