@@ -1,0 +1,89 @@
+// What a page that embeds the signing box keeps for it, and how it opens the box for a note.
+import { addStoredPhotos, type PhotoEntry } from './photos'
+import {
+  emptyReceipt,
+  emptyUploadBody,
+  modeOf,
+  roundQty,
+  signedOf,
+  type CanceType,
+  type ReceiptParams,
+  type SignMode,
+  type TransitRow,
+  type UploadImgParams,
+} from './receipt'
+
+/** the records a host owns and hands to `sign-for` */
+export type SignHost = {
+  judgeQsbox: boolean
+  qsTitle: SignMode | ''
+  qsItemData: TransitRow
+  qsParams: ReceiptParams
+  judgeTh: boolean
+  uploadImgParams: UploadImgParams
+  pjImgShow: PhotoEntry[]
+  refreshCanvas: number
+}
+
+/** a host's records at creation; `msUserId` is the signed-in user's `msUser_ID` */
+export function createSignHost(msUserId: string): SignHost {
+  return {
+    judgeQsbox: false,
+    qsTitle: '',
+    qsItemData: {},
+    qsParams: emptyReceipt(msUserId),
+    judgeTh: false,
+    uploadImgParams: emptyUploadBody(),
+    pjImgShow: [],
+    refreshCanvas: 0,
+  }
+}
+
+export type OpenDeps = {
+  /** the store's `imgBaseUrl` */
+  imgBaseUrl: string
+  /** an image-host address as a data address, unchanged (`httptoBase64`) */
+  download: (url: string) => Promise<string>
+}
+
+/**
+ * Opens the box for a note in the mode its status calls for; false (and nothing changed) for a note
+ * that cannot be signed. `host` should be the page's reactive record.
+ */
+export function openSignBox(host: SignHost, row: TransitRow, deps: OpenDeps): boolean {
+  const mode = modeOf(row.Sequence)
+  if (!mode) return false
+  host.qsTitle = mode
+  host.judgeQsbox = true
+  // a copy: the box writes the returned quantity into it, not into the host's list row
+  host.qsItemData = { ...row }
+  host.judgeTh = false
+
+  const params = host.qsParams
+  params.OrderID = String(row.BOOrder_ID ?? row.OrderID ?? '')
+  params.YTID = row.id ?? ''
+  params.GoodsZanGrade = '5'
+  params.DriverZanGrade = '5'
+  host.pjImgShow.splice(0)
+  host.uploadImgParams.jpgfiles = []
+  addStoredPhotos(host.pjImgShow, row.PhotoUrls, deps.imgBaseUrl, deps.download, params)
+
+  if (mode === '修改') {
+    params.AssessInfo = String(row.AssessInfo ?? '')
+    params.ReturnInfo = String(row.ReturnInfo ?? '')
+    params.DriverZanGrade = row.DriverZanGrade ?? '5'
+    params.GoodsZanGrade = row.GoodsZanGrade ?? '5'
+    params.SignNumber = signedOf(row.SendNumber, row.ReturnNumber)
+    host.judgeTh = true
+  } else {
+    params.SignNumber = typeof row.SendNumber === 'number' ? roundQty(row.SendNumber) : (row.SendNumber ?? '')
+    params.AssessInfo = ''
+    params.ReturnInfo = ''
+  }
+  return true
+}
+
+/** the host's answer to "changeCanceType" */
+export function setCanceType(host: SignHost, value: CanceType): void {
+  if (host.qsParams.YieldTransitCanceType !== value) host.qsParams.YieldTransitCanceType = value
+}

@@ -1,0 +1,270 @@
+// The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
+// the quantity arithmetic and the checks that every signing form applies the same way.
+
+/** one delivery note as the lists and the lookup give it; only the fields signing reads are named */
+export type TransitRow = {
+  id?: string | number
+  BOOrder_ID?: string
+  OrderID?: string
+  CarNO?: string
+  ConcreteNum?: number | string
+  SendNumber?: number | string
+  ReturnNumber?: number | string
+  SignNumber?: number | string
+  ISSign?: string | number
+  ElectronicSignature?: string
+  PhotoUrls?: string
+  Sequence?: string | number
+  AssessInfo?: string
+  ReturnInfo?: string
+  GoodsZanGrade?: string | number
+  DriverZanGrade?: string | number
+  YieldTransitCanceType_ID?: number | string
+  [field: string]: unknown
+}
+
+/** 2 "已签认方量剩回", 1 "未签认方量退回" */
+export type CanceType = 1 | 2
+
+/** the record of p_SaveBOOrderTransitReceipt_NewApp; key order is the wire order */
+export type ReceiptParams = {
+  OrderID: string
+  YTID: string | number
+  GoodsZanGrade: string | number
+  DriverZanGrade: string | number
+  SignTime: string
+  SignNumber: string | number
+  AssessInfo: string
+  ReturnInfo: string
+  MSUser_ID: string
+  YieldTransitCanceType: CanceType
+}
+
+/** one picture of SaveYSDImgToWcf; keys spelled and ordered as the image service reads them */
+export type UploadItem = {
+  Object_ID: string
+  Account_ID: string
+  jpgname: string
+  jpg0: string
+  other_ID: string
+}
+
+export type UploadImgParams = {
+  imgType: string
+  jpgfiles: UploadItem[]
+}
+
+/** the record of p_SaveImgStrToKvr; key order is the wire order */
+export type SignParams = {
+  transportID: string | number
+  orderID: string
+  dataBase64: string
+}
+
+export type PermissionRow = { Name?: unknown; PermissionsCount?: unknown }
+
+export const SIGN_RIGHT = '签收'
+export const CANCE_TYPES: readonly { value: CanceType; label: string }[] = [
+  { value: 2, label: '已签认方量剩回' },
+  { value: 1, label: '未签认方量退回' },
+]
+
+export const TEXT_LIMIT = 100
+export const MAX_PHOTOS = 10
+export const MAX_PICK = 9
+
+export const TEXTS = {
+  noRight: '您没有当前项目的签收权限！',
+  emptyQuantity: '请填写签收数量',
+  badQuantity: '请填写正确的签收数量',
+  tooMuch: '签收数量不能大于货物数量',
+  typedTooMuch: '签收方量不能大于货物方量，请重新输入',
+  tooManyPhotos: '评价图片最多只能上传10张',
+  done: '操作成功',
+  rightsFailed: '签收权限查询失败，请稍后重试',
+  saveFailed: '签收保存失败，请稍后重试',
+  uploadFailed: '图片上传失败，请稍后重试',
+} as const
+
+export function emptyReceipt(msUserId: string): ReceiptParams {
+  return {
+    OrderID: '',
+    YTID: '',
+    GoodsZanGrade: '5',
+    DriverZanGrade: '5',
+    SignTime: '',
+    SignNumber: '',
+    AssessInfo: '',
+    ReturnInfo: '',
+    MSUser_ID: msUserId,
+    YieldTransitCanceType: 2,
+  }
+}
+
+export function emptyUploadBody(): UploadImgParams {
+  return { imgType: '', jpgfiles: [] }
+}
+
+export function emptySignParams(): SignParams {
+  return { transportID: '', orderID: '', dataBase64: '' }
+}
+
+// ---- quantities ----
+
+const PRECISION = 100000
+
+/** quantities keep 5 decimals: 9.7 − 1.4 is 8.3, not 8.299999999999999 */
+export function roundQty(n: number): number {
+  if (!Number.isFinite(n)) return 0
+  const r = Math.round(n * PRECISION) / PRECISION
+  return Object.is(r, -0) ? 0 : r
+}
+
+/** a field read as a number; empty and unreadable read as 0 */
+export function qty(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  if (typeof v !== 'string' || v.trim() === '') return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** delivered minus signed, in the service's fixed-point form */
+export function returnedOf(send: unknown, signed: unknown): number {
+  return roundQty((PRECISION * qty(send) - PRECISION * qty(signed)) / PRECISION)
+}
+
+/** what a change keeps as signed: delivered minus what already went back */
+export function signedOf(send: unknown, returned: unknown): number {
+  return roundQty((PRECISION * qty(send) - PRECISION * qty(returned)) / PRECISION)
+}
+
+export type TypedQuantity = {
+  judgeTh: boolean
+  ReturnNumber: number
+  /** the field is emptied */
+  clear: boolean
+  toast: string | null
+}
+
+/** what the form does after each change of the signed quantity (an empty field counts as 0) */
+export function typedQuantity(send: unknown, typed: unknown): TypedQuantity {
+  const signed = qty(typed)
+  const sent = qty(send)
+  const text = typeof typed === 'string' ? typed.trim() : typed
+  const readable = text === '' || text == null || isQuantity(text)
+  if (readable && signed < sent) return { judgeTh: true, ReturnNumber: returnedOf(sent, signed), clear: false, toast: null }
+  if (readable && signed > sent) return { judgeTh: false, ReturnNumber: 0, clear: true, toast: TEXTS.typedTooMuch }
+  return { judgeTh: false, ReturnNumber: 0, clear: false, toast: null }
+}
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/
+
+/** a number of at least 0, typed the plain decimal way */
+export function isQuantity(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v) && v >= 0
+  return typeof v === 'string' && DECIMAL.test(v.trim())
+}
+
+/** the first quantity check that fails, after the right has been granted; null: it may be saved */
+export function quantityProblem(signNumber: unknown, send: unknown): string | null {
+  if (signNumber == null || (typeof signNumber === 'string' && signNumber.trim() === '')) return TEXTS.emptyQuantity
+  if (!isQuantity(signNumber)) return TEXTS.badQuantity
+  if (qty(signNumber) > qty(send)) return TEXTS.tooMuch
+  return null
+}
+
+// ---- the right to sign ----
+
+export type RightAnswer = 'granted' | 'refused' | 'unknown'
+
+/** a code-200 row list decides; a row "签收" with a count above 0 grants */
+export function signRight(res: { code?: unknown; data?: unknown } | null | undefined): RightAnswer {
+  if (!res || res.code !== 200 || !Array.isArray(res.data)) return 'unknown'
+  const rows = res.data as PermissionRow[]
+  const granted = rows.some((r) => r && r.Name === SIGN_RIGHT && Number(r.PermissionsCount) > 0)
+  return granted ? 'granted' : 'refused'
+}
+
+// ---- modes and texts ----
+
+export type SignMode = '签收' | '修改' | '重签'
+
+/** the box's mode by the note's status: 2 sign, 3 change, 4 sign again */
+export function modeOf(sequence: unknown): SignMode | null {
+  switch (String(sequence ?? '')) {
+    case '2':
+      return '签收'
+    case '3':
+      return '修改'
+    case '4':
+      return '重签'
+    default:
+      return null
+  }
+}
+
+/** full-width forms and the ideographic blank turned to their plain forms; everything else kept */
+export function toHalfWidth(text: unknown): string {
+  if (typeof text !== 'string') return ''
+  let out = ''
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 0x3000) out += ' '
+    else if (c >= 0xff01 && c <= 0xff5e) out += String.fromCharCode(c - 0xfee0)
+    else out += text[i]
+  }
+  return out
+}
+
+/** the stored signature a note shows, following the previous one (kept when a signed note has none) */
+export function storedSignature(row: TransitRow | null | undefined, previous: string): string {
+  if (!row || String(row.ISSign ?? '') !== '1') return ''
+  const stored = typeof row.ElectronicSignature === 'string' ? row.ElectronicSignature : ''
+  return stored ? toHalfWidth(stored) : previous
+}
+
+/** only pictures may be shown from a server text */
+export function safeImageSrc(src: unknown): string {
+  if (typeof src !== 'string') return ''
+  const s = src.trim()
+  return /^data:image\//i.test(s) || /^https?:\/\//i.test(s) || /^blob:/i.test(s) ? s : ''
+}
+
+// ---- pictures on the wire ----
+
+/** "png" of "data:image/png;base64,..." */
+export function imageSubtype(dataUrl: string): string {
+  const m = /^data:image\/([^;,]+)/i.exec(dataUrl)
+  return m ? m[1] : 'jpg'
+}
+
+/** everything after the first comma of a data address */
+export function base64Of(dataUrl: string): string {
+  const i = dataUrl.indexOf(',')
+  return i < 0 ? dataUrl : dataUrl.slice(i + 1)
+}
+
+/** the upload item of a picture converted at `at` (ms since the epoch), `index` within its batch */
+export function uploadItem(params: Pick<ReceiptParams, 'OrderID' | 'YTID' | 'MSUser_ID'>, dataUrl: string, index: number, at: number): UploadItem {
+  return {
+    Object_ID: `${params.OrderID};${params.YTID}`,
+    Account_ID: params.MSUser_ID,
+    jpgname: `${at + index}.${imageSubtype(dataUrl)}`,
+    jpg0: base64Of(dataUrl),
+    other_ID: '',
+  }
+}
+
+/** stored photo paths of `PhotoUrls` */
+export function photoPaths(photoUrls: unknown): string[] {
+  if (typeof photoUrls !== 'string') return []
+  return photoUrls
+    .split(';')
+    .map((p) => p.trim())
+    .filter(Boolean)
+}
+
+/** a pick is taken whole or refused whole */
+export function pickFits(shown: number, picked: number): boolean {
+  return shown + picked <= MAX_PHOTOS
+}

@@ -1,0 +1,129 @@
+// One submission of a receipt, as the signing box and the delivery-note page both run it: the right
+// to sign, the quantity checks, the receipt save, the photo upload and the signature send.
+import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
+import { getDateStr } from '@/config/unit'
+import { log } from '@/shell'
+import { photosSettled, readyItems, type PhotoEntry } from './photos'
+import {
+  TEXTS,
+  quantityProblem,
+  signRight,
+  type ReceiptParams,
+  type SignParams,
+  type UploadImgParams,
+} from './receipt'
+
+type Call = (record: any) => Promise<Envelope>
+
+export type ReceiptApi = {
+  p_GetBOOrderTransitPermissions_NewApp: Call
+  p_SaveBOOrderTransitReceipt_NewApp: Call
+  SaveYSDImgToWcf: Call
+  p_SaveImgStrToKvr: Call
+}
+
+export type SubmitInput = {
+  /** `bpUser_ID` of the signed-in user */
+  bpUserID: string
+  qsParams: ReceiptParams
+  /** delivered quantity of the note */
+  sendNumber: unknown
+  photos: readonly PhotoEntry[]
+  uploadImgParams: UploadImgParams
+  /** ids already set; `dataBase64` is the last capture of the pad */
+  signParams: SignParams
+  /** a capture asked of the pad at the start of this submission */
+  capture: Promise<string> | null
+}
+
+export type SubmitResult =
+  | { ok: true; uploaded: boolean }
+  | {
+      ok: false
+      step: 'rights' | 'quantity' | 'save' | 'upload'
+      /** the toast to show; null when the request layer has told the user already */
+      text: string | null
+    }
+
+/** failures the request layer has shown its own message for */
+function toldAlready(e: unknown): boolean {
+  return e instanceof BadRequestError || e instanceof SignInRequiredError
+}
+
+function failed(step: 'rights' | 'save' | 'upload', e: unknown, text: string): SubmitResult {
+  log.warn(`receipt ${step} failed`, e)
+  return { ok: false, step, text: toldAlready(e) ? null : text }
+}
+
+/** the server's own words when it gave some, else ours */
+function answerText(res: Envelope, fallback: string): string {
+  return typeof res.message === 'string' && res.message.trim() ? res.message : fallback
+}
+
+/** sends the drawing once its capture has arrived; nobody waits for it and its answer changes nothing */
+function sendSignature(signParams: SignParams, capture: Promise<string> | null, api: ReceiptApi): void {
+  const ids = { transportID: signParams.transportID, orderID: signParams.orderID }
+  void (async () => {
+    let drawn = signParams.dataBase64
+    if (capture) {
+      try {
+        drawn = (await capture) || drawn
+      } catch (e) {
+        log.warn('signature capture failed', e)
+      }
+    }
+    if (!drawn) return
+    try {
+      const res = await api.p_SaveImgStrToKvr({ ...ids, dataBase64: drawn })
+      log.info('p_SaveImgStrToKvr answered', res.code)
+    } catch (e) {
+      log.warn('signature upload failed', e)
+    }
+  })()
+}
+
+export async function submitReceipt(input: SubmitInput, api: ReceiptApi, now: () => Date = () => new Date()): Promise<SubmitResult> {
+  const { qsParams, signParams, uploadImgParams } = input
+
+  let rights: Envelope
+  try {
+    rights = await api.p_GetBOOrderTransitPermissions_NewApp({ BPUserID: input.bpUserID, OrderID: qsParams.OrderID })
+  } catch (e) {
+    return failed('rights', e, TEXTS.rightsFailed)
+  }
+  const right = signRight(rights)
+  if (right === 'unknown') return { ok: false, step: 'rights', text: TEXTS.rightsFailed }
+  if (right === 'refused') return { ok: false, step: 'rights', text: TEXTS.noRight }
+
+  const problem = quantityProblem(qsParams.SignNumber, input.sendNumber)
+  if (problem) return { ok: false, step: 'quantity', text: problem }
+
+  qsParams.SignTime = getDateStr(now(), 1)
+
+  // pictures still being read are waited for, so none is left out of the upload
+  await photosSettled(input.photos)
+  uploadImgParams.jpgfiles = readyItems(input.photos)
+
+  let saved: Envelope
+  try {
+    saved = await api.p_SaveBOOrderTransitReceipt_NewApp({ ...qsParams })
+  } catch (e) {
+    return failed('save', e, TEXTS.saveFailed)
+  }
+  if (saved.code !== 200) return { ok: false, step: 'save', text: answerText(saved, TEXTS.saveFailed) }
+
+  if (uploadImgParams.jpgfiles.length === 0) {
+    sendSignature(signParams, input.capture, api)
+    return { ok: true, uploaded: false }
+  }
+  const upload = api.SaveYSDImgToWcf({ imgType: uploadImgParams.imgType, jpgfiles: uploadImgParams.jpgfiles })
+  sendSignature(signParams, input.capture, api)
+  let stored: Envelope
+  try {
+    stored = await upload
+  } catch (e) {
+    return failed('upload', e, TEXTS.uploadFailed)
+  }
+  if (stored.code !== 200) return { ok: false, step: 'upload', text: answerText(stored, TEXTS.uploadFailed) }
+  return { ok: true, uploaded: true }
+}
