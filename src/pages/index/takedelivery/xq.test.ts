@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { events, feedbackState, getCurrentPages, hideToast, navigateTo, reLaunch } from '@/shell'
+import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { useStore } from '@/store'
+
+const api = vi.hoisted(() => ({
+  p_GetBOOrderTransitList_NewApp: vi.fn(),
+  p_GetMSMessageList: vi.fn(),
+  p_GetBOOrderTransitPermissions_NewApp: vi.fn(),
+  p_SaveBOOrderTransitReceipt_NewApp: vi.fn(),
+  SaveYSDImgToWcf: vi.fn(),
+  p_SaveImgStrToKvr: vi.fn(),
+}))
+vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
+
+const qr = vi.hoisted(() => ({ makeQrCode: vi.fn(async () => 'data:image/png;base64,QR') }))
+vi.mock('@/components/sign-for/transit-qr', async (orig) => ({ ...(await orig<object>()), makeQrCode: qr.makeQrCode }))
+
+const unit = vi.hoisted(() => ({ httptoBase64: vi.fn(async () => 'data:image/png;base64,U1RPUkVE') }))
+vi.mock('@/config/unit', async (orig) => ({ ...(await orig<object>()), httptoBase64: unit.httptoBase64 }))
+
+// happy-dom has no canvas: a pad that confirms a drawing on a tap of its own
+vi.mock('@/components/sign-for/signature-pad.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return {
+    default: define({
+      props: { settings: Object, showImageTmp: String, base64: String },
+      emits: ['change'],
+      setup(props, { emit, expose }) {
+        expose({ checkIsSign: () => 0, save: async () => '', reset: () => {} })
+        return () =>
+          render('div', { 'data-test': 'fake-pad', 'data-shown': props.showImageTmp ?? '', onClick: () => emit('change', 'data:image/png;base64,DRAWN') })
+      },
+    }),
+  }
+})
+
+import Xq from './xq.vue'
+
+const XQ = 'pages/index/takedelivery/xq'
+const CHAT = 'pages/index/dialog/dialog'
+const ORDER = 'pages/index/order/xq'
+const stub = (route: string) => defineComponent({ setup: () => () => h('div', route) })
+
+const ROW = {
+  id: 20296,
+  OrderID: 'o-1',
+  BOOrder_ID: 'o-1',
+  Sequence: '2',
+  SendTime: '2024-06-11 13:48:09',
+  SendNumber: 12,
+  ReturnNumber: 0,
+  SignNumber: 0,
+  ConcreteNum: 12,
+  MortarNum: 0,
+  CarNO: '豫A·5M218',
+  ISSign: '0',
+  ElectronicSignature: '',
+  PhotoUrls: '',
+  OrderMan: '张建国',
+  OrderTel: '13800000001',
+  Attemper: '王海涛',
+  AttemperTel: '',
+  Driver: '孙立新',
+  DriverTel: '13613856920',
+  MSCarrierObject_ID: 'c-9',
+  SellProductMarkNO: 'C30P8抗渗混凝土',
+  YieldTransitCanceType_ID: 2,
+}
+
+let shell: TestShell
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  useStore().set_userInfo({ msUser_ID: 'ms-1', bpUser_ID: 'bp-1' })
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW }] })
+  api.p_GetMSMessageList.mockResolvedValue({ code: 200, data: ['一', '二', '三', '四'].map((t) => ({ MSText: t })) })
+  api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({ code: 200, data: [{ Name: '签收', PermissionsCount: 1 }] })
+  api.p_SaveBOOrderTransitReceipt_NewApp.mockResolvedValue({ code: 200, data: [] })
+  api.SaveYSDImgToWcf.mockResolvedValue({ code: 200, data: 'upload/x.png' })
+  api.p_SaveImgStrToKvr.mockResolvedValue({ code: 200, data: [] })
+  qr.makeQrCode.mockClear()
+  hideToast()
+  shell = mountTestShell({ [XQ]: Xq, [CHAT]: stub(CHAT), [ORDER]: stub(ORDER), 'pages/index/index': stub('home') })
+})
+afterEach(() => shell.unmount())
+
+const page = () => shell.pageEl(XQ)!
+const el = (test: string) => page().querySelector<HTMLElement>(`[data-test="${test}"]`)
+const all = (test: string) => [...page().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+
+async function open(row: Record<string, unknown> = ROW): Promise<void> {
+  api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...row }] })
+  await reLaunch('/pages/index/index')
+  await navigateTo(`/${XQ}?BOOrderTransitID=20296&orderId=o-1&type=list`)
+  await flushPromises()
+}
+
+async function type(value: string): Promise<void> {
+  const input = el('xq-quantity') as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+describe('delivery-note page', () => {
+  it('looks the note up, asks for its messages, makes its code, and shows the signing form', async () => {
+    await open()
+    expect(api.p_GetBOOrderTransitList_NewApp).toHaveBeenCalledWith({
+      BOOrderID: 'o-1',
+      BOOrderTransitID: '99999999-9999-9999-9999-999999999999',
+      TransitID: '20296',
+    })
+    expect(api.p_GetMSMessageList).toHaveBeenCalledWith({
+      MSUser_ID: 'ms-1',
+      BOOrderID: '99999999-9999-9999-9999-999999999999',
+      BOContractID: '99999999-9999-9999-9999-999999999999',
+      BOOrderTransitID: '20296',
+      type: 3,
+    })
+    expect(qr.makeQrCode).toHaveBeenCalledWith('/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list')
+    expect(el('top-back-title')?.textContent).toBe('发货单签收')
+    expect(el('step-tab')?.dataset.active).toBe('1')
+    expect(el('xq-send-time')?.textContent).toBe('2024-06-11 13:48')
+    expect(el('xq-chat-badge')?.textContent).toBe('4')
+    expect(all('xq-chat-line').map((l) => l.textContent)).toEqual(['一', '二', '三'])
+    expect([el('xq-mark0')?.textContent, el('xq-mark1')?.textContent]).toEqual(['C30P8', '抗渗混凝土'])
+    expect(el('xq-submit')?.textContent).toBe('签收')
+    expect(feedbackState.kind).toBe(null)
+  })
+
+  it('signs a smaller quantity, goes back 300 ms after "操作成功" and names the note in "ischangeXqData"', async () => {
+    await open()
+    await type('9.5')
+    expect(el('xq-return')?.textContent).toBe('2.5m³')
+    expect(el('xq-return-section')).not.toBeNull()
+    const got: unknown[] = []
+    const listen = (p: unknown) => got.push(p)
+    events.on('ischangeXqData', listen)
+    el('xq-submit')!.click()
+    await flushPromises()
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp.mock.calls[0][0]).toMatchObject({ OrderID: 'o-1', YTID: 20296, SignNumber: '9.5' })
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '操作成功', icon: 'success' })
+    // the shown status changes only now that the save has answered
+    expect(el('step-tab')?.dataset.active).toBe('2')
+    expect(got).toEqual([])
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    events.off('ischangeXqData', listen)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(got).toHaveLength(1)
+    expect(JSON.parse(got[0] as string)).toMatchObject({ id: 20296, OrderID: 'o-1', Sequence: 3, ReturnNumber: 2.5, SendTime: '2024-06-11 13:48' })
+  })
+
+  it('a user without the right stays with "您没有当前项目的签收权限！" and the status unchanged', async () => {
+    api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({ code: 200, data: [] })
+    await open()
+    el('xq-submit')!.click()
+    await flushPromises()
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '您没有当前项目的签收权限！' })
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp).not.toHaveBeenCalled()
+    expect(el('step-tab')?.dataset.active).toBe('1')
+    expect(getCurrentPages().at(-1)?.route).toBe(XQ)
+  })
+
+  it('a change opens with the stored receipt, the return section and the stored photos', async () => {
+    await open({ ...ROW, Sequence: '3', SignNumber: 10.5, ReturnNumber: 1.5, ReturnInfo: '余料', PhotoUrls: 'upload/a.png;upload/b.png' })
+    expect(el('top-back-title')?.textContent).toBe('发货单修改')
+    expect((el('xq-quantity') as HTMLInputElement).value).toBe('10.5')
+    expect((el('xq-return-info') as HTMLTextAreaElement).value).toBe('余料')
+    expect(all('xq-photo').map((p) => p.querySelector('img')?.getAttribute('src'))).toEqual([
+      `${useStore().imgBaseUrl}upload/a.png`,
+      `${useStore().imgBaseUrl}upload/b.png`,
+    ])
+    expect(el('xq-submit')?.textContent).toBe('确定')
+  })
+
+  it('a signed note without a signature offers "补签": asks for a confirmed drawing, then sends it and reloads', async () => {
+    await open({ ...ROW, Sequence: '6', ISSign: '1', SignNumber: 12 })
+    expect(el('xq-view')).not.toBeNull()
+    el('xq-bc')!.click()
+    await flushPromises()
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '请确认签名', icon: 'error' })
+    expect(api.p_SaveImgStrToKvr).not.toHaveBeenCalled()
+    el('fake-pad')!.click()
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW, Sequence: '6', ElectronicSignature: 'data:image/png;base64,DRAWN' }] })
+    el('xq-bc')!.click()
+    await flushPromises()
+    expect(api.p_SaveImgStrToKvr).toHaveBeenCalledWith({ transportID: 20296, orderID: 'o-1', dataBase64: 'data:image/png;base64,DRAWN' })
+    expect(api.p_GetBOOrderTransitList_NewApp).toHaveBeenCalledTimes(2)
+    expect(el('xq-sign-img')?.getAttribute('src')).toBe('data:image/png;base64,DRAWN')
+    expect(el('xq-buttons')).toBeNull()
+  })
+
+  it('phones, the chat strip and the order line', async () => {
+    await open()
+    el('xq-tel-attemper')!.click()
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '没有相应的电话号码,拨打失败!' })
+    el('xq-chat')!.click()
+    await flushPromises()
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: CHAT,
+      query: { title: '砼物流', titleDes: '发车号 ', id: 'c-9', TypeID: 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492', dataId: '20296' },
+    })
+  })
+
+  it('a failed load keeps the empty read-only view without buttons', async () => {
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 500, data: null })
+    await reLaunch('/pages/index/index')
+    await navigateTo(`/${XQ}?BOOrderTransitID=20296&orderId=o-1&type=list`)
+    await flushPromises()
+    expect(el('xq-view')).not.toBeNull()
+    expect(el('xq-buttons')).toBeNull()
+    expect(feedbackState.kind).toBe(null)
+  })
+})
