@@ -94,6 +94,9 @@ const stepShapes: Record<string, Inside> = {
   daifahuo: union(roundRectOutline(12, 22, 60, 60, 3), stroke([[12, 34], [60, 34]], 4), stroke([[30, 22], [30, 34]], 4), stroke([[42, 22], [42, 34]], 4)),
   yifahuo: union(roundRectOutline(6, 20, 42, 48, 3), stroke([[42, 28], [56, 28], [66, 40], [66, 48], [42, 48]], 4), ring(18, 54, 6, 4), ring(54, 54, 6, 4)),
   yiwangong: union(stroke([[20, 8], [20, 64]], 5), fill([[22, 10], [58, 18], [22, 32]])),
+  // awaiting signature: a pen over a line; returning: an arrow turning back
+  daiqianshou: union(stroke([[20, 52], [50, 22]], 8), stroke([[14, 62], [58, 62]], 4), fill([[16, 56], [20, 46], [26, 52]])),
+  tuihuozhong: union(stroke([[54, 48], [54, 30], [48, 22], [20, 22]], 5), fill([[8, 22], [24, 12], [24, 32]])),
 }
 
 const pictures: Record<string, { inside: Inside; color: Rgb }> = {
