@@ -1,5 +1,6 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
+import type { PadSettings } from './signature-pad.vue'
 
 /** one delivery note as the lists and the lookup give it; only the fields signing reads are named */
 export type TransitRow = {
@@ -107,6 +108,11 @@ export function emptyUploadBody(): UploadImgParams {
 
 export function emptySignParams(): SignParams {
   return { transportID: '', orderID: '', dataBase64: '' }
+}
+
+/** the pad of a signing form; the width is the measured width of its box once known */
+export function padSettings(): PadSettings {
+  return { width: '', height: '480', lineWidth: 3, textColor: '#333333' }
 }
 
 // ---- quantities ----

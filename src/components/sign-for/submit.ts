@@ -1,8 +1,9 @@
 // One submission of a receipt, as the signing box and the delivery-note page both run it: the right
-// to sign, the quantity checks, the receipt save, the photo upload and the signature send.
+// to sign, the quantity checks, the receipt save, the photo upload and the signature send; and the
+// form's side of it (the mask, the pad's capture, the failure toast).
 import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
 import { getDateStr } from '@/config/unit'
-import { log } from '@/shell'
+import { hideLoading, log, showLoading, showToast } from '@/shell'
 import { photosSettled, readyItems, type PhotoEntry } from './photos'
 import {
   TEXTS,
@@ -126,4 +127,32 @@ export async function submitReceipt(input: SubmitInput, api: ReceiptApi, now: ()
   }
   if (stored.code !== 200) return { ok: false, step: 'upload', text: answerText(stored, TEXTS.uploadFailed) }
   return { ok: true, uploaded: true }
+}
+
+/** the side of the signature pad a submission uses */
+export type PadHandle = {
+  /** 1 when something is drawn and not yet confirmed */
+  checkIsSign: () => number
+  save: () => Promise<string>
+}
+
+/**
+ * A form's submission: the "执行中" mask, a drawing still unconfirmed on the pad captured, and the
+ * failure shown (the toast, or just the mask taken down). True once saved; the mask is then still up
+ * for the caller's own answer. `signParams` ids must be set.
+ */
+export async function submitForm(input: Omit<SubmitInput, 'capture'>, pad: PadHandle | null | undefined, api: ReceiptApi): Promise<boolean> {
+  showLoading({ title: '执行中', mask: false })
+  let capture: Promise<string> | null = null
+  if (pad?.checkIsSign() === 1 && !input.signParams.dataBase64) capture = pad.save()
+  try {
+    const result = await submitReceipt({ ...input, capture }, api)
+    if (result.ok) return true
+    if (result.text) showToast({ title: result.text, icon: 'none' })
+    else hideLoading()
+  } catch (e) {
+    log.error('receipt submission failed', e)
+    hideLoading()
+  }
+  return false
 }
