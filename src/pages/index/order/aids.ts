@@ -1,46 +1,523 @@
-// Hooks of the order form's aids: the draft offer and keeping, the order time window, the station's
+// The concrete order form's aids: the draft offer and keeping, the station's order time window, its
 // template with paste-and-identify, the last order on a contract, and the pouring-place and address
-// histories. The form calls them at the documented moments; until the aids are built they do nothing.
-import type { ChosenContract, OrderForm } from './orderForm'
+// histories with their suggestions. The form calls them at the documented moments.
+import { reactive } from 'vue'
+import { api, type Envelope } from '@/common/api'
+import { getClipboardData, getStorageSync, hideLoading, log, setClipboardData, setStorageSync, showLoading, showToast } from '@/shell'
+import { useStore } from '@/store'
+import { CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, EMPTY_SLOT, slotFor, type DraftSlot, type OrderDraft } from './draft'
+import { ADDRESS_HISTORY, POURING_HISTORY, pushHistory, readHistory, suggestionParts as partsOf, type HistoryStorage, type SuggestionPart } from './history'
+import { switchesFrom, type ChosenContract, type ItemListRecord, type OrderForm, type StationSwitches, type ToastOpts } from './orderForm'
+import { joinIds, textOf, type Receiver, type TaxnParams } from './orderRecord'
+import { popup, type PopupAnswer, type PopupRequest } from './modal'
+import { parsePaste, pastedOrder, pastedTime, pasteUsable, templatePopupLines, templateText, type TemplateRow } from './paste'
+
+export type { SuggestionPart } from './history'
 
 /** how the page is being left */
 export type BackPressEvent = { from: 'backbutton' | 'navigateBack' }
 
 export type SuggestField = 'pouring' | 'address'
 
-/** a suggestion shown as plain text, some parts in bold */
-export type SuggestionPart = { text: string; bold: boolean }
+export const NEED_CONTRACT_STATION = '请先选择合约信息！'
+export const NEED_CONTRACT = '要先选择合同'
+export const NO_CLIPBOARD = '未查询到您复制的内容，请先进行内容复制！'
+export const BAD_FORMAT = '格式不规范'
+export const LAST_ORDER_QUESTION = '是否使用此合同上次填写的信息?'
+export const DRAFT_QUESTION = '是否继续上次的操作？'
 
-export type OrderFormAids = {
-  /** a new form opened (mode 0): the draft offer */
-  formOpened(form: OrderForm): void
-  /** a contract was chosen: the time window, then the template, then the last-order offer */
-  contractChosen(form: OrderForm, row: ChosenContract): void
-  /** the form is left backwards: a new form keeps its draft; true keeps the page */
-  backPress(form: OrderForm, e: BackPressEvent): boolean | void
-  /** "复制模版" and "粘贴并识别" of the template block (mode 0) */
-  copyTemplate(form: OrderForm): void
-  pasteTemplate(form: OrderForm): void
-  /** typing in, and leaving, the pouring-place and address fields */
-  fieldInput(form: OrderForm, field: SuggestField): void
-  fieldBlur(form: OrderForm, field: SuggestField): void
-  /** a tap on a suggestion */
-  pickSuggestion(form: OrderForm, field: SuggestField, entry: string): void
-  /** how an entry of a suggestion list is drawn */
-  suggestionParts(form: OrderForm, entry: string): SuggestionPart[]
-  /** the page unloads */
-  pageUnload(form: OrderForm): void
+/** what the aids need from the app; the page uses the real ones, tests their own */
+export type AidsDeps = {
+  template: (record: { siteID: string }) => Promise<Envelope>
+  lastOrder: (record: { contractID: string; msID: string }) => Promise<Envelope>
+  orderInfo: (record: { orderID: string }) => Promise<Envelope>
+  orderItems: (record: { orderID: string }) => Promise<Envelope>
+  orderMen: (list: readonly [string, '1', '1']) => Promise<Envelope>
+  itemList: (record: ItemListRecord) => Promise<Envelope>
+  timeWindow: (record: { contractID: string; siteID: string }) => Promise<Envelope>
+  sitePower: (record: { contractID: string }) => Promise<Envelope>
+  popup: (req: PopupRequest) => Promise<PopupAnswer>
+  toast: (title: string, opts?: ToastOpts) => void
+  /** the loading indicator, never blocking here */
+  showLoading: () => void
+  hideLoading: () => void
+  clipboard: { set: (text: string) => Promise<void>; get: () => Promise<string> }
+  storage: HistoryStorage
+  draft: { read: () => DraftSlot; write: (slot: DraftSlot) => void }
+  now: () => Date
 }
 
-export const orderFormAids: OrderFormAids = {
-  formOpened() {},
-  contractChosen() {},
-  backPress() {},
-  copyTemplate() {},
-  pasteTemplate() {},
-  fieldInput() {},
-  fieldBlur() {},
-  pickSuggestion() {},
-  suggestionParts: (_form, entry) => [{ text: entry, bold: false }],
-  pageUnload() {},
+/** the template popup as the page draws it */
+export type TemplateView = { show: boolean; lines: { label: string; value: string }[] }
+
+type AidState = {
+  /** answers of an earlier contract (or a page gone) are dropped */
+  gen: number
+  alive: boolean
+  templateRow: TemplateRow | null
+  templateText: string
+  view: TemplateView
+  timers: { pouring: ReturnType<typeof setTimeout> | null; address: ReturnType<typeof setTimeout> | null }
+  /** the pouring place was left and goes into its history shortly */
+  placePending: boolean
 }
+
+/** forms whose order was saved: leaving them keeps no draft */
+const savedForms = new WeakSet<OrderForm>()
+
+export function markSaved(form: OrderForm): void {
+  savedForms.add(form)
+}
+
+const ok = (res: Envelope) => Number(res.code) === 200
+const rowsOf = (res: Envelope): Record<string, unknown>[] =>
+  ok(res) && Array.isArray(res.data) ? (res.data as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+
+/** `ISOK` 0 forbids orders now; anything else allows them */
+export function windowForbids(isOk: unknown): boolean {
+  return isOk !== '' && isOk !== null && isOk !== undefined && Number(isOk) === 0
+}
+
+/** what the form shows beside its record, kept with a draft */
+export function draftView(form: OrderForm): Record<string, unknown> {
+  const s = form.state
+  return {
+    SellProjectName: s.contract.SellProjectName,
+    BSellUnitName: s.contract.BSellUnitName,
+    SiteName: s.contract.SiteName,
+    BCSite_ID: s.contract.BCSite_ID,
+    ISTAXNOrder: s.ISTAXNOrder,
+    taxnParams: { ...s.taxnParams },
+    switches: { ...s.switches },
+    gradeText: s.gradeText,
+    remarkName: s.remarkName,
+    balanceCheckID: s.balanceCheckID,
+    oneVolume: s.oneVolume,
+    showRemark: s.showRemark,
+    pouringRemark: s.pouringRemark,
+    // shared by both order forms
+    receivers: s.receivers.map((r) => ({ ...r })),
+    delivery: s.delivery,
+  }
+}
+
+function receiversFrom(v: unknown): Receiver[] {
+  if (!Array.isArray(v)) return []
+  return v
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && textOf((r as Record<string, unknown>).ID) !== '')
+    .map((r) => ({ ...r, ID: textOf(r.ID), Name: textOf(r.Name) }))
+}
+
+export function createOrderFormAids(deps: AidsDeps) {
+  const states = new WeakMap<OrderForm, AidState>()
+
+  function aid(form: OrderForm): AidState {
+    let a = states.get(form)
+    if (!a) {
+      a = {
+        gen: 0,
+        alive: true,
+        templateRow: null,
+        templateText: '',
+        view: reactive({ show: false, lines: [] }) as TemplateView,
+        timers: { pouring: null, address: null },
+        placePending: false,
+      }
+      states.set(form, a)
+    }
+    return a
+  }
+
+  function tell(a: AidState, title: string, content: string): void {
+    void deps.popup({ title, content, showCancel: false, confirmText: '确定', alive: () => a.alive })
+  }
+
+  // ---- order time window ----
+
+  async function askWindow(form: OrderForm, gen: number, contractID: string, siteID: string): Promise<void> {
+    const a = aid(form)
+    try {
+      const res = await deps.timeWindow({ contractID, siteID })
+      const row = rowsOf(res)[0]
+      if (gen !== a.gen || !row) return
+      form.state.isOrder = windowForbids(row.ISOK) ? 0 : 1
+      form.state.isOrderMsg = textOf(row.MSG)
+      if (form.state.isOrder === 0) tell(a, '信息', form.state.isOrderMsg)
+    } catch (e) {
+      log.warn('order time window failed', e)
+    }
+  }
+
+  // ---- template ----
+
+  async function loadTemplate(form: OrderForm, gen: number, siteID: string): Promise<void> {
+    const a = aid(form)
+    deps.showLoading()
+    try {
+      const res = await deps.template({ siteID })
+      const row = rowsOf(res)[0]
+      if (gen !== a.gen || !row) return
+      a.templateRow = row as TemplateRow
+      a.templateText = templateText(a.templateRow, Number(form.state.ISTAXNOrder) === 1)
+    } catch (e) {
+      log.warn('order template failed', e)
+    } finally {
+      deps.hideLoading()
+    }
+  }
+
+  function copyTemplate(form: OrderForm): void {
+    const a = aid(form)
+    if (!form.state.contract.BCSite_ID) {
+      deps.toast(NEED_CONTRACT_STATION, { icon: 'none' })
+      return
+    }
+    a.view.lines = templatePopupLines(a.templateRow, Number(form.state.ISTAXNOrder) === 1)
+    a.view.show = true
+    if (a.templateText) deps.clipboard.set(a.templateText).catch((e: unknown) => log.warn('copy template failed', e))
+  }
+
+  function closeTemplate(form: OrderForm): void {
+    aid(form).view.show = false
+  }
+
+  // ---- paste and identify ----
+
+  async function pasteTemplate(form: OrderForm): Promise<void> {
+    const a = aid(form)
+    const rec = form.state.saveOrderParam
+    if (!rec.BOContract_ID) {
+      deps.toast(NEED_CONTRACT, { icon: 'error' })
+      return
+    }
+    let text = ''
+    try {
+      text = await deps.clipboard.get()
+    } catch (e) {
+      log.warn('clipboard read failed', e)
+    }
+    if (!a.alive) return
+    if (!text || !text.trim()) {
+      deps.toast(NO_CLIPBOARD, { icon: 'none', duration: 2000 })
+      return
+    }
+    const fields = parsePaste(text)
+    if (!pasteUsable(fields)) {
+      deps.toast(BAD_FORMAT, { icon: 'error' })
+      return
+    }
+    const p = pastedOrder(fields)
+    const gen = a.gen
+    const contractId = rec.BOContract_ID
+    if (p.method) void takePastedMethod(form, gen, contractId, p.method)
+    const r = form.state.saveOrderParam
+    r.TAddress = p.TAddress
+    r.ConcreateNum = p.ConcreateNum
+    r.MortarNum = p.MortarNum
+    r.RLowerLimit = p.RLowerLimit
+    if (p.RLowerLimit) form.takeSlump(p.RLowerLimit)
+    r.PouringPlace = p.PouringPlace
+    const time = pastedTime(p.time, deps.now())
+    r.RSendTime = time.value
+    if (time.refusal) tell(a, '温馨提示', time.refusal)
+    form.state.delivery = p.IsWaitPhone
+    r.IsWaitPhone = p.IsWaitPhone
+    r.YieldTRContent = p.YieldTRContent
+    r.DataTRContent = p.DataTRContent
+    form.state.taxnParams = { ProjectName: p.ProjectName, companyName: p.companyName, distance: p.distance }
+  }
+
+  /** a pasted method counts only when the contract offers one of that name */
+  async function takePastedMethod(form: OrderForm, gen: number, contractId: string, name: string): Promise<void> {
+    const a = aid(form)
+    try {
+      const res = await deps.itemList({ BOContract_ID: contractId, MSUSER_ID: form.user.bpUser_ID, type: 1 })
+      if (gen !== a.gen || form.state.saveOrderParam.BOContract_ID !== contractId) return
+      if (rowsOf(res).some((m) => m.NAME === name)) form.state.saveOrderParam.TransitTRContent = name
+    } catch (e) {
+      log.warn('pouring methods for a paste failed', e)
+    }
+  }
+
+  // ---- the last order on the contract ----
+
+  async function offerLastOrder(form: OrderForm, gen: number, contractID: string): Promise<void> {
+    const a = aid(form)
+    deps.showLoading()
+    let down = false
+    const hide = () => {
+      if (down) return
+      down = true
+      deps.hideLoading()
+    }
+    try {
+      const res = await deps.lastOrder({ contractID, msID: form.user.msUser_ID })
+      const before = textOf(rowsOf(res)[0]?.beforeBOOrderID)
+      if (gen !== a.gen || !before) return
+      const answer = await deps.popup({
+        title: '提示',
+        content: LAST_ORDER_QUESTION,
+        confirmText: '确认使用',
+        cancelText: '取消',
+        alive: () => a.alive && gen === a.gen,
+      })
+      if (answer !== 'confirm' || gen !== a.gen) return
+      const info = await deps.orderInfo({ orderID: before })
+      hide()
+      const s = rowsOf(info)[0]
+      if (gen !== a.gen || !s) return
+      reuseOrder(form, gen, before, s)
+    } catch (e) {
+      log.warn('last order offer failed', e)
+    } finally {
+      hide()
+    }
+  }
+
+  function reuseOrder(form: OrderForm, gen: number, orderId: string, s: Record<string, unknown>): void {
+    const a = aid(form)
+    const st = form.state
+    void deps
+      .orderItems({ orderID: orderId })
+      .then((res) => {
+        if (gen !== a.gen || !ok(res)) return
+        st.gradeText = textOf(s.SellProductMarkNo)
+        st.saveOrderParam.SellProductMarkNoID = joinIds(rowsOf(res))
+      })
+      .catch((e: unknown) => log.warn('last order grade items failed', e))
+    void deps
+      .orderMen([orderId, '1', '1'])
+      .then((res) => {
+        if (gen !== a.gen || !ok(res)) return
+        const men = receiversFrom(rowsOf(res))
+        st.receivers = men
+        st.saveOrderParam.OrderManID = joinIds(men)
+      })
+      .catch((e: unknown) => log.warn('last order receivers failed', e))
+    const r = st.saveOrderParam
+    r.TransitTRContent = textOf(s.TransitTR)
+    r.TAddress = textOf(s.TAddress)
+    r.ConcreateNum = textOf(s.ConcreateNum)
+    r.MortarNum = textOf(s.MortarNum)
+    r.RLowerLimit = textOf(s.RLowerLimit)
+    if (r.RLowerLimit) form.takeSlump(r.RLowerLimit)
+    r.PouringPlace = textOf(s.PouringPlace)
+    r.RSendTime = textOf(s.RSendTime)
+    const wait = s.IsWaitPhoneSend === 'True' ? 1 : 0
+    st.delivery = wait
+    r.IsWaitPhone = wait
+    r.YieldTRContent = textOf(s.YieldTR)
+    r.DataTRContent = textOf(s.DataTR)
+    st.taxnParams = { ProjectName: textOf(s.KVRConstruction), companyName: textOf(s.KVRProjectName), distance: textOf(s.KVRDistance) }
+  }
+
+  // ---- choosing a contract ----
+
+  function contractChosen(form: OrderForm, row: ChosenContract): void {
+    const a = aid(form)
+    const gen = ++a.gen
+    const siteID = textOf(row.BCSite_ID)
+    // a new contract says nothing about the window until its own answer
+    form.state.isOrder = 1
+    form.state.isOrderMsg = ''
+    void askWindow(form, gen, row.ID, siteID)
+    a.templateRow = null
+    a.templateText = ''
+    void loadTemplate(form, gen, siteID)
+    void offerLastOrder(form, gen, row.ID)
+  }
+
+  // ---- the draft ----
+
+  function formOpened(form: OrderForm): void {
+    const a = aid(form)
+    const slot = deps.draft.read()
+    if (!slot || !slot.isContinue) return
+    const draft = draftOf(slot.params)
+    // the slot is emptied whatever the answer
+    deps.draft.write({ ...EMPTY_SLOT, params: {} })
+    if (!draft) return
+    void deps
+      .popup({ title: '温馨提示', content: DRAFT_QUESTION, confirmText: '是', cancelText: '否', alive: () => a.alive })
+      .then((answer) => {
+        if (answer === 'confirm' && a.alive) restoreDraft(form, draft)
+      })
+  }
+
+  function restoreDraft(form: OrderForm, draft: OrderDraft): void {
+    const a = aid(form)
+    const st = form.state
+    const same = draft.kind === CONCRETE_KIND
+    const gen = ++a.gen
+    copyDraftRecord(st.saveOrderParam as unknown as Record<string, unknown>, draft, CONCRETE_KIND)
+    const v = draft.view
+    st.receivers = receiversFrom(v.receivers)
+    st.delivery = [0, 1].includes(Number(v.delivery)) ? Number(v.delivery) : st.saveOrderParam.IsWaitPhone
+    if (!same) return
+    st.contract.SellProjectName = textOf(v.SellProjectName)
+    st.contract.BSellUnitName = textOf(v.BSellUnitName)
+    st.contract.SiteName = textOf(v.SiteName)
+    st.contract.BCSite_ID = textOf(v.BCSite_ID)
+    st.ISTAXNOrder = Number(v.ISTAXNOrder) || 0
+    const t = (v.taxnParams ?? {}) as Partial<TaxnParams>
+    st.taxnParams = { ProjectName: textOf(t.ProjectName), companyName: textOf(t.companyName), distance: textOf(t.distance) }
+    if (v.switches && typeof v.switches === 'object') st.switches = { ...st.switches, ...(v.switches as StationSwitches) }
+    st.gradeText = textOf(v.gradeText)
+    st.remarkName = textOf(v.remarkName)
+    st.balanceCheckID = textOf(v.balanceCheckID)
+    st.oneVolume = v.oneVolume === true
+    st.showRemark = v.showRemark === true
+    st.pouringRemark = textOf(v.pouringRemark)
+    if (st.saveOrderParam.RLowerLimit) form.takeSlump(st.saveOrderParam.RLowerLimit)
+    const contractID = st.saveOrderParam.BOContract_ID
+    if (!contractID) return
+    // the station may have changed its switches and hours since
+    void askSwitchesAgain(form, gen, contractID)
+    void askWindow(form, gen, contractID, st.contract.BCSite_ID)
+    void loadTemplate(form, gen, st.contract.BCSite_ID)
+  }
+
+  async function askSwitchesAgain(form: OrderForm, gen: number, contractID: string): Promise<void> {
+    try {
+      const sw = switchesFrom(await deps.sitePower({ contractID }))
+      if (sw && gen === aid(form).gen) form.state.switches = sw
+    } catch (e) {
+      log.warn('station switches failed', e)
+    }
+  }
+
+  function backPress(form: OrderForm, _e: BackPressEvent): boolean | void {
+    if (form.state.pageType !== 0 || savedForms.has(form)) return
+    const rec = form.state.saveOrderParam as unknown as Record<string, unknown>
+    if (!draftWorthKeeping(rec)) return
+    deps.draft.write(slotFor(CONCRETE_KIND, rec, draftView(form)))
+  }
+
+  // ---- histories and suggestions ----
+
+  function pageOpened(form: OrderForm): void {
+    const s = form.state.suggest
+    s.pouring = readHistory(deps.storage, POURING_HISTORY)
+    s.address = readHistory(deps.storage, ADDRESS_HISTORY)
+  }
+
+  function valueOf(form: OrderForm, field: SuggestField): string {
+    const r = form.state.saveOrderParam
+    return field === 'pouring' ? r.PouringPlace : r.TAddress
+  }
+
+  function fieldInput(form: OrderForm, field: SuggestField): void {
+    const a = aid(form)
+    const t = a.timers[field]
+    if (t) clearTimeout(t)
+    a.timers[field] = null
+    const s = form.state.suggest
+    const show = valueOf(form, field) !== '' && (field === 'pouring' ? s.pouring : s.address).length > 0
+    if (field === 'pouring') s.showPouring = show
+    else s.showAddress = show
+  }
+
+  function flushPlace(form: OrderForm): void {
+    const a = aid(form)
+    if (!a.placePending) return
+    a.placePending = false
+    pushHistory(deps.storage, POURING_HISTORY, form.state.saveOrderParam.PouringPlace)
+  }
+
+  function fieldBlur(form: OrderForm, field: SuggestField): void {
+    const a = aid(form)
+    const t = a.timers[field]
+    if (t) clearTimeout(t)
+    if (field === 'pouring') a.placePending = true
+    a.timers[field] = setTimeout(() => {
+      a.timers[field] = null
+      const s = form.state.suggest
+      if (field === 'pouring') {
+        s.showPouring = false
+        flushPlace(form)
+      } else s.showAddress = false
+    }, 200)
+  }
+
+  function pickSuggestion(form: OrderForm, field: SuggestField, entry: string): void {
+    const r = form.state.saveOrderParam
+    if (field === 'pouring') {
+      r.PouringPlace = entry
+      form.state.suggest.showPouring = false
+    } else {
+      r.TAddress = entry
+      form.state.suggest.showAddress = false
+    }
+  }
+
+  /** the typed text of the field is shown in bold (the address list marks the typed address) */
+  function suggestionParts(form: OrderForm, entry: string, field: SuggestField = 'pouring'): SuggestionPart[] {
+    return partsOf(entry, valueOf(form, field))
+  }
+
+  /** after every answer of a save call: the place and the address go into their histories */
+  function recordHistories(form: OrderForm): void {
+    const r = form.state.saveOrderParam
+    pushHistory(deps.storage, POURING_HISTORY, r.PouringPlace)
+    pushHistory(deps.storage, ADDRESS_HISTORY, r.TAddress)
+  }
+
+  function pageUnload(form: OrderForm): void {
+    const a = aid(form)
+    a.alive = false
+    a.gen++
+    for (const f of ['pouring', 'address'] as const) {
+      const t = a.timers[f]
+      if (t) clearTimeout(t)
+      a.timers[f] = null
+    }
+    // a place left just before the page went still counts
+    flushPlace(form)
+  }
+
+  return {
+    formOpened,
+    pageOpened,
+    contractChosen,
+    backPress,
+    copyTemplate,
+    closeTemplate,
+    templateView: (form: OrderForm): TemplateView => aid(form).view,
+    pasteTemplate,
+    fieldInput,
+    fieldBlur,
+    pickSuggestion,
+    suggestionParts,
+    recordHistories,
+    pageUnload,
+  }
+}
+
+export type OrderFormAids = ReturnType<typeof createOrderFormAids>
+
+function appDeps(): AidsDeps {
+  const loading = () => showLoading({ title: '加载中', mask: false })
+  return {
+    template: (record) => api.p_SelectBOOrderTemplate(record),
+    lastOrder: (record) => api.P_GetOrderbeforeList(record),
+    orderInfo: (record) => api.p_GetOrderInfoByID(record),
+    orderItems: (record) => api.p_GetProductMarkItemByID(record),
+    orderMen: (list) => api.p_GetOrderManByID(list),
+    itemList: (record) => api.P_GetItemListNew(record),
+    timeWindow: (record) => api.p_GetBCSiteAndBOContractIsAddOrderTimeSet(record),
+    sitePower: (record) => api.P_GetBCSitePower_NewApp(record),
+    popup,
+    toast: (title, opts = {}) => showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration }),
+    showLoading: loading,
+    hideLoading,
+    clipboard: { set: setClipboardData, get: getClipboardData },
+    storage: { get: (key) => getStorageSync(key), set: (key, value) => setStorageSync(key, value) },
+    draft: {
+      read: () => useStore().ddContinue as DraftSlot,
+      write: (slot) => useStore().SET_ddContinue(slot),
+    },
+    now: () => new Date(),
+  }
+}
+
+export const orderFormAids: OrderFormAids = createOrderFormAids(appDeps())
