@@ -40,6 +40,9 @@ const CLOSED = '5b78dd91-711c-4956-a8bb-87bb013f64b5'
 const CLOSED_SITE = 'dfa1ba73-d227-4fb0-a98d-a4fc7cdbcc77'
 /** at 郑州东方建业: no sales row, no balance control, 18 values */
 const PLAIN = '3ce61886-f3d1-4471-a508-b2c8b1612aed'
+/** at 新郑港区宏远 (open all day, no sales control): 18 values */
+const OPEN_18 = '748732a0-4ae1-4964-aa56-7470106e05c2'
+const OPEN_18_SITE = '251a4d31-a574-4a12-a332-bab21cb1dcb7'
 
 const orderform = JSON.parse(readFileSync(new URL('../fixtures/orderform.json', import.meta.url), 'utf8')) as {
   stations: Record<string, { grades: Record<string, Row[]> }>
@@ -242,12 +245,16 @@ describe('saving', () => {
 
   it('saves (AType 0) with 18 values and edits the same order again, which stays one order', async () => {
     const { call, ms } = await signedIn()
-    const site = 'a1fc1c49-acf4-429b-a8cf-af3c05c401b4'
-    const first = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, PLAIN, site, { AType: 0, TransitTRContent: '汽车泵' }))
+    const grade = (c: string) => {
+      const sell = orderform.stations[OPEN_18_SITE].grades['2'].find((g) => orderform.linked[c][g.SellProductMark_ID])!
+      return `${orderform.linked[c][sell.SellProductMark_ID]};;;;`
+    }
+    const over = { AType: 0, TransitTRContent: '汽车泵', SellProductMarkNoID: grade(OPEN_18) }
+    const first = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, OPEN_18, OPEN_18_SITE, over))
     expect(first.code).toBe(200)
     const id = first.data[0].BOOrder_ID
     expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({ OrderStatus: '待提交', Sequence: '1', ISTAXNOrder: 0 })
-    const again = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, PLAIN, site, { BOOrder_ID: id, AType: 1, TransitTRContent: '汽车泵', ConcreateNum: '48' }))
+    const again = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, OPEN_18, OPEN_18_SITE, { ...over, BOOrder_ID: id, AType: 1, ConcreateNum: '48' }))
     expect(again.data[0].BOOrder_ID).toBe(id)
     expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({ OrderStatus: '待核准', ConcreateNum: 48 })
   })
