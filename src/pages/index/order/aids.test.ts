@@ -50,6 +50,20 @@ describe('choosing a contract', () => {
     expect(open.popups).toEqual([])
   })
 
+  it('the window’s popup comes before the last-order offer, whichever answer arrives first', async () => {
+    let answerWindow: (e: ReturnType<typeof ok>) => void = () => {}
+    const f = fakeAidDeps({ lastOrder: ok([{ beforeBOOrderID: 'old-1' }]) })
+    f.deps.timeWindow = () => new Promise((r) => (answerWindow = r))
+    const h = formHarness(f.deps)
+    h.form.open({})
+    h.form.onSelData(JSON.stringify(CONTRACT))
+    await flush()
+    expect(f.popups).toEqual([])
+    answerWindow(ok([{ ISOK: 0, MSG: '本站暂停接单' }]))
+    await flush()
+    expect(f.popups.map((p) => p.title + p.content)).toEqual(['信息本站暂停接单', `提示${LAST_ORDER_QUESTION}`])
+  })
+
   it.each([
     ['another code', { code: 500, message: 'x', data: [] }],
     ['no row', ok([])],

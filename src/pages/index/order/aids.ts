@@ -241,7 +241,8 @@ export function createOrderFormAids(deps: AidsDeps) {
 
   // ---- the last order on the contract ----
 
-  async function offerLastOrder(form: OrderForm, gen: number, contractID: string): Promise<void> {
+  /** `windowAsked` settles once the time window has answered: its popup comes first */
+  async function offerLastOrder(form: OrderForm, gen: number, contractID: string, windowAsked: Promise<void>): Promise<void> {
     const a = aid(form)
     deps.showLoading()
     let down = false
@@ -254,6 +255,8 @@ export function createOrderFormAids(deps: AidsDeps) {
       const res = await deps.lastOrder({ contractID, msID: form.user.msUser_ID })
       const before = textOf(rowsOf(res)[0]?.beforeBOOrderID)
       if (gen !== a.gen || !before) return
+      await windowAsked
+      if (gen !== a.gen) return
       const answer = await deps.popup({
         title: '提示',
         content: LAST_ORDER_QUESTION,
@@ -320,11 +323,11 @@ export function createOrderFormAids(deps: AidsDeps) {
     // a new contract says nothing about the window until its own answer
     form.state.isOrder = 1
     form.state.isOrderMsg = ''
-    void askWindow(form, gen, row.ID, siteID)
+    const windowAsked = askWindow(form, gen, row.ID, siteID)
     a.templateRow = null
     a.templateText = ''
     void loadTemplate(form, gen, siteID)
-    void offerLastOrder(form, gen, row.ID)
+    void offerLastOrder(form, gen, row.ID, windowAsked)
   }
 
   // ---- the draft ----
