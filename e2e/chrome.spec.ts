@@ -118,8 +118,8 @@ test.describe('truck position', () => {
     await expect(fleet.locator('#plates li')).toHaveText(['豫A12345', '豫A67890'])
   })
 
-  // the header with its truck action first appears on the dispatch records, built later
-  test.fixme('the header action opens WebMap on the GPS address followed by both plates', async ({ page, standin }) => {
+  // the header with its truck action, on the dispatch records of a concrete order
+  test('the header action opens WebMap on the GPS address followed by both plates', async ({ page, standin }) => {
     const gps = `${standin.url}/GPSWeb/#/TAXNGPS?CarNOS=`
     const plates = ['豫A12345', '豫A67890']
     // the dispatch records of one concrete order: two trucks, each plate followed by ","
