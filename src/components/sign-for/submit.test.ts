@@ -4,7 +4,8 @@ import { BadRequestError, TransportError } from '@/common/api'
 import { toWcfPara } from '@/common/api/http'
 import { addPhoto, type PhotoEntry } from './photos'
 import { TEXTS, emptyReceipt, emptySignParams, emptyUploadBody } from './receipt'
-import { submitReceipt, type ReceiptApi } from './submit'
+import { feedbackState, hideLoading, hideToast } from '@/shell'
+import { submitForm, submitReceipt, type ReceiptApi } from './submit'
 
 const GRANTED = { code: 200, message: '', data: [{ Name: '签收', PermissionsCount: 1 }] }
 const OK = { code: 200, message: '成功', data: [] }
@@ -137,5 +138,45 @@ describe('submission: photos and signature after the save', () => {
     expect(await submitReceipt(input('9', [], 'data:image/png;base64,SIG'), failing, NOW)).toEqual({ ok: true, uploaded: false })
     await settle()
     expect(failing.p_SaveImgStrToKvr).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a form’s submission', () => {
+  const form = (signNumber = '9', dataBase64 = '') => {
+    const { capture: _none, ...rest } = input(signNumber, [], dataBase64)
+    return rest
+  }
+  const pad = (drawn: boolean) => ({ checkIsSign: () => (drawn ? 1 : 0), save: vi.fn(async () => 'data:image/png;base64,NEW') })
+
+  it.each([
+    ['saved: the mask stays for the caller', {}, true, 'loading', null],
+    ['refused: the toast', { p_SaveBOOrderTransitReceipt_NewApp: async () => ({ code: 500, message: '不能签收', data: null }) }, false, 'toast', '不能签收'],
+    ['told by the request layer: the mask goes', { p_GetBOOrderTransitPermissions_NewApp: async () => Promise.reject(new BadRequestError('/x')) }, false, null, null],
+  ] as [string, Partial<Record<keyof ReceiptApi, Answer>>, boolean, string | null, string | null][])('%s', async (_case, answers, ok, kind, title) => {
+    hideToast()
+    hideLoading()
+    expect(await submitForm(form(), null, fakeApi(answers))).toBe(ok)
+    expect(feedbackState.kind).toBe(kind)
+    if (title) expect(feedbackState.title).toBe(title)
+    hideToast()
+    hideLoading()
+  })
+
+  it('captures a drawing still unconfirmed on the pad, and only that', async () => {
+    const cases: [boolean, string, number][] = [
+      [true, '', 1],
+      [true, 'data:image/png;base64,CONFIRMED', 0],
+      [false, '', 0],
+    ]
+    for (const [drawn, confirmed, saves] of cases) {
+      const api = fakeApi()
+      const p = pad(drawn)
+      expect(await submitForm(form('9', confirmed), p, api)).toBe(true)
+      await settle()
+      expect(p.save).toHaveBeenCalledTimes(saves)
+      const sent = api.p_SaveImgStrToKvr.mock.calls.map((c) => c[0].dataBase64)
+      expect(sent).toEqual(saves ? ['data:image/png;base64,NEW'] : confirmed ? [confirmed] : [])
+      hideLoading()
+    }
   })
 })
