@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toWcfPara } from '@/common/api/http'
 import { BAD_FORMAT, DRAFT_QUESTION, LAST_ORDER_QUESTION, NEED_CONTRACT, NEED_CONTRACT_STATION, NO_CLIPBOARD, markSaved } from './aids'
 import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok, USER } from './aidsTesting'
@@ -27,8 +27,13 @@ async function chosen(answers: Parameters<typeof fakeAidDeps>[0] = {}, contract:
   return { ...f, ...h }
 }
 
+// the failures these tests cause on purpose are logged; keep the run quiet
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('choosing a contract', () => {
@@ -61,7 +66,7 @@ describe('choosing a contract', () => {
     expect(f.popups).toEqual([])
     answerWindow(ok([{ ISOK: 0, MSG: '本站暂停接单' }]))
     await flush()
-    expect(f.popups.map((p) => p.title + p.content)).toEqual(['信息本站暂停接单', `提示${LAST_ORDER_QUESTION}`])
+    expect(f.popups.map((p) => `${p.title}${p.content}`)).toEqual(['信息本站暂停接单', `提示${LAST_ORDER_QUESTION}`])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/common/api'
 import { BadRequestError, TransportError } from '@/common/api'
 import { toWcfPara } from '@/common/api/http'
@@ -7,6 +7,14 @@ import { LOCKED_MESSAGE, SALES_UNKNOWN } from './checks'
 import type { PopupAnswer, PopupRequest } from './modal'
 import { NONE_ID, type AType } from './orderRecord'
 import { BALANCE_FAILED, createSubmitOrder, NETWORK_FAILED, SAVE_FAILED, type SubmitDeps } from './submit'
+
+// the failures these tests cause on purpose are logged; keep the run quiet
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 type Answer = Envelope | Error | (() => Promise<Envelope>)
 
