@@ -1,5 +1,5 @@
 // The order lists and the dispatch records of an order end to end against the stand-in: both lists
-// page down, filter by tab and search; an order saved through the stand-in shows after "returnAdd";
+// page down, filter by tab and search; an order saved in the form shows after "returnAdd";
 // the dispatch records of the demo order sign a delivery and show its code.
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
@@ -10,16 +10,20 @@ const HOME = 'pages/index/index'
 const LIST = 'pages/index/order/order'
 const SP_LIST = 'pages/index/order/spOrder/order'
 const RECORDS = 'pages/index/order/sendCarRecord/sendCarRecord'
+const ADD = 'pages/index/order/add'
+const PICKER = 'pages/index/order/contractSel/contractSel'
+const RECEIVERS = 'pages/index/order/selectReceipt/selectReceipt'
+/** 地铁12号线龙子湖站 at 新郑港区宏远: open all day, no sales control */
+const PLAIN = '748732a0-4ae1-4964-aa56-7470106e05c2'
 /** the demo order: deliveries in every status */
 const DEMO = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
 
-type Order = { ID: string; ContractID: string; SourcesType: number; Sequence: string; SetTime: string; OrderNo: string; OrderStatus: string; MessageCount: number }
-type Call = { wcfMethod?: string; path: string; body?: { WCFPara?: unknown[] } }
+type Order = { ID: string; ContractID: string; PlaceOrderUserID: string; SourcesType: number; Sequence: string; SetTime: string; OrderNo: string; OrderStatus: string; MessageCount: number }
+type Call = { wcfMethod?: string; path: string; body?: { WCFPara?: unknown[] }; code?: unknown }
 type ShellWindow = Window & {
   __shellTest: {
     navigateTo(url: string): Promise<void>
     navigateBack(): Promise<void>
-    events: { emit(name: string, payload?: unknown): void }
   }
 }
 
@@ -193,60 +197,82 @@ test('the asphalt list pages down with its kind, filters by tab and shows areas 
   expect(Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))).toEqual({ OrderID: first, type: '5' })
 })
 
-test('an order saved shows at the top of the list after "returnAdd", with tab and text kept', async ({ page, standin }) => {
+test('an order saved in the form shows at the top of the list after "returnAdd", with its tab kept', async ({ page, standin }) => {
   const session = await startAtHome(page)
   const bp = String(session.userInfo.bpUser_ID)
   const ms = String(session.userInfo.msUser_ID)
   const list = await openFromHome(page, 0, LIST)
   const cards = list.locator('[data-test="order-card"]')
   await expect(cards).toHaveCount(10)
-  await list.locator('[data-test="order-tab-2"]').click()
+  await list.locator('[data-test="order-tab-1"]').click()
+  await expect(list.locator('[data-test="order-tab-1"]')).toHaveClass(/active/)
   const before = await cards.count()
 
-  // an order submitted on a contract of the user, through the stand-in's save call
-  const receivers = read<Record<string, { ID: string }[]>>('receivers')[ms]
-  const orderform = read<{
-    stations: Record<string, { grades: Record<string, { NAME: string; RemarkName2: string; SellProductMark_ID: string }[]> }>
-    linked: Record<string, Record<string, string>>
-  }>('orderform')
-  const contract = '3ce61886-f3d1-4471-a508-b2c8b1612aed'
-  const site = 'a1fc1c49-acf4-429b-a8cf-af3c05c401b4'
-  const grade = orderform.stations[site].grades['2'].find((g) => g.NAME === 'C30' && g.RemarkName2 === '泵送')!
-  const record = [
-    contract,
-    '99999999-9999-9999-9999-999999999999',
-    `${receivers[1].ID};`,
-    `${orderform.linked[contract][grade.SellProductMark_ID]};;;;`,
-    '5#楼 二层梁板',
-    '42',
-    '',
-    '180±20',
-    '汽车泵',
-    '',
-    '',
-    '2099-1-5 08:30',
-    ms,
-    0,
-    1,
-    '郑州市金水区花园路与农业路交叉口',
-    0,
-    '',
-  ]
-  const res = await page.request.post('/LTHService/api/GetData/V6/GetJson', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { WCFMethod: 'p_WeChat_SaveOrderDataEdit_new', WCFPara: record },
-  })
-  const saved = (await res.json()) as { code: number; data: { BOOrder_ID: string }[] }
-  expect(saved.code).toBe(200)
-  const id = saved.data[0].BOOrder_ID
+  // "新增" opens the form; an order to submit later is saved on a contract open all day
+  await list.locator('[data-test="order-add"]').click()
+  await expect.poll(() => routeOf(page)).toBe(ADD)
+  const form = topPage(page, ADD)
+  await form.locator('[data-test="oa-contract"]').click()
+  await expect.poll(() => routeOf(page)).toBe(PICKER)
+  const picker = topPage(page, PICKER)
+  await picker.locator(`[data-test="picker-row"][data-id="${PLAIN}"]`).click()
+  await picker.locator('[data-test="picker-ok"]').click()
+  await expect.poll(() => routeOf(page)).toBe(ADD)
+  const placedBefore = ordersFixture.some((o) => o.ContractID === PLAIN && o.PlaceOrderUserID === ms && o.SourcesType === 0)
+  if (placedBefore) {
+    const popup = page.locator('[data-test="popup-generic"]:visible')
+    await expect(popup.locator('[data-test="popup-content"]')).toHaveText('是否使用此合同上次填写的信息?')
+    await popup.locator('[data-test="popup-cancel"]').click()
+  }
+  await form.locator('[data-test="oa-grade"]').click()
+  const grade = form.locator('[data-test="oa-grade-sheet"]')
+  await grade.locator('[data-test="oa-category-2"] [data-test="oa-option"]').filter({ hasText: /^C30 \(泵送\)$/ }).click()
+  await grade.locator('[data-test="oa-grade-ok"]').click()
+  await form.locator('[data-test="oa-slump"]').click()
+  await form.locator('[data-test="oa-slump-ok"]').click()
+  await form.locator('[data-test="oa-concrete-input"]').fill('42')
+  await form.locator('[data-test="oa-method"]').click()
+  const method = form.locator('[data-test="oa-method-sheet"]')
+  await method.locator('[data-test="oa-method-option"]').filter({ hasText: /^汽车泵$/ }).click()
+  await method.locator('[data-test="oa-method-ok"]').click()
+  await form.locator('[data-test="oa-pouring-input"]').fill('站台层 东端头井侧墙')
+  await form.locator('[data-test="oa-address-input"]').fill('郑州市郑东新区龙子湖站施工现场')
+  await form.locator('[data-test="oa-time"]').click()
+  await form.locator('[data-test="tp-confirm"]').click()
+  await expect(form.locator('[data-test="tp-sheet"]')).toBeHidden()
+  await form.locator('[data-test="oa-receivers"]').click()
+  await expect.poll(() => routeOf(page)).toBe(RECEIVERS)
+  const receivers = topPage(page, RECEIVERS)
+  await receivers.locator(`[data-test="sr-row"][data-id="${read<Record<string, { ID: string }[]>>('receivers')[ms][1].ID}"]`).click()
+  await receivers.locator('[data-test="sr-ok"]').click()
+  await expect.poll(() => routeOf(page)).toBe(ADD)
+  await form.locator('[data-test="oa-delivery"]').click()
+  await form.locator('[data-test="oa-delivery-option"]').filter({ hasText: '按到货时间启动发货' }).click()
+  await form.locator('[data-test="oa-delivery-ok"]').click()
+  await form.locator('[data-test="oa-button-0"]').click()
 
-  await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.events.emit('returnAdd'))
+  // back on the list, reloaded from its first page with the tab kept
+  await expect.poll(() => routeOf(page)).toBe(LIST)
+  const [save] = await standin.get<Call[]>('/__test/calls?wcfMethod=p_WeChat_SaveOrderDataEdit_new')
+  expect(save.code).toBe(200)
+  const id = await newestOrderId(page, session.token, ms)
   await expect(cards).toHaveCount(before + 1)
   await expect(cards.first()).toHaveAttribute('data-id', id)
-  await expect(cards.first().locator('[data-test="order-status"]')).toHaveText('待核准')
-  await expect(list.locator('[data-test="order-tab-2"]')).toHaveClass(/active/)
-  expect((await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).slice(-1)).toEqual([[bp, 2, '', '', 0, '']])
+  await expect(cards.first().locator('[data-test="order-status"]')).toHaveText('待提交')
+  await expect(cards.first()).toContainText('站台层 东端头井侧墙')
+  await expect(list.locator('[data-test="order-tab-1"]')).toHaveClass(/active/)
+  expect((await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).slice(-1)).toEqual([[bp, 1, '', '', 0, '']])
 })
+
+/** the user's newest order on the contract, as the stand-in keeps it */
+async function newestOrderId(page: Page, token: string, ms: string): Promise<string> {
+  const res = await page.request.post('/LTHService/api/GetData/V6/GetJson', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { WCFMethod: 'P_GetOrderbeforeList', WCFPara: [PLAIN, ms] },
+  })
+  const body = (await res.json()) as { data: { beforeBOOrderID: string }[] }
+  return body.data[0]?.beforeBOOrderID ?? ''
+}
 
 test.describe('dispatch records', () => {
   const xqData = JSON.stringify({ BOOrderID: DEMO, ConcreateNum: 96, TransitCount: 1, arriveSiteCount: 3, pouringCount: 2, returnCount: 2 })
