@@ -90,6 +90,8 @@ test('a new order: contract from the picker, every field through its widget, the
   await picker.locator(`[data-test="picker-row"][data-id="${CONTRACT}"]`).click()
   await picker.locator('[data-test="picker-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
+  // this contract has an earlier order: decline its offer to fill every field by hand
+  await page.locator('[data-test="popup-generic"]:visible [data-test="popup-cancel"]').click()
   await expect(form.locator('[data-test="oa-contract-name"]')).toHaveText('航空港区综合管廊三标段')
   await expect(form.locator('[data-test="oa-site"]')).toHaveText('郑州中原建材商砼一站')
   // the station asks for a supervision number; the contract carries the project fields
