@@ -4,16 +4,8 @@ import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
 import type { Envelope } from '@/common/api'
-import {
-  answerRows,
-  applySellNos,
-  createMaskSlot,
-  failureText,
-  hasBalance,
-  type ContractRow,
-  type MaskDeps,
-  type SellNoRow,
-} from './paging'
+import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/common/list'
+import { applySellNos, hasBalance, type ContractRow, type SellNoRow } from './paging'
 
 /** tab labels; a tab's index is the `type` sent */
 export const TYPE_DATA = ['全部', '待提交', '待核准', '执行中', '已完工'] as const

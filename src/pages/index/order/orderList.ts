@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
 import type { Envelope } from '@/common/api'
-import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/pages/index/contract/paging'
+import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/common/list'
 
 /** tab labels; a tab's index is the `OrderStatus` sent */
 export const STATUS_TABS = ['全部', '待提交', '待核准', '待发货', '已发货', '已完工'] as const

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
 import type { Envelope } from '@/common/api'
 import { truckPositionUrl } from '@/components/top-back/top-back'
-import { answerRows, failureText } from '@/pages/index/contract/paging'
+import { answerRows, failureText } from '@/common/list'
 
 /** the counters the detail hands over in `xqData` and the reload reads again */
 export type Counters = {
