@@ -13,6 +13,7 @@ import {
   kickParamsFrom,
   maskPhone,
   needsProfile,
+  phoneDigits,
   refusalText,
   signInBody,
   signInFailure,
@@ -247,6 +248,15 @@ describe('small decisions', () => {
     [{ failure: 'sign-in-required' }, null],
   ])('a rejected call %j shows %j', (err, text) => {
     expect(failureToast(err)).toBe(text)
+  })
+
+  it.each([
+    ['138 0000 0001', '13800000001'],
+    ['+86-138-0000-0001', '86138000000'],
+    ['1380000000123', '13800000001'],
+    ['abc', ''],
+  ])('a number field keeps the digits of %j: %j', (typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept)
   })
 
   it('a refusal shows the server text, or the fixed one when it has none', () => {

@@ -1,5 +1,8 @@
-// Decisions of the sign-in page: number rules, field checks, masking and the records it sends.
-import type { SystemInfo } from '@/shell'
+// Decisions of the sign-in page: number rules, field checks, masking and the records it sends; the
+// steps it shares with registration once an answer carries a session.
+import { log, showToast, type SystemInfo } from '@/shell'
+import { api, type Envelope } from '@/common/api'
+import type { useStore, UserInfo } from '@/store'
 
 /** the two ASCII double quotes belong to the text */
 export const AGREEMENT_TOAST = '请选择"我已阅读并同意《隐私协议》"'
@@ -22,6 +25,11 @@ export function isSmsNumber(phone: string): boolean {
 
 export function isSignInNumber(phone: string): boolean {
   return SIGN_IN_NUMBER.test(phone)
+}
+
+/** what a number field keeps of a typed text: its digits, eleven at the most */
+export function phoneDigits(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, 11)
 }
 
 /** first three characters, "****", then the characters from the eighth on */
@@ -177,4 +185,38 @@ export function failureToast(err: unknown): string | null {
 export function refusalText(res: { message?: unknown }): string {
   const m = res.message
   return typeof m === 'string' && m !== '' ? m : FAILURE_TOAST
+}
+
+/** logs a call that brought no envelope and tells the user, unless the request layer already has */
+export function reportFailure(what: string, err: unknown): void {
+  log.warn(`${what} failed`, err)
+  const text = failureToast(err)
+  if (text) showToast({ title: text, icon: 'none' })
+}
+
+type Store = ReturnType<typeof useStore>
+
+/** the user record goes to the store once the avatar is known; without it when that call fails */
+export async function storeUser(store: Store, user: UserInfo): Promise<void> {
+  let photoUrl = ''
+  try {
+    const res = await api.P_GetUser_NewApp({ MSUserID: user.msUser_ID ?? '' })
+    if (res.code === 200) photoUrl = avatarOf(res.data)
+    else log.warn('profile answered', res.code)
+  } catch (err) {
+    log.warn('profile request failed', err)
+  }
+  store.set_userInfo({ ...user, photoUrl })
+}
+
+/**
+ * Keeps the tokens of an answer that signed `user` in and turns automatic sign-in on; settles once
+ * the user record is stored.
+ */
+export function startSession(store: Store, res: Envelope, user: UserInfo): Promise<void> {
+  store.set_token(String(res.token ?? ''))
+  store.set_refreshToken(String(res.refreshToken ?? ''))
+  const stored = storeUser(store, user)
+  store.set_auto_login(true)
+  return stored
 }
