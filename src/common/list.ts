@@ -1,6 +1,7 @@
-// What the list pages share: the rows of an answer, one loading mask among overlapping calls, and the
-// text shown when a call fails on the way.
-import { isRequestError } from '@/common/api'
+// What the list pages share: the rows of an answer, one loading mask among overlapping calls, the
+// text shown when a call fails on the way, shown numbers and bubbles, and paging by a time cursor.
+import { log } from '@/shell'
+import { isRequestError, type Envelope } from '@/common/api'
 
 /** the answer's rows, or none when it is not code 200 with a list */
 export function answerRows<T>(res: { code: number; data: unknown } | null | undefined): T[] {
@@ -38,6 +39,109 @@ export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind): number;
     },
     release(token) {
       if (token === latest) deps.hideLoading()
+    },
+  }
+}
+
+/** a shown number: 0 when the field is absent or empty */
+export function numberOrZero(v: unknown): number | string {
+  return v === undefined || v === null || v === '' ? 0 : (v as number | string)
+}
+
+/** the unread bubble shows when the count is present and not 0 */
+export function messageBadge(v: unknown): string | null {
+  if (v === undefined || v === null || v === '' || Number(v) === 0) return null
+  return String(v)
+}
+
+/** the flags a paged list's template reads */
+export type PagingFlags = {
+  /** an answer without rows has come since the last request began */
+  isRequest: boolean
+  /** a next page is loading */
+  msgIsloading: boolean
+  /** the end was reached: no further pages until a restart */
+  isLoadAll: boolean
+}
+
+export type PagingDeps = MaskDeps & {
+  toast: (title: string) => void
+  stopPullDown: () => void
+}
+
+export type PagingHooks<T> = {
+  /** asks for the next page; the record is taken from the list's params when called */
+  fetchPage: () => Promise<Envelope>
+  /** a page with rows came for generation `gen`: advance the cursor and keep the rows */
+  onRows: (rows: T[], gen: number) => void
+  /** back to the first page: no rows, no cursor */
+  onRestart: () => void
+  /** the toast when a page comes without rows */
+  endText: string
+  /** the log line when a page fails */
+  failLog: string
+}
+
+/**
+ * Paging by a time cursor, as the contract and order lists do it: one mask slot for the page and what
+ * it starts; a restart begins a new generation and answers of an earlier one are dropped; a page of
+ * this generation on its way is not asked for again; a failed page leaves the list as it was, so the
+ * next reach of the bottom or a pull-down asks again.
+ */
+export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: PagingHooks<T>) {
+  const mask = createMaskSlot(deps)
+  let generation = 0
+  let inFlight = false
+
+  async function load(modal: boolean): Promise<void> {
+    const gen = generation
+    const token = mask.claim(modal ? 'modal' : null)
+    inFlight = true
+    flags.isRequest = false
+    try {
+      const res = await hooks.fetchPage()
+      if (gen !== generation) return
+      const rows = answerRows<T>(res)
+      if (rows.length) {
+        flags.msgIsloading = false
+        hooks.onRows(rows, gen)
+      } else {
+        deps.toast(hooks.endText)
+        flags.isRequest = true
+        flags.isLoadAll = true
+        flags.msgIsloading = false
+      }
+    } catch (e) {
+      if (gen !== generation) return
+      flags.msgIsloading = false
+      log.warn(hooks.failLog, e)
+      const text = failureText(e)
+      if (text) deps.toast(text)
+    } finally {
+      if (gen === generation) {
+        inFlight = false
+        deps.stopPullDown()
+      }
+      mask.release(token)
+    }
+  }
+
+  return {
+    mask,
+    load,
+    /** the answers of generation `gen` still count */
+    isCurrent: (gen: number): boolean => gen === generation,
+    restart(): void {
+      generation++
+      inFlight = false
+      flags.isLoadAll = false
+      flags.msgIsloading = false
+      hooks.onRestart()
+    },
+    reachBottom(): Promise<void> | undefined {
+      if (flags.isLoadAll || inFlight) return undefined
+      flags.msgIsloading = true
+      return load(false)
     },
   }
 }

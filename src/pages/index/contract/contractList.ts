@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
 import type { Envelope } from '@/common/api'
-import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/common/list'
+import { answerRows, createPaging, numberOrZero, type PagingDeps } from '@/common/list'
 import { applySellNos, hasBalance, type ContractRow, type SellNoRow } from './paging'
 
 /** tab labels; a tab's index is the `type` sent */
@@ -47,15 +47,9 @@ export function listStatusText(status: unknown): string {
 }
 
 /** a counter's number: 0 when the field is absent or empty */
-export function counterValue(v: unknown): number | string {
-  return v === undefined || v === null || v === '' ? 0 : (v as number | string)
-}
+export const counterValue = numberOrZero
 
-/** the message badge shows when the count is present and not 0 */
-export function messageBadge(v: unknown): string | null {
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return null
-  return String(v)
-}
+export { messageBadge } from '@/common/list'
 
 export const COUNTERS = [
   ['AllOrder', '订单数'],
@@ -81,11 +75,9 @@ export function contractChatUrl(row: ContractRow): string {
   })
 }
 
-export type ContractListDeps = MaskDeps & {
+export type ContractListDeps = PagingDeps & {
   fetchPage: (record: ContractListParams) => Promise<Envelope>
   fetchBalances: (record: { companyIDs: string }) => Promise<Envelope>
-  toast: (title: string) => void
-  stopPullDown: () => void
 }
 
 export type ContractListState = {
@@ -112,58 +104,33 @@ export function createContractList(deps: ContractListDeps, bpUserId: string) {
     isLoadAll: false,
     isFindPage: false,
   })
-  const mask = createMaskSlot(deps)
-  // a restart starts a new generation; answers of an earlier one are dropped
-  let generation = 0
-  // a page of the current generation is on its way: its cursor is not sent again
-  let inFlight = false
-
-  async function getListData(modal: boolean): Promise<void> {
-    const gen = generation
-    const token = mask.claim(modal ? 'modal' : null)
-    inFlight = true
-    state.isRequest = false
-    const record: ContractListParams = { ...state.params }
-    try {
-      const res = await deps.fetchPage(record)
-      if (gen !== generation) return
-      const rows = answerRows<ContractRow>(res)
-      if (rows.length) {
-        state.msgIsloading = false
-        state.params.refreshtype = 1
-        state.params.endtime = rows[rows.length - 1].SetTime
-        const withBalance: string[] = []
-        for (const row of rows) {
-          if (row.ContractStatus === '已竣工') row.ContractStatus = '已完工'
-          row.balance = 0
-          state.listData.push(row)
-          if (hasBalance(row)) withBalance.push(row.ID)
-        }
-        void getBalanceNumber(withBalance.join('|'))
-      } else {
-        deps.toast('没有更多合约的数据了')
-        state.isRequest = true
-        state.isLoadAll = true
-        state.msgIsloading = false
+  const paging = createPaging<ContractRow>(deps, state, {
+    fetchPage: () => deps.fetchPage({ ...state.params }),
+    onRows(rows) {
+      state.params.refreshtype = 1
+      state.params.endtime = rows[rows.length - 1].SetTime
+      const withBalance: string[] = []
+      for (const row of rows) {
+        if (row.ContractStatus === '已竣工') row.ContractStatus = '已完工'
+        row.balance = 0
+        state.listData.push(row)
+        if (hasBalance(row)) withBalance.push(row.ID)
       }
-    } catch (e) {
-      if (gen !== generation) return
-      // the list stays as it was; the next reach of the bottom or a pull-down asks again
-      state.msgIsloading = false
-      log.warn('contract list page failed', e)
-      const text = failureText(e)
-      if (text) deps.toast(text)
-    } finally {
-      if (gen === generation) {
-        inFlight = false
-        deps.stopPullDown()
-      }
-      mask.release(token)
-    }
-  }
+      void getBalanceNumber(withBalance.join('|'))
+    },
+    onRestart() {
+      state.listData = []
+      state.params.endtime = ''
+      state.params.refreshtype = 0
+    },
+    endText: '没有更多合约的数据了',
+    failLog: 'contract list page failed',
+  })
+  const getListData = paging.load
+  const restart = paging.restart
 
   async function getBalanceNumber(companyIDs: string): Promise<void> {
-    const token = mask.claim('modal')
+    const token = paging.mask.claim('modal')
     try {
       const res = await deps.fetchBalances({ companyIDs })
       // matched by id against the rows listed now, whatever page they came from
@@ -171,18 +138,8 @@ export function createContractList(deps: ContractListDeps, bpUserId: string) {
     } catch (e) {
       log.warn('contract balances failed', e)
     } finally {
-      mask.release(token)
+      paging.mask.release(token)
     }
-  }
-
-  function restart(): void {
-    generation++
-    inFlight = false
-    state.isLoadAll = false
-    state.msgIsloading = false
-    state.listData = []
-    state.params.endtime = ''
-    state.params.refreshtype = 0
   }
 
   return {
@@ -220,11 +177,7 @@ export function createContractList(deps: ContractListDeps, bpUserId: string) {
       restart()
       return getListData(false)
     },
-    reachBottom(): Promise<void> | undefined {
-      if (state.isLoadAll || inFlight) return undefined
-      state.msgIsloading = true
-      return getListData(false)
-    },
+    reachBottom: paging.reachBottom,
   }
 }
 

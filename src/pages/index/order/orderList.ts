@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
 import type { Envelope } from '@/common/api'
-import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/common/list'
+import { answerRows, createPaging, numberOrZero, type PagingDeps } from '@/common/list'
 
 /** tab labels; a tab's index is the `OrderStatus` sent */
 export const STATUS_TABS = ['全部', '待提交', '待核准', '待发货', '已发货', '已完工'] as const
@@ -119,15 +119,9 @@ export function splitMark(mark: unknown): { code: string; name: string } {
 }
 
 /** a figure's number: 0 when the field is absent or empty */
-export function figureValue(v: unknown): number | string {
-  return v === undefined || v === null || v === '' ? 0 : (v as number | string)
-}
+export const figureValue = numberOrZero
 
-/** the unread bubble shows when the count is present and not 0 */
-export function messageBadge(v: unknown): string | null {
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return null
-  return String(v)
-}
+export { messageBadge } from '@/common/list'
 
 export type Figure = { value: number | string; unit: string; label: string }
 
@@ -178,11 +172,9 @@ export function orderChatUrl(row: OrderRow): string {
   })
 }
 
-export type OrderListDeps<P extends OrderListParams> = MaskDeps & {
+export type OrderListDeps<P extends OrderListParams> = PagingDeps & {
   fetchPage: (record: P) => Promise<Envelope>
   fetchQuantities: (record: { orderID: string }) => Promise<Envelope>
-  toast: (title: string) => void
-  stopPullDown: () => void
 }
 
 export type OrderListState<P extends OrderListParams> = {
@@ -214,58 +206,33 @@ export function createOrderList<P extends OrderListParams>(deps: OrderListDeps<P
     numLoading: true,
     isFindPage: false,
   }) as OrderListState<P>
-  const mask = createMaskSlot(deps)
-  // a restart begins a new generation; answers of an earlier one are dropped
-  let generation = 0
-  // a page of this generation is on its way: its cursor is not sent again
-  let inFlight = false
-
-  async function getListData(modal: boolean): Promise<void> {
-    const gen = generation
-    const token = mask.claim(modal ? 'modal' : null)
-    inFlight = true
-    state.isRequest = false
-    const record = { ...state.params } as P
-    try {
-      const res = await deps.fetchPage(record)
-      if (gen !== generation) return
-      const rows = answerRows<OrderRow>(res)
-      if (rows.length) {
-        state.msgIsloading = false
-        state.params.Beforetime = rows[rows.length - 1].SetTime
-        state.params.Refreshtype = 1
-        for (const row of rows) {
-          if (row.OrderStatus === PAUSED) row.OrderStatus = PAUSED_SHOWN
-          state.listData.push(row)
-        }
-        void getQuantities(idsText(rows), gen)
-      } else {
-        deps.toast(END_TEXT)
-        state.isRequest = true
-        state.msgIsloading = false
-        state.isLoadAll = true
+  const paging = createPaging<OrderRow>(deps, state, {
+    fetchPage: () => deps.fetchPage({ ...state.params } as P),
+    onRows(rows, gen) {
+      state.params.Beforetime = rows[rows.length - 1].SetTime
+      state.params.Refreshtype = 1
+      for (const row of rows) {
+        if (row.OrderStatus === PAUSED) row.OrderStatus = PAUSED_SHOWN
+        state.listData.push(row)
       }
-    } catch (e) {
-      if (gen !== generation) return
-      // the list stays as it was; the next reach of the bottom or a pull-down asks again
-      state.msgIsloading = false
-      log.warn('order list page failed', e)
-      const text = failureText(e)
-      if (text) deps.toast(text)
-    } finally {
-      if (gen === generation) {
-        inFlight = false
-        deps.stopPullDown()
-      }
-      mask.release(token)
-    }
-  }
+      void getQuantities(idsText(rows), gen)
+    },
+    onRestart() {
+      state.listData = []
+      state.params.Beforetime = ''
+      state.params.Refreshtype = 0
+    },
+    endText: END_TEXT,
+    failLog: 'order list page failed',
+  })
+  const getListData = paging.load
+  const restart = paging.restart
 
   async function getQuantities(orderID: string, gen: number): Promise<void> {
     state.numLoading = true
     try {
       const res = await deps.fetchQuantities({ orderID })
-      if (gen !== generation) return
+      if (!paging.isCurrent(gen)) return
       const rows = answerRows<QuantityRow>(res)
       // no rows: the dots stay until a later answer brings some
       if (!rows.length) return
@@ -274,16 +241,6 @@ export function createOrderList<P extends OrderListParams>(deps: OrderListDeps<P
     } catch (e) {
       log.warn('order quantities failed', e)
     }
-  }
-
-  function restart(): void {
-    generation++
-    inFlight = false
-    state.isLoadAll = false
-    state.msgIsloading = false
-    state.listData = []
-    state.params.Beforetime = ''
-    state.params.Refreshtype = 0
   }
 
   return {
@@ -322,11 +279,7 @@ export function createOrderList<P extends OrderListParams>(deps: OrderListDeps<P
       restart()
       return getListData(false)
     },
-    reachBottom(): Promise<void> | undefined {
-      if (state.isLoadAll || inFlight) return undefined
-      state.msgIsloading = true
-      return getListData(false)
-    },
+    reachBottom: paging.reachBottom,
     /** the chat icon: the bubble goes at once */
     readMessages(row: OrderRow): void {
       row.MessageCount = 0
