@@ -151,6 +151,23 @@ describe('views', () => {
     expect($('login-title')).not.toBeNull()
   })
 
+  it('clearing the number clears the password too; the shown password stays shown across the views', async () => {
+    await open()
+    await tap('to-password')
+    await type('phone', '13800000001')
+    await type('password', 'Lth@2024')
+    await tap('password-eye')
+    expect($('password')?.getAttribute('type')).toBe('text')
+    await tap('to-sms')
+    expect($('phone-clear')?.tagName).toBe('I')
+    await tap('to-password')
+    expect($('password')?.getAttribute('type')).toBe('text')
+    await tap('phone-clear')
+    expect(($('phone') as HTMLInputElement).value).toBe('')
+    expect(($('password') as HTMLInputElement).value).toBe('')
+    expect($('phone-clear')).toBeNull()
+  })
+
   it('the privacy link opens the privacy page without ticking the box', async () => {
     await open()
     await tap('agreement-link')
