@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { loggerStamp, rpxTransform } from './build/vite-plugins'
+import { loggerStamp, rpxTransform } from './build/vite-plugins.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
 function staticFolder(): Plugin {
