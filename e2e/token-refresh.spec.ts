@@ -32,13 +32,8 @@ async function backgroundAndBack(page: Page): Promise<void> {
 const key = (c: { path: string; wcfMethod?: string }) => `${c.path}|${c.wcfMethod ?? ''}`
 
 test('an access token that expires mid-session is refreshed and the call succeeds unseen', async ({ page, standin }) => {
-  await signIn(page, PHONE)
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe('pages/index/index')
-  const route = page.url()
-
-  // Which bearer each server call went out with, compared without ever printing one.
+  // Which bearer each server call went out with, compared without ever printing one; watched from
+  // the start, so a call already on its way when the tokens expire is counted too.
   const bearers: { key: string; auth: string }[] = []
   page.on('request', (r: Request) => {
     const u = new URL(r.url())
@@ -51,6 +46,12 @@ test('an access token that expires mid-session is refreshed and the call succeed
     }
     bearers.push({ key: key({ path: u.pathname, wcfMethod: body?.WCFMethod }), auth: r.headers()['authorization'] ?? '' })
   })
+
+  await signIn(page, PHONE)
+  await page.goto('/')
+  await page.getByText(/^跳过/).click()
+  await expect.poll(() => routeOf(page)).toBe('pages/index/index')
+  const route = page.url()
 
   const expiredAt = Date.now()
   await standin.post('/__test/expire-tokens')
