@@ -3,7 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate, requireToken, sendUnauthorized } from './auth'
 import { requestOrigin, type ServerContext } from './context'
 import { isEnvelope, ok, refuse } from './envelope'
-import { findMethod } from './methods/registry'
+import { findMethod, ParaError, tableEntries } from './methods/registry'
+import { methodTables } from './methods/index'
+
+const tabled = tableEntries(methodTables)
 import { pushBounded } from './state'
 
 export const DATA_PATHS = ['/LTHService/api/GetData/V6/GetJson', '/LTHService/api/WCFGetDataAPI/GetJson'] as const
@@ -21,19 +24,25 @@ async function dispatch(ctx: ServerContext, request: FastifyRequest, reply: Fast
   if (typeof name !== 'string' || !Array.isArray(para)) {
     return reply.code(400).send({ message: '请求格式错误: 需要 WCFMethod 与 WCFPara' })
   }
-  const entry = findMethod(name)
+  const entry = tabled.get(name) ?? findMethod(name)
   const caller = authenticate(ctx, request)
   // an unknown name still needs a session: signed-out callers learn nothing about method names
   if (!caller && !entry?.public) return sendUnauthorized(reply)
   if (!entry) return refuse(500, `未知的方法: ${name}`)
-  const result = await entry.handler(para, {
-    user: caller?.user ?? null,
-    session: caller ? { token: caller.token, refreshToken: caller.refreshToken } : null,
-    state: ctx.state,
-    origin: requestOrigin(request),
-    push: ctx.push,
-    request,
-  })
+  let result
+  try {
+    result = await entry.handler(para, {
+      user: caller?.user ?? null,
+      session: caller ? { token: caller.token, refreshToken: caller.refreshToken } : null,
+      state: ctx.state,
+      origin: requestOrigin(request),
+      push: ctx.push,
+      request,
+    })
+  } catch (e) {
+    if (e instanceof ParaError) return refuse(500, `${name}: ${e.message}`)
+    throw e
+  }
   return isEnvelope(result) ? result : ok(result)
 }
 

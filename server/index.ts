@@ -23,7 +23,7 @@ await loadMethodModules()
 async function loadMethodModules(): Promise<void> {
   const dir = new URL('./methods/', import.meta.url)
   const names = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && f !== 'registry.ts')
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && f !== 'registry.ts' && f !== 'index.ts')
     .sort()
   for (const name of names) await import(new URL(name, dir).href)
 }

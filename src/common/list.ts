@@ -93,7 +93,7 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
   let generation = 0
   let inFlight = false
 
-  async function load(modal: boolean): Promise<void> {
+  async function load(modal: boolean, onFail?: () => void): Promise<void> {
     const gen = generation
     const token = mask.claim(modal ? 'modal' : null)
     inFlight = true
@@ -114,6 +114,7 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
     } catch (e) {
       if (gen !== generation) return
       flags.msgIsloading = false
+      onFail?.()
       log.warn(hooks.failLog, e)
       const text = failureText(e)
       if (text) deps.toast(text)
@@ -131,6 +132,9 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
     load,
     /** the answers of generation `gen` still count */
     isCurrent: (gen: number): boolean => gen === generation,
+    generation: (): number => generation,
+    /** a page of this generation is on its way */
+    inFlight: (): boolean => inFlight,
     restart(): void {
       generation++
       inFlight = false

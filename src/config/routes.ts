@@ -31,7 +31,7 @@ export interface RouteRecord {
   meta: RouteMeta
 }
 
-const table: [string, string][] = [
+const table = [
   ['pages/launchPageNew/launchPageNew', '启动页1'],
   ['pages/launchPage/launchPage', '启动页'],
   ['pages/index/index', '首页'],
@@ -123,7 +123,10 @@ const table: [string, string][] = [
   ['pages/index/ordWebView', ''],
   ['pages/my/setting/editPwd/editPwd', '修改密码'],
   ['pages/my/setFontModel/setFontModel', '字体设置'],
-]
+] as const satisfies readonly (readonly [string, string])[]
+
+/** every route's name, as a type: `pageUrl` takes only these */
+export type RouteName = (typeof table)[number][0]
 
 const tabs: Record<string, number> = {
   'pages/index/index': 0,
@@ -155,7 +158,7 @@ const nativeViews = new Set(['pages/map/map', 'pages/map/mapN', 'pages/test/move
 
 const shellTitleBar = new Set(['pages/map/WebMap', 'pages/my/about/webview', 'pages/index/ordWebView'])
 
-export const ENTRY_ROUTE = 'pages/launchPageNew/launchPageNew'
+export const ENTRY_ROUTE: RouteName = 'pages/launchPageNew/launchPageNew'
 
 /** the app configuration's `pages`, filled while the table is built */
 export const pages: string[] = []
@@ -201,3 +204,19 @@ export function findRoute(route: string): RouteRecord | undefined {
 }
 
 export const tabRoutes: string[] = Object.keys(tabs)
+
+/** the sign-in page's url, where a session that ended leads */
+export const SIGN_IN_PAGE = '/pages/login/login'
+
+/**
+ * "/" + route + the query, each value component-encoded; absent values are left out. Texts the
+ * system gives exactly (QR texts, host links) are not built with this.
+ */
+export function pageUrl(route: RouteName, query?: Record<string, string | number | boolean | null | undefined>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === undefined || v === null) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+  }
+  return '/' + route + (parts.length ? '?' + parts.join('&') : '')
+}

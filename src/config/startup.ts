@@ -20,13 +20,14 @@ import { api } from '@/common/api'
 import { isTrustedDownloadUrl, settings } from '@/config/settings'
 import { APP_VERSION_NAME } from '@/config/manifest'
 import type { Store, StoreState, VersionRow } from '@/store'
-import type { ModalOptions } from '@/config/unit'
+import type { ModalOptions } from '@/common/popup'
 
 addLogSecret(settings.velmoKey)
 
 export const HOME_PAGE = '/pages/index/index'
 export const PROFILE_PAGE = '/pages/my/setting/material/material'
-export const SIGN_IN_PAGE = '/pages/login/login'
+import { SIGN_IN_PAGE } from '@/config/routes'
+export { SIGN_IN_PAGE }
 export const CHAT_PAGE = '/pages/index/dialog/dialog'
 
 type OpenModal = (opts: ModalOptions) => void

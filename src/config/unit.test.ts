@@ -28,7 +28,7 @@ vi.mock('@/shell', async () => ({
   compressImage: vi.fn(),
   navigateTo: vi.fn(async () => {}),
 }))
-vi.mock('@/common/api/refresh', () => ({ doRefreshToken: vi.fn() }))
+vi.mock('@/common/api/http', () => ({ doRefreshToken: vi.fn() }))
 
 import * as shell from '@/shell'
 import { settings } from '@/config/settings'

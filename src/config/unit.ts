@@ -21,13 +21,13 @@ import {
 } from '@/shell'
 import { isHttpUrl, settings } from '@/config/settings'
 import { useStore, type PopupOptions, type Store } from '@/store'
-import { doRefreshToken } from '@/common/api/refresh'
+import { doRefreshToken } from '@/common/api/http'
+import { showPopupOn, type ModalOptions } from '@/common/popup'
 import { sendLoginLog } from '@/config/startup'
 
 export { doRefreshToken }
 
-/** what callers give `openModal`; every field may be left out */
-export type ModalOptions = Partial<PopupOptions>
+export type { ModalOptions } from '@/common/popup'
 
 /** a picked file, or a text address: an http(s) image address or a picker's object URL */
 export type ImageSource = string | Blob
@@ -112,23 +112,7 @@ export function createUnit(getStore: () => Store) {
   let debounceTimer: ReturnType<typeof setTimeout> | null = null
 
   function showPopup(opts: ModalOptions = {}): PopupOptions {
-    const store = getStore()
-    const params: PopupOptions = {
-      title: opts.title || '提示',
-      content: opts.content || '',
-      confirmText: opts.confirmText || '确定',
-      cancelText: opts.cancelText || '取消',
-      showCancel: opts.showCancel ?? true,
-      maskClick: opts.maskClick ?? true,
-      confirm: typeof opts.confirm === 'function' ? opts.confirm : noop,
-      cancel: typeof opts.cancel === 'function' ? opts.cancel : noop,
-    }
-    // a generic popup after an update popup is drawn in the generic layout
-    store.setPopupType('')
-    store.setPopup(params)
-    // inverts: opens when closed, hides when one is showing
-    store.setPopupStatus(store.popupShow)
-    return params
+    return showPopupOn(getStore(), opts)
   }
 
   function openModal(opts: ModalOptions = {}): void {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { events, usePageEvent } from './events'
 import { onLoad } from './lifecycle'
 import { navigateBack, navigateTo, reLaunch } from './router'
-import { mountTestShell, type TestShell } from './nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 
 const A = 'pages/index/order/order'
 const B = 'pages/index/order/xq'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountTestShell, type TestShell } from './nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { getCurrentPages, navigateTo, reLaunch, switchTab, whenNavigated } from './index'
 
 const page = (name: string) => defineComponent({ name, render: () => h('div', name) })

@@ -27,7 +27,7 @@ import {
   usePageRoute,
 } from './lifecycle'
 import { getPageScrollTop, lockPageScroll, pageScrollTo } from './scroll'
-import { mountTestShell, type TestShell } from './nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 
 const R = {
   entry: 'pages/launchPageNew/launchPageNew',

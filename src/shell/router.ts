@@ -3,7 +3,7 @@ import { markRaw, nextTick } from 'vue'
 import { ENTRY_ROUTE, findRoute, type RouteMeta } from '@/config/routes'
 import { log } from './log'
 import { buildQuery, splitUrl } from './query'
-import { PageContext, type BackPressEvent, type PageQuery } from './nav/context'
+import { PageContext, currentPageContext, type BackPressEvent, type PageQuery } from './nav/context'
 import { aliveTabs, hostAttached, mountedPages, removeMounted, resetState, stack, topPage } from './nav/state'
 import { loadPageComponent, __setPageLoader } from './nav/loader'
 import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
@@ -368,3 +368,42 @@ registerTestHooks({
   currentRoutes: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
   events,
 })
+
+export interface PageNavigation {
+  navigateTo(url: string): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+}
+
+/**
+ * Navigation bound to the calling page: once that page is no longer on top (a second tap landed after
+ * the first one navigated), a call does nothing and logs. Each call settles with whether it ran; a
+ * failure is logged here, so callers never need a catch. Outside a page the calls are unbound.
+ */
+export function usePageNavigation(): PageNavigation {
+  const ctx = currentPageContext()
+  function bound<A extends unknown[]>(name: string, op: (...args: A) => Promise<void>) {
+    return async (...args: A): Promise<boolean> => {
+      if (ctx && topPage() !== ctx) {
+        log.warn(`${name} ignored: ${ctx.route} is no longer on top`, ...args)
+        return false
+      }
+      try {
+        await op(...args)
+        return true
+      } catch (e) {
+        log.error(`${name} failed`, ...args, e)
+        return false
+      }
+    }
+  }
+  return {
+    navigateTo: bound('navigateTo', navigateTo),
+    redirectTo: bound('redirectTo', redirectTo),
+    reLaunch: bound('reLaunch', reLaunch),
+    switchTab: bound('switchTab', switchTab),
+    navigateBack: bound('navigateBack', (delta?: number) => navigateBack(delta)),
+  }
+}

@@ -21,7 +21,7 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: h.showToast, reLaunch: h.reLaunch, log: h.log }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/config/unit', () => ({ openModal: h.openModal }))
+vi.mock('@/common/popup', () => ({ openModal: h.openModal }))
 
 type Http = typeof import('./http')
 type Errors = typeof import('./errors')

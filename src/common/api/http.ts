@@ -1,7 +1,8 @@
 // The request layer: every catalogue call goes out through serverRequest.
 import { request, showToast, reLaunch, log } from '@/shell'
 import { useStore } from '@/store'
-import { openModal } from '@/config/unit'
+import { openModal } from '@/common/popup'
+import { SIGN_IN_PAGE } from '@/config/routes'
 import type { HttpMethod, RequestKind } from './catalogue'
 import {
   BadRequestError,
@@ -11,49 +12,10 @@ import {
   TransportError,
   UnauthorizedError,
 } from './errors'
-import { doRefreshToken, SIGN_IN_PAGE } from './refresh'
+import { createTokenRefresh } from './refresh'
+import { buildWcfEnvelope, REQUEST_TIMEOUT, SIGN_IN_CODES, type Envelope, type ParamRecord } from './wire'
 
-/** a parameter record (field order is wire order) or a list */
-export type ParamRecord = Record<string, unknown> | readonly unknown[]
-
-/** the JSON body of an HTTP 200 answer; `code` is always a number here */
-export interface Envelope<T = any> {
-  code: number
-  message?: string
-  data: T
-  token?: string
-  refreshToken?: string
-  [field: string]: unknown
-}
-
-export interface WcfEnvelope {
-  WCFMethod: string
-  WCFPara: unknown[]
-}
-
-export const REQUEST_TIMEOUT = 60000
-
-const SIGN_IN_CODES: readonly number[] = [402.1, 402.2, 402.3]
-
-const NUMBER_LIKE_KEY = /^(0|[1-9]\d*)$/
-
-/**
- * The record's values in the order its fields were written; a field without a value keeps
- * its place as null. A list goes element by element.
- */
-export function toWcfPara(record: ParamRecord): unknown[] {
-  if (Array.isArray(record)) return (record as readonly unknown[]).map((v) => (v === undefined ? null : v))
-  const fields = record as Record<string, unknown>
-  const keys = Object.keys(fields)
-  // JavaScript lists integer-like keys first, which would silently reorder WCFPara.
-  const bad = keys.find((k) => NUMBER_LIKE_KEY.test(k))
-  if (bad !== undefined) throw new TypeError(`parameter record has the number-like key "${bad}"`)
-  return keys.map((k) => fields[k] ?? null)
-}
-
-export function buildWcfEnvelope(serverMethod: string, record: ParamRecord): WcfEnvelope {
-  return { WCFMethod: serverMethod, WCFPara: toWcfPara(record) }
-}
+export { toWcfPara, buildWcfEnvelope, REQUEST_TIMEOUT, type Envelope, type ParamRecord, type WcfEnvelope } from './wire'
 
 /** internal marks of a send; pages never pass them */
 export interface SendOptions {
@@ -150,3 +112,8 @@ function openSignInPopup(message: string): void {
     },
   })
 }
+
+/** one refresh for every call answered 401 meanwhile; the waiting calls are re-sent through here */
+export const doRefreshToken = createTokenRefresh((path, method, record, kind, serverMethod, options) =>
+  sendRequest(path, method, record, kind, serverMethod, options),
+)

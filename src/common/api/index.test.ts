@@ -7,7 +7,7 @@ const h = vi.hoisted(() => ({
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: vi.fn(), reLaunch: vi.fn(), log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/config/unit', () => ({ openModal: vi.fn() }))
+vi.mock('@/common/popup', () => ({ openModal: vi.fn() }))
 
 import { api } from './index'
 import { catalogue } from './catalogue'

@@ -50,4 +50,3 @@ export function barMetrics(safeAreaBottom: number): { paddingBottomHeight: numbe
   return safeAreaBottom > 0 ? { paddingBottomHeight: 50, tabbarHeight: 145 } : { paddingBottomHeight: 0, tabbarHeight: 95 }
 }
 
-export { staticAsset } from '../top-back/top-back'

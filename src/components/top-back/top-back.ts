@@ -17,8 +17,3 @@ export function headerAction(titCount: unknown): HeaderAction {
   const n = Number(titCount)
   return n === 3 ? 'add' : n === 4 ? 'truck' : null
 }
-
-/** a "/static/…" picture path as served by the build (static/ lies beside the app's index page) */
-export function staticAsset(path: string): string {
-  return import.meta.env.BASE_URL + path.replace(/^\//, '')
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SuggestList from './suggest-list.vue'
-import { suggestionParts } from '../history'
+import { suggestionParts } from '@/features/orders/form/history'
 
 describe('suggestion list', () => {
   it('shows each entry with the typed part in bold and hands the tapped one back', async () => {

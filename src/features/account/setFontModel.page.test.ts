@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Slider } from 'vant'
 import { getStorageSync, reLaunch } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 
 vi.mock('vant/es/slider/style', () => ({}))

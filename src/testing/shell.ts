@@ -2,9 +2,9 @@
 // Imported by tests only.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import PageStack from './PageStack.vue'
-import { defaultPageLoader, __setPageLoader } from './loader'
-import { __resetShell } from '../router'
+import PageStack from '@/shell/nav/PageStack.vue'
+import { defaultPageLoader, __setPageLoader } from '@/shell/nav/loader'
+import { __resetShell } from '@/shell/router'
 
 export interface TestShell {
   wrapper: VueWrapper

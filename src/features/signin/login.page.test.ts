@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { clearCredentials, feedbackState, getStorageKeys, getStorageSync, onLoad, reLaunch } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 import { TransportError } from '@/common/api/errors'
 
@@ -27,7 +27,7 @@ vi.mock('@/shell/push', async (orig) => ({
   },
 }))
 
-import Login from './login.vue'
+import Login from '@/pages/login/login.vue'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { clearCredentials, reLaunch, startPullDownRefresh, switchTab } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 import { openModal } from '@/config/unit'
 
@@ -16,7 +16,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
-import Home from './index.vue'
+import Home from '@/pages/index/index.vue'
 
 const HOME = 'pages/index/index'
 const MESSAGE = 'pages/message/message'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { log } from '@/shell'
 import type { Envelope } from '@/common/api'
 import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/common/list'
-import { applySellNos, joinIds, type ContractRow, type SellNoRow } from '@/pages/index/contract/paging'
+import { applySellNos, joinIds, type ContractRow, type SellNoRow } from './paging'
 
 /** the picker's request, in wire order; `refreshtype` is '' on the page's first request */
 export type PickerParams = {

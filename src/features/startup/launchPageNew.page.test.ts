@@ -15,7 +15,7 @@ vi.mock('@/shell', () => ({
   log: shell.log,
 }))
 
-import LaunchPageNew from './launchPageNew.vue'
+import LaunchPageNew from '@/pages/launchPageNew/launchPageNew.vue'
 
 describe('entry page', () => {
   it('relaunches the launch page on load and draws nothing', () => {

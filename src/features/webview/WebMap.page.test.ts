@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { buildQuery, reLaunch } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 
 let shell: TestShell
 

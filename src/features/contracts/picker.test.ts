@@ -3,7 +3,7 @@ import { toWcfPara } from '@/common/api/http'
 import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
 import { log } from '@/shell'
-import type { ContractRow } from '@/pages/index/contract/paging'
+import type { ContractRow } from './paging'
 import {
   contractHeading,
   createContractPicker,

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { clearCredentials, feedbackState, getCredential, getStorageSync, onLoad, reLaunch } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 import { TransportError } from '@/common/api/errors'
 
@@ -15,8 +15,8 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
-import Register from './register.vue'
-import ForgotPwd from './forgotPwd.vue'
+import Register from '@/pages/login/register.vue'
+import ForgotPwd from '@/pages/login/forgotPwd.vue'
 
 const REGISTER = 'pages/login/register'
 const RESET = 'pages/login/forgotPwd'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toWcfPara } from '@/common/api/http'
 import { BAD_FORMAT, DRAFT_QUESTION, LAST_ORDER_QUESTION, NEED_CONTRACT, NEED_CONTRACT_STATION, NO_CLIPBOARD, markSaved } from './aids'
-import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok, USER } from './aidsTesting'
+import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok, USER } from '@/testing/orderFormAids'
 import { CONCRETE_KIND, slotFor } from './draft'
 import { ADDRESS_HISTORY, POURING_HISTORY } from './history'
 import { NONE_ID, newOrderParam } from './orderRecord'

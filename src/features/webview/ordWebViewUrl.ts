@@ -1,6 +1,6 @@
 // Which address the untitled web-view page may show.
 import { isHttpUrl } from '@/config/settings'
-import { safeDecode } from '../map/webMapUrl'
+import { safeDecode } from './webMapUrl'
 
 /** the address given as JSON text; anything that is not a JSON http(s) address shows nothing */
 export function ordWebViewUrl(raw: string | undefined): string {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { events, feedbackState, getCurrentPages, hideToast, navigateTo, reLaunch } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 
 const api = vi.hoisted(() => ({
@@ -38,7 +38,7 @@ vi.mock('@/components/sign-for/signature-pad.vue', async () => {
   }
 })
 
-import Xq from './xq.vue'
+import Xq from '@/pages/index/takedelivery/xq.vue'
 
 const XQ = 'pages/index/takedelivery/xq'
 const CHAT = 'pages/index/dialog/dialog'

@@ -2,10 +2,10 @@
 // dependencies that record what they are asked. Imported by tests only.
 import { vi } from 'vitest'
 import type { Envelope } from '@/common/api'
-import { createOrderFormAids, type AidsDeps } from './aids'
-import type { DraftSlot } from './draft'
-import type { PopupAnswer, PopupRequest } from './modal'
-import { createOrderForm, type ItemListRecord, type OrderForm, type OrderFormDeps } from './orderForm'
+import { createOrderFormAids, type AidsDeps } from '@/features/orders/form/aids'
+import type { DraftSlot } from '@/features/orders/form/draft'
+import type { PopupAnswer, PopupRequest } from '@/features/orders/form/modal'
+import { createOrderForm, type ItemListRecord, type OrderForm, type OrderFormDeps } from '@/features/orders/form/orderForm'
 
 export const USER = { msUser_ID: 'ms-1', bpUser_ID: 'bp-1' }
 export const ok = (data: unknown): Envelope => ({ code: 200, message: '', data })

@@ -24,7 +24,7 @@ vi.mock('@/shell', async (importOriginal) => {
   }
 })
 
-import LaunchPage from './launchPage.vue'
+import LaunchPage from '@/pages/launchPage/launchPage.vue'
 import { useStore } from '@/store'
 import { clearCredentials } from '@/shell'
 

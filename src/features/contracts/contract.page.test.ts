@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { events, feedbackState, getCurrentPages, navigateBack, navigateTo, reLaunch, whenNavigated } from '@/shell'
-import { mountTestShell, type TestShell } from '@/shell/nav/testing'
+import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 
 const api = vi.hoisted(() => ({ p_GetContractList: vi.fn(), P_GetSellContractNOS: vi.fn() }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
-import Contract from './contract.vue'
+import Contract from '@/pages/index/contract/contract.vue'
 
 const LIST = 'pages/index/contract/contract'
 const DETAIL = 'pages/index/contract/xq'

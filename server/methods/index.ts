@@ -1,0 +1,4 @@
+// Every area's method table, in one static list: the server builds its registry from this.
+import type { MethodTable } from './registry'
+
+export const methodTables: readonly MethodTable[] = []

@@ -1,0 +1,129 @@
+// The paged list every list page uses: a request record with its cursor, the rows, the states
+// the foot of the list shows (`list-states`), the page's pull-down and reach-bottom hooks, and the
+// rules of the time-cursor paging (answers of an earlier generation dropped, a cursor sent once).
+import { reactive } from 'vue'
+import { onPullDownRefresh, onReachBottom } from '@/shell'
+import type { Envelope } from '@/common/api'
+import { createPaging } from '@/common/list'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+
+/**
+ * idle: nothing asked yet; loading: a page is on its way; ready: rows are listed and more may come;
+ * empty: the first page answered without rows; end: a later page answered without rows;
+ * error: the last page failed on its way (what was listed stays).
+ */
+export type ListStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'end' | 'error'
+
+export interface PagedListOptions<T, P extends object> {
+  /** the request record in wire order; the list keeps it reactive and sends a copy */
+  params: P
+  fetchPage: (record: P) => Promise<Envelope>
+  /** a page with rows came: move the cursor in `params` (e.g. `endtime` = the last row's `SetTime`) */
+  advance: (rows: T[], params: P) => void
+  /** back to the first page: clear the cursor in `params` */
+  resetCursor: (params: P) => void
+  /** how a row is kept (e.g. a status renamed); called once per row */
+  mapRow?: (row: T) => T
+  /** after a page's rows are listed (e.g. to ask for their balances); `gen` tells a restart */
+  onRows?: (rows: T[], gen: number) => void
+  /** the toast when a page comes without rows */
+  endText: string
+  /** the log line when a page fails */
+  failLog: string
+  /** no end state: each reach of the bottom asks again (lists whose Part has none) */
+  noEnd?: boolean
+  /** register the page's pull-down (reload from the first page, no mask) and reach-bottom hooks */
+  pageHooks?: boolean
+}
+
+export interface PagedListState<T> {
+  rows: T[]
+  status: ListStatus
+  /** an answer without rows has come since the last request began */
+  isRequest: boolean
+  /** a next page is loading */
+  msgIsloading: boolean
+  /** the end was reached: no further pages until a restart */
+  isLoadAll: boolean
+}
+
+export function usePagedList<T, P extends object>(options: PagedListOptions<T, P>, deps: PageDeps = pageDeps()) {
+  const params = reactive(options.params) as P
+  const state = reactive({ rows: [], status: 'idle', isRequest: false, msgIsloading: false, isLoadAll: false }) as PagedListState<T>
+  const paging = createPaging<T>(
+    {
+      showLoading: (modal) => (modal ? deps.mask() : deps.loading()),
+      hideLoading: deps.hideLoading,
+      toast: (title) => deps.toast(title),
+      stopPullDown: deps.stopPullDown,
+    },
+    state,
+    {
+      fetchPage: () => options.fetchPage({ ...params }),
+      onRows(rows, gen) {
+        options.advance(rows, params)
+        const kept = options.mapRow ? rows.map(options.mapRow) : rows
+        state.rows.push(...kept)
+        options.onRows?.(kept, gen)
+      },
+      onRestart() {
+        state.rows = []
+        options.resetCursor(params)
+      },
+      endText: options.endText,
+      failLog: options.failLog,
+    },
+  )
+
+  async function load(modal: boolean): Promise<void> {
+    const gen = paging.generation()
+    const before = state.rows.length
+    state.status = 'loading'
+    let failed = false
+    try {
+      await paging.load(modal, () => (failed = true))
+    } finally {
+      if (paging.isCurrent(gen)) {
+        if (failed) state.status = 'error'
+        else if (state.rows.length > before) state.status = 'ready'
+        else state.status = before ? 'end' : 'empty'
+        if (options.noEnd) state.isLoadAll = false
+      }
+    }
+  }
+
+  /** back to the first page and load it (`modal`: under the blocking mask) */
+  function reload(modal = false): Promise<void> {
+    paging.restart()
+    return load(modal)
+  }
+
+  function reachBottom(): Promise<void> | undefined {
+    if (state.isLoadAll || paging.inFlight()) return undefined
+    state.msgIsloading = true
+    return load(false)
+  }
+
+  if (options.pageHooks !== false) {
+    onPullDownRefresh(() => void reload(false))
+    onReachBottom(() => void reachBottom())
+  }
+
+  return {
+    state,
+    params,
+    /** the next page (the first after a restart) */
+    load,
+    reload,
+    reachBottom,
+    /** forget the rows and the cursor without loading */
+    restart: paging.restart,
+    /** answers of generation `gen` still count */
+    isCurrent: paging.isCurrent,
+    generation: paging.generation,
+    /** the list's one mask slot, for calls the list starts beside its pages */
+    mask: paging.mask,
+  }
+}
+
+export type PagedList<T, P extends object> = ReturnType<typeof usePagedList<T, P>>

@@ -1,0 +1,54 @@
+// Page deps for unit tests: every call recorded, the api answered by the handlers a test gives
+// (an api call without one rejects, so a test never waits on a call it did not expect).
+import { vi, type Mock } from 'vitest'
+import type { Api, Envelope } from '@/common/api'
+import type { PageDeps } from '@/common/pageDeps'
+
+type ApiHandlers = Partial<{ [K in keyof Api]: (record: Parameters<Api[K]>[0]) => Envelope | Promise<Envelope> }>
+
+export type FakePageDeps = PageDeps & {
+  toast: Mock<PageDeps['toast']>
+  loading: Mock<PageDeps['loading']>
+  mask: Mock<PageDeps['mask']>
+  hideLoading: Mock<PageDeps['hideLoading']>
+  stopPullDown: Mock<PageDeps['stopPullDown']>
+  confirm: Mock<PageDeps['confirm']>
+  nav: { [K in keyof PageDeps['nav']]: Mock<PageDeps['nav'][K]> }
+  /** the api calls made, in order: [name, record] */
+  calls: [string, unknown][]
+  /** answers another call of `name` */
+  answer<K extends keyof Api>(name: K, handler: (record: Parameters<Api[K]>[0]) => Envelope | Promise<Envelope>): void
+}
+
+export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boolean } = {}): FakePageDeps {
+  const table = new Map<string, (record: unknown) => Envelope | Promise<Envelope>>(
+    Object.entries(handlers) as [string, (record: unknown) => Envelope | Promise<Envelope>][],
+  )
+  const calls: [string, unknown][] = []
+  const api = new Proxy({} as Api, {
+    get(_t, name: string) {
+      return async (record: unknown) => {
+        calls.push([name, record])
+        const h = table.get(name)
+        if (!h) throw new Error(`fakePageDeps: no answer for ${name}`)
+        return h(record)
+      }
+    },
+  })
+  const ok = () => vi.fn(async () => true)
+  return {
+    api,
+    calls,
+    answer(name, handler) {
+      table.set(name as string, handler as (record: unknown) => Envelope | Promise<Envelope>)
+    },
+    toast: vi.fn(),
+    loading: vi.fn(),
+    mask: vi.fn(),
+    hideLoading: vi.fn(),
+    stopPullDown: vi.fn(),
+    confirm: vi.fn(async () => ({ confirm: opts.confirm ?? true, cancel: !(opts.confirm ?? true) })),
+    nav: { navigateTo: ok(), redirectTo: ok(), reLaunch: ok(), switchTab: ok(), navigateBack: ok() },
+    log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as PageDeps['log'],
+  }
+}
