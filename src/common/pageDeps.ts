@@ -1,9 +1,18 @@
 // The one way page logic reaches the shell and the server: feedback, the loading and blocking
-// masks, navigation bound to the calling page, and the catalogue. Composables take it as their
-// last argument, `useX(options, deps = pageDeps())`; tests hand them `fakePageDeps()`.
+// masks, navigation bound to the calling page, the catalogue, and the few device facilities page
+// logic uses (clipboard, storage, the page's scroll, the global events). Composables take it as
+// their last argument, `useX(options, deps = pageDeps())`; tests hand them `fakePageDeps()`.
 import {
+  events,
+  getClipboardData,
+  getPageScrollTop,
+  getStorageSync,
   hideLoading,
+  lockPageScroll,
   log,
+  pageScrollTo,
+  setClipboardData,
+  setStorageSync,
   showLoading,
   showModal,
   showToast,
@@ -14,8 +23,8 @@ import { api, type Api } from '@/common/api'
 
 export interface PageDeps {
   api: Api
-  /** a toast; 'none' unless said */
-  toast(title: string, icon?: ToastIcon): void
+  /** a toast; 'none' unless said, the shell's duration unless said (ms) */
+  toast(title: string, icon?: ToastIcon, duration?: number): void
   /** the loading indicator; touches pass through */
   loading(title?: string): void
   /** the loading indicator with the blocking mask: touches are held back */
@@ -28,6 +37,14 @@ export interface PageDeps {
   confirm(opts: ModalOptions): Promise<ModalResult>
   /** navigation of the calling page: does nothing once that page is not on top; never rejects */
   nav: PageNavigation
+  /** the phone's clipboard */
+  clipboard: { get(): Promise<string>; set(text: string): Promise<void> }
+  /** local key-value storage (JSON values; a missing key reads as '') */
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+  /** the top page's scroll container: its offset, freezing it under a sheet, jumping to an offset */
+  scroll: { top(): number; lock(on: boolean): void; to(top: number): void }
+  /** the global events (the page's own subscriptions go through `usePageEvent`) */
+  emit: typeof events.emit
   log: typeof log
 }
 
@@ -35,13 +52,21 @@ export interface PageDeps {
 export function pageDeps(): PageDeps {
   return {
     api,
-    toast: (title, icon = 'none') => showToast({ title, icon }),
+    toast: (title, icon = 'none', duration) => showToast({ title, icon, duration }),
     loading: (title = '加载中') => showLoading({ title, mask: false }),
     mask: (title = '加载中') => showLoading({ title, mask: true }),
     hideLoading,
     stopPullDown: stopPullDownRefresh,
     confirm: (opts) => showModal(opts),
     nav: usePageNavigation(),
+    clipboard: { get: getClipboardData, set: setClipboardData },
+    storage: { get: (key) => getStorageSync(key), set: setStorageSync },
+    scroll: {
+      top: getPageScrollTop,
+      lock: lockPageScroll,
+      to: (scrollTop) => void pageScrollTo({ scrollTop, duration: 0 }),
+    },
+    emit: events.emit,
     log,
   }
 }

@@ -14,10 +14,18 @@ export type FakePageDeps = PageDeps & {
   stopPullDown: Mock<PageDeps['stopPullDown']>
   confirm: Mock<PageDeps['confirm']>
   nav: { [K in keyof PageDeps['nav']]: Mock<PageDeps['nav'][K]> }
+  clipboard: { get: Mock<PageDeps['clipboard']['get']>; set: Mock<PageDeps['clipboard']['set']> }
+  storage: { get: Mock<PageDeps['storage']['get']>; set: Mock<PageDeps['storage']['set']> }
+  scroll: { top: Mock<PageDeps['scroll']['top']>; lock: Mock<PageDeps['scroll']['lock']>; to: Mock<PageDeps['scroll']['to']> }
+  emit: Mock<(name: string, payload?: unknown) => void>
   /** the api calls made, in order: [name, record] */
   calls: [string, unknown][]
   /** answers another call of `name` */
   answer<K extends keyof Api>(name: K, handler: (record: Parameters<Api[K]>[0]) => Envelope | Promise<Envelope>): void
+  /** what the clipboard holds; an Error makes reading it fail */
+  clipboardText: { value: string | Error }
+  /** the storage's entries */
+  stored: Map<string, unknown>
 }
 
 export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boolean } = {}): FakePageDeps {
@@ -36,6 +44,9 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
     },
   })
   const ok = () => vi.fn(async () => true)
+  const clipboardText: { value: string | Error } = { value: '' }
+  const stored = new Map<string, unknown>()
+  let top = 0
   return {
     api,
     calls,
@@ -49,6 +60,25 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
     stopPullDown: vi.fn(),
     confirm: vi.fn(async () => ({ confirm: opts.confirm ?? true, cancel: !(opts.confirm ?? true) })),
     nav: { navigateTo: ok(), redirectTo: ok(), reLaunch: ok(), switchTab: ok(), navigateBack: ok() },
+    clipboardText,
+    clipboard: {
+      get: vi.fn(async () => {
+        if (clipboardText.value instanceof Error) throw clipboardText.value
+        return clipboardText.value
+      }),
+      set: vi.fn(async (text: string) => void (clipboardText.value = text)),
+    },
+    stored,
+    storage: {
+      get: vi.fn((key: string) => (stored.has(key) ? stored.get(key) : '')),
+      set: vi.fn((key: string, value: unknown) => void stored.set(key, value)),
+    },
+    scroll: {
+      top: vi.fn(() => top),
+      lock: vi.fn(),
+      to: vi.fn((t: number) => void (top = t)),
+    },
+    emit: vi.fn() as FakePageDeps['emit'],
     log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as PageDeps['log'],
   }
 }
