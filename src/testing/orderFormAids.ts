@@ -1,11 +1,14 @@
-// Test support for the aids and the save chain: a real order form on stand-in calls, and aid
-// dependencies that record what they are asked. Imported by tests only.
-import { vi } from 'vitest'
-import type { Envelope } from '@/common/api'
-import { createOrderFormAids, type AidsDeps } from '@/features/orders/form/aids'
-import type { DraftSlot } from '@/features/orders/form/draft'
+// Test support for the order form, its aids and the save chain: page deps whose calls answer from
+// a small table (by short names), a draft slot, popups that answer as told, and a real form.
+// Imported by tests only.
+import { vi, type Mock } from 'vitest'
+import type { Api, Envelope } from '@/common/api'
+import { createOrderFormAids } from '@/features/orders/form/aids'
+import type { FormServices } from '@/features/orders/form/deps'
+import { EMPTY_SLOT, type DraftSlot } from '@/features/orders/form/draft'
 import type { PopupAnswer, PopupRequest } from '@/features/orders/form/modal'
-import { createOrderForm, type ItemListRecord, type OrderForm, type OrderFormDeps } from '@/features/orders/form/orderForm'
+import { createOrderForm, type ItemListRecord, type OrderForm } from '@/features/orders/form/orderForm'
+import { fakePageDeps, type FakePageDeps } from './fakePageDeps'
 
 export const USER = { msUser_ID: 'ms-1', bpUser_ID: 'bp-1' }
 export const ok = (data: unknown): Envelope => ({ code: 200, message: '', data })
@@ -26,92 +29,124 @@ export const CONTRACT = {
   ISTAXNOrder: 1,
 }
 
-export type Answers = Partial<{
-  template: Envelope | Error
-  lastOrder: Envelope | Error
-  orderInfo: Envelope | Error
-  orderItems: Envelope | Error
-  orderMen: Envelope | Error
-  timeWindow: Envelope | Error
-  sitePower: Envelope | Error
-}>
+/** the calls of the form and its aids by short name */
+export const CALLS = {
+  sitePower: 'P_GetBCSitePower_NewApp',
+  itemList: 'P_GetItemListNew',
+  template: 'p_SelectBOOrderTemplate',
+  lastOrder: 'P_GetOrderbeforeList',
+  orderInfo: 'p_GetOrderInfoByID',
+  /** the grade items of an order (the form's loaded order and the reused last order alike) */
+  orderItems: 'p_GetProductMarkItemByID',
+  orderMen: 'p_GetOrderManByID',
+  timeWindow: 'p_GetBCSiteAndBOContractIsAddOrderTimeSet',
+  addItem: 'p_SaveItemEditAddNew',
+  linkItem: 'p_SYNCItemEdit',
+} as const satisfies Record<string, keyof Api>
+export type CallName = keyof typeof CALLS
 
-/** aid dependencies answering from `answers`; popups answer with `popupAnswer` */
+export type Answer = Envelope | Error | ((record: unknown) => Envelope | Promise<Envelope>)
+export type Answers = Partial<Record<CallName, Answer>>
+
+/** the station switches the form takes unless a test answers `sitePower` itself */
+export const SWITCHES = { IsHSJDH: 0, IsContainMark: 0, ISDeliverRemark: 1, IsXSKZXD: 1, ISbalance: 1 }
+
+export type FakeFormDeps = FakePageDeps & Omit<FormServices, 'popup'> & { popup: Mock<FormServices['popup']> }
+
+/** form deps answering from `answers` (read at each call); popups answer with what `answerPopups` said ('cancel') */
 export function fakeAidDeps(answers: Answers = {}) {
-  const calls: [string, unknown][] = []
+  const defaults: Answers = {
+    sitePower: ok([{ ...SWITCHES }]),
+    itemList: (r) => ok((r as ItemListRecord).type === 1 ? METHODS.map((m) => ({ ...m })) : []),
+    template: ok([]),
+    lastOrder: ok([]),
+    orderInfo: ok([]),
+    orderItems: ok([]),
+    orderMen: ok([]),
+    timeWindow: ok([{ ISOK: 1, MSG: '' }]),
+  }
+  const calls: [CallName, unknown][] = []
   const popups: PopupRequest[] = []
   const toasts: [string, unknown][] = []
-  const store = new Map<string, unknown>()
-  const ui = { loading: 0, clipboard: '' as string | Error, copied: [] as string[], slot: { isContinue: false, params: {} } as DraftSlot }
   let popupAnswer: PopupAnswer | ((req: PopupRequest) => PopupAnswer) = 'cancel'
-  const answer = (name: keyof Answers, fallback: Envelope) => async (record: unknown) => {
-    calls.push([name, record])
-    const a = answers[name] ?? fallback
-    if (a instanceof Error) throw a
-    return a
+  let loading = 0
+  let slot: DraftSlot = { isContinue: false, params: {} }
+
+  const page = fakePageDeps()
+  for (const name of Object.keys(CALLS) as CallName[]) {
+    page.answer(CALLS[name], async (record: unknown) => {
+      calls.push([name, record])
+      const a = answers[name] ?? defaults[name]
+      if (a === undefined) throw new Error(`no answer for ${name}`)
+      if (a instanceof Error) throw a
+      return typeof a === 'function' ? a(record) : a
+    })
   }
-  const deps: AidsDeps = {
-    template: answer('template', ok([])),
-    lastOrder: answer('lastOrder', ok([])),
-    orderInfo: answer('orderInfo', ok([])),
-    orderItems: answer('orderItems', ok([])),
-    orderMen: answer('orderMen', ok([])),
-    timeWindow: answer('timeWindow', ok([{ ISOK: 1, MSG: '' }])),
-    sitePower: answer('sitePower', ok([])),
-    itemList: async (record: ItemListRecord) => {
-      calls.push(['itemList', record])
-      return ok(record.type === 1 ? METHODS.map((m) => ({ ...m })) : [])
-    },
-    popup: async (req) => {
+  page.toast.mockImplementation((title, icon) => void toasts.push([title, icon ?? 'none']))
+  page.loading.mockImplementation(() => void loading++)
+  page.hideLoading.mockImplementation(() => void (loading = 0))
+  const deps: FakeFormDeps = Object.assign(page, {
+    popup: vi.fn(async (req: PopupRequest) => {
       popups.push(req)
       return typeof popupAnswer === 'function' ? popupAnswer(req) : popupAnswer
-    },
-    toast: (title, opts) => toasts.push([title, opts?.icon]),
-    showLoading: () => void ui.loading++,
-    hideLoading: () => void (ui.loading = 0),
-    clipboard: {
-      set: async (text) => void ui.copied.push(text),
-      get: async () => {
-        if (ui.clipboard instanceof Error) throw ui.clipboard
-        return ui.clipboard
+    }),
+    draft: {
+      read: () => slot,
+      write: (s: DraftSlot) => void (slot = s),
+      clear: () => {
+        if (slot.isContinue) slot = { ...EMPTY_SLOT, params: {} }
       },
     },
-    storage: { get: (k) => store.get(k) ?? '', set: (k, v) => void store.set(k, v) },
-    draft: { read: () => ui.slot, write: (slot) => void (ui.slot = slot) },
     now: () => new Date(2026, 11, 26, 10, 0),
+    routes: () => ['pages/index/index', 'pages/index/order/order', 'pages/index/order/add'],
+  })
+
+  const ui = {
+    /** loading indicators up (hideLoading takes them all down) */
+    get loading() {
+      return loading
+    },
+    /** what the clipboard holds; an Error makes reading fail */
+    get clipboard() {
+      return page.clipboardText.value
+    },
+    set clipboard(v: string | Error) {
+      page.clipboardText.value = v
+    },
+    /** the texts put on the clipboard */
+    get copied() {
+      return page.clipboard.set.mock.calls.map(([t]) => t)
+    },
+    get slot() {
+      return slot
+    },
+    set slot(s: DraftSlot) {
+      slot = s
+    },
   }
   return {
     deps,
     calls,
     popups,
     toasts,
-    store,
+    /** local storage */
+    store: page.stored,
     ui,
     answerPopups: (a: typeof popupAnswer) => void (popupAnswer = a),
-    called: (name: string) => calls.filter(([n]) => n === name).map(([, r]) => r),
+    /** answers later calls of `name` */
+    answer: (name: CallName, a: Answer) => void (answers[name] = a),
+    called: (name: CallName) => calls.filter(([n]) => n === name).map(([, r]) => r),
   }
 }
 
-/** a real concrete order form whose aids run on `aidDeps` */
-export function formHarness(aidDeps: AidsDeps, switches: Record<string, unknown> = {}) {
-  const aids = createOrderFormAids(aidDeps)
-  const formToasts: [string, unknown][] = []
-  const deps: OrderFormDeps = {
-    sitePower: vi.fn(async () => ok([{ IsHSJDH: 0, IsContainMark: 0, ISDeliverRemark: 1, IsXSKZXD: 1, ISbalance: 1, ...switches }])),
-    itemList: vi.fn(async (r: ItemListRecord) => ok(r.type === 1 ? METHODS.map((m) => ({ ...m })) : [])),
-    productMarkItems: vi.fn(async () => ok([])),
-    addItem: vi.fn(async () => ok([])),
-    linkItem: vi.fn(async () => ok([])),
-    showLoading: () => {},
-    hideLoading: () => {},
-    toast: (title, o) => formToasts.push([title, o?.icon]),
-    navigateTo: async () => {},
-    navigateBack: async () => {},
-    scroll: { top: () => 0, lock: () => {}, to: () => {} },
-    hooks: aids,
-  }
-  const form: OrderForm = createOrderForm(deps, USER)
-  return { form, aids, formToasts, state: form.state }
+export type FakeAids = ReturnType<typeof fakeAidDeps>
+
+/** a real concrete order form and its aids on `fake`'s deps; `switches` change the station's */
+export function formHarness(fake: FakeAids, switches: Record<string, unknown> = {}) {
+  if (Object.keys(switches).length) fake.answer('sitePower', ok([{ ...SWITCHES, ...switches }]))
+  const aids = createOrderFormAids(fake.deps)
+  const form: OrderForm = createOrderForm(fake.deps, USER, aids)
+  return { form, aids, state: form.state }
 }
 
 /** fills every field the checks ask for */

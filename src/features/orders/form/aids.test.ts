@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toWcfPara } from '@/common/api/http'
-import { BAD_FORMAT, DRAFT_QUESTION, LAST_ORDER_QUESTION, NEED_CONTRACT, NEED_CONTRACT_STATION, NO_CLIPBOARD, markSaved } from './aids'
+import { BAD_FORMAT, DRAFT_QUESTION, LAST_ORDER_QUESTION, NEED_CONTRACT, NEED_CONTRACT_STATION, NO_CLIPBOARD } from './aids'
 import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok, USER } from '@/testing/orderFormAids'
 import { CONCRETE_KIND, slotFor } from './draft'
 import { ADDRESS_HISTORY, POURING_HISTORY } from './history'
@@ -20,7 +20,7 @@ const TEMPLATE = {
 
 async function chosen(answers: Parameters<typeof fakeAidDeps>[0] = {}, contract: Record<string, unknown> = CONTRACT) {
   const f = fakeAidDeps(answers)
-  const h = formHarness(f.deps)
+  const h = formHarness(f)
   h.form.open({})
   h.form.onSelData(JSON.stringify(contract))
   await flush()
@@ -37,9 +37,9 @@ afterEach(() => {
 })
 
 describe('choosing a contract', () => {
-  it('asks the time window, then the template, then the last order, each for this contract', async () => {
+  it('asks the station switches, the time window, then the template, then the last order, each for this contract', async () => {
     const t = await chosen()
-    expect(t.calls.map(([n]) => n)).toEqual(['timeWindow', 'template', 'lastOrder'])
+    expect(t.calls.map(([n]) => n)).toEqual(['sitePower', 'timeWindow', 'template', 'lastOrder'])
     expect(t.called('timeWindow')).toEqual([{ contractID: 'ct-1', siteID: 'site-1' }])
     expect(t.called('template')).toEqual([{ siteID: 'site-1' }])
     expect(toWcfPara(t.called('lastOrder')[0] as Record<string, unknown>)).toEqual(['ct-1', USER.msUser_ID])
@@ -58,8 +58,8 @@ describe('choosing a contract', () => {
   it('the window’s popup comes before the last-order offer, whichever answer arrives first', async () => {
     let answerWindow: (e: ReturnType<typeof ok>) => void = () => {}
     const f = fakeAidDeps({ lastOrder: ok([{ beforeBOOrderID: 'old-1' }]) })
-    f.deps.timeWindow = () => new Promise((r) => (answerWindow = r))
-    const h = formHarness(f.deps)
+    f.answer('timeWindow', () => new Promise((r) => (answerWindow = r)))
+    const h = formHarness(f)
     h.form.open({})
     h.form.onSelData(JSON.stringify(CONTRACT))
     await flush()
@@ -82,7 +82,7 @@ describe('choosing a contract', () => {
 describe('the template', () => {
   it('"复制模版" without a contract says so; with one it shows the popup and copies the 13-line text', async () => {
     const f = fakeAidDeps({ template: ok([TEMPLATE]) })
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.aids.copyTemplate(h.form)
     expect(f.toasts).toEqual([[NEED_CONTRACT_STATION, 'none']])
@@ -103,7 +103,7 @@ describe('the template', () => {
   it('a new contract clears the previous text first: a failed answer then copies nothing', async () => {
     const answers: Parameters<typeof fakeAidDeps>[0] = { template: ok([TEMPLATE]) }
     const f = fakeAidDeps(answers)
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.form.onSelData(JSON.stringify({ ...CONTRACT, ISTAXNOrder: 0 }))
     await flush()
@@ -137,7 +137,7 @@ describe('paste and identify', () => {
 
   it('without a contract says so and reads nothing', async () => {
     const f = fakeAidDeps()
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     f.ui.clipboard = TEXT
     await h.aids.pasteTemplate(h.form)
@@ -241,7 +241,7 @@ describe('the last order on the contract', () => {
   it('"确认使用" fills the fields, grade and receivers; the order stays new', async () => {
     const f = fakeAidDeps(answers())
     f.answerPopups('confirm')
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.form.onSelData(JSON.stringify(CONTRACT))
     await flush()
@@ -273,7 +273,7 @@ describe('the last order on the contract', () => {
   it('an edit form keeps its own order id', async () => {
     const f = fakeAidDeps(answers())
     f.answerPopups('confirm')
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({ pageType: '1', orderData: JSON.stringify({ ID: 'mine', ContractID: 'ct-0' }) })
     await flush()
     h.form.onSelData(JSON.stringify(CONTRACT))
@@ -290,7 +290,7 @@ describe('the last order on the contract', () => {
   ] as const)('%s changes nothing and takes the indicator down', async (_name, a, answer, popups) => {
     const f = fakeAidDeps(a)
     f.answerPopups(answer)
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.form.onSelData(JSON.stringify(CONTRACT))
     await flush()
@@ -305,7 +305,7 @@ describe('the last order on the contract', () => {
 describe('the draft', () => {
   function leftForm(fill: (r: ReturnType<typeof newOrderParam>) => void) {
     const f = fakeAidDeps()
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.form.onSelData(JSON.stringify(CONTRACT))
     fill(h.state.saveOrderParam)
@@ -322,15 +322,15 @@ describe('the draft', () => {
 
   it('edit forms and saved forms keep no draft', async () => {
     const f = fakeAidDeps()
-    const edit = formHarness(f.deps)
+    const edit = formHarness(f)
     edit.form.open({ pageType: '1', orderData: JSON.stringify({ ID: 'o', ContractID: 'c', PouringPlace: '顶板' }) })
     await flush()
     edit.aids.backPress(edit.form, { from: 'backbutton' })
     expect(f.ui.slot.isContinue).toBe(false)
-    const saved = formHarness(f.deps)
+    const saved = formHarness(f)
     saved.form.open({})
     saved.state.saveOrderParam.PouringPlace = '顶板'
-    markSaved(saved.form)
+    saved.aids.markSaved(saved.form)
     saved.aids.backPress(saved.form, { from: 'navigateBack' })
     expect(f.ui.slot.isContinue).toBe(false)
   })
@@ -352,7 +352,7 @@ describe('the draft', () => {
     const f = fakeAidDeps({ sitePower: ok([{ IsHSJDH: 1, IsContainMark: 1, ISDeliverRemark: 0, IsXSKZXD: 0, ISbalance: 0 }]), timeWindow: ok([{ ISOK: 0, MSG: '暂停接单' }]) })
     f.ui.slot = left.ui.slot
     f.answerPopups((req) => (req.content === DRAFT_QUESTION ? 'confirm' : 'cancel'))
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     expect(f.ui.slot).toEqual({ isContinue: false, params: {} })
     await flush()
@@ -371,7 +371,7 @@ describe('the draft', () => {
   it('"否" changes nothing and empties the slot', async () => {
     const f = fakeAidDeps()
     f.ui.slot = slotFor(CONCRETE_KIND, { ...newOrderParam('ms-1'), PouringPlace: '顶板' }, {})
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     await flush()
     expect(f.popups).toHaveLength(1)
@@ -387,7 +387,7 @@ describe('the draft', () => {
       { receivers: [{ ID: 'r1', Name: '王海涛' }], delivery: 1, SiteName: '别的站' },
     )
     f.answerPopups('confirm')
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     await flush()
     expect(h.state.saveOrderParam).toMatchObject({ BOContract_ID: '', SellProductMarkNoID: '', TransitTRContent: '', PouringPlace: '上基层', ConcreateNum: '320', OrderManID: 'r1', SourcesType: 0 })
@@ -402,7 +402,7 @@ describe('histories and suggestions', () => {
     vi.useFakeTimers()
     const f = fakeAidDeps()
     f.store.set(POURING_HISTORY, JSON.stringify(['B区顶板', 'A区侧墙']))
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.aids.pageOpened(h.form)
     expect(h.state.suggest.pouring).toEqual(['B区顶板', 'A区侧墙'])
@@ -433,7 +433,7 @@ describe('histories and suggestions', () => {
   it('a place typed on two lines is kept on one; the page going away still keeps a place just left', () => {
     vi.useFakeTimers()
     const f = fakeAidDeps()
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     h.state.saveOrderParam.PouringPlace = '3#楼\n顶板'
     h.aids.fieldBlur(h.form, 'pouring')
@@ -445,7 +445,7 @@ describe('histories and suggestions', () => {
 
   it('after a save answer both the place and the address go into their histories', () => {
     const f = fakeAidDeps()
-    const h = formHarness(f.deps)
+    const h = formHarness(f)
     h.form.open({})
     fillForm(h.form)
     h.aids.recordHistories(h.form)

@@ -2,14 +2,12 @@
 // template with paste-and-identify, the last order on a contract, and the pouring-place and address
 // histories with their suggestions. The form calls them at the documented moments.
 import { reactive } from 'vue'
-import { api, type Envelope } from '@/common/api'
-import { getClipboardData, getStorageSync, hideLoading, log, setClipboardData, setStorageSync, showLoading, showToast } from '@/shell'
-import { useStore } from '@/store'
-import { CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, EMPTY_SLOT, slotFor, type DraftSlot, type OrderDraft } from './draft'
-import { ADDRESS_HISTORY, POURING_HISTORY, pushHistory, readHistory, suggestionParts as partsOf, type HistoryStorage, type SuggestionPart } from './history'
-import { switchesFrom, type ChosenContract, type ItemListRecord, type OrderForm, type StationSwitches, type ToastOpts } from './orderForm'
+import type { Envelope } from '@/common/api'
+import type { FormDeps } from './deps'
+import { CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, EMPTY_SLOT, slotFor, type OrderDraft } from './draft'
+import { ADDRESS_HISTORY, POURING_HISTORY, pushHistory, readHistory, suggestionParts as partsOf, type SuggestionPart } from './history'
+import { switchesFrom, type ChosenContract, type OrderForm, type StationSwitches } from './orderForm'
 import { joinIds, textOf, type Receiver, type TaxnParams } from './orderRecord'
-import { popup, type PopupAnswer, type PopupRequest } from './modal'
 import { parsePaste, pastedOrder, pastedTime, pasteUsable, templatePopupLines, templateText, type TemplateRow } from './paste'
 
 export type { SuggestionPart } from './history'
@@ -26,27 +24,6 @@ export const BAD_FORMAT = '格式不规范'
 export const LAST_ORDER_QUESTION = '是否使用此合同上次填写的信息?'
 export const DRAFT_QUESTION = '是否继续上次的操作？'
 
-/** what the aids need from the app; the page uses the real ones, tests their own */
-export type AidsDeps = {
-  template: (record: { siteID: string }) => Promise<Envelope>
-  lastOrder: (record: { contractID: string; msID: string }) => Promise<Envelope>
-  orderInfo: (record: { orderID: string }) => Promise<Envelope>
-  orderItems: (record: { orderID: string }) => Promise<Envelope>
-  orderMen: (list: readonly [string, '1', '1']) => Promise<Envelope>
-  itemList: (record: ItemListRecord) => Promise<Envelope>
-  timeWindow: (record: { contractID: string; siteID: string }) => Promise<Envelope>
-  sitePower: (record: { contractID: string }) => Promise<Envelope>
-  popup: (req: PopupRequest) => Promise<PopupAnswer>
-  toast: (title: string, opts?: ToastOpts) => void
-  /** the loading indicator, never blocking here */
-  showLoading: () => void
-  hideLoading: () => void
-  clipboard: { set: (text: string) => Promise<void>; get: () => Promise<string> }
-  storage: HistoryStorage
-  draft: { read: () => DraftSlot; write: (slot: DraftSlot) => void }
-  now: () => Date
-}
-
 /** the template popup as the page draws it */
 export type TemplateView = { show: boolean; lines: { label: string; value: string }[] }
 
@@ -60,13 +37,6 @@ type AidState = {
   timers: { pouring: ReturnType<typeof setTimeout> | null; address: ReturnType<typeof setTimeout> | null }
   /** the pouring place was left and goes into its history shortly */
   placePending: boolean
-}
-
-/** forms whose order was saved: leaving them keeps no draft */
-const savedForms = new WeakSet<OrderForm>()
-
-export function markSaved(form: OrderForm): void {
-  savedForms.add(form)
 }
 
 const ok = (res: Envelope) => Number(res.code) === 200
@@ -108,8 +78,11 @@ function receiversFrom(v: unknown): Receiver[] {
     .map((r) => ({ ...r, ID: textOf(r.ID), Name: textOf(r.Name) }))
 }
 
-export function createOrderFormAids(deps: AidsDeps) {
+export function createOrderFormAids(deps: FormDeps) {
+  const { api, log } = deps
   const states = new WeakMap<OrderForm, AidState>()
+  /** forms whose order was saved: leaving them keeps no draft */
+  const savedForms = new WeakSet<OrderForm>()
 
   function aid(form: OrderForm): AidState {
     let a = states.get(form)
@@ -137,7 +110,7 @@ export function createOrderFormAids(deps: AidsDeps) {
   async function askWindow(form: OrderForm, gen: number, contractID: string, siteID: string): Promise<void> {
     const a = aid(form)
     try {
-      const res = await deps.timeWindow({ contractID, siteID })
+      const res = await api.p_GetBCSiteAndBOContractIsAddOrderTimeSet({ contractID, siteID })
       const row = rowsOf(res)[0]
       if (gen !== a.gen || !row) return
       form.state.isOrder = windowForbids(row.ISOK) ? 0 : 1
@@ -152,9 +125,9 @@ export function createOrderFormAids(deps: AidsDeps) {
 
   async function loadTemplate(form: OrderForm, gen: number, siteID: string): Promise<void> {
     const a = aid(form)
-    deps.showLoading()
+    deps.loading()
     try {
-      const res = await deps.template({ siteID })
+      const res = await api.p_SelectBOOrderTemplate({ siteID })
       const row = rowsOf(res)[0]
       if (gen !== a.gen || !row) return
       a.templateRow = row as TemplateRow
@@ -169,7 +142,7 @@ export function createOrderFormAids(deps: AidsDeps) {
   function copyTemplate(form: OrderForm): void {
     const a = aid(form)
     if (!form.state.contract.BCSite_ID) {
-      deps.toast(NEED_CONTRACT_STATION, { icon: 'none' })
+      deps.toast(NEED_CONTRACT_STATION)
       return
     }
     a.view.lines = templatePopupLines(a.templateRow, Number(form.state.ISTAXNOrder) === 1)
@@ -187,7 +160,7 @@ export function createOrderFormAids(deps: AidsDeps) {
     const a = aid(form)
     const rec = form.state.saveOrderParam
     if (!rec.BOContract_ID) {
-      deps.toast(NEED_CONTRACT, { icon: 'error' })
+      deps.toast(NEED_CONTRACT, 'error')
       return
     }
     let text = ''
@@ -198,12 +171,12 @@ export function createOrderFormAids(deps: AidsDeps) {
     }
     if (!a.alive) return
     if (!text || !text.trim()) {
-      deps.toast(NO_CLIPBOARD, { icon: 'none', duration: 2000 })
+      deps.toast(NO_CLIPBOARD, 'none', 2000)
       return
     }
     const fields = parsePaste(text)
     if (!pasteUsable(fields)) {
-      deps.toast(BAD_FORMAT, { icon: 'error' })
+      deps.toast(BAD_FORMAT, 'error')
       return
     }
     const p = pastedOrder(fields)
@@ -231,7 +204,7 @@ export function createOrderFormAids(deps: AidsDeps) {
   async function takePastedMethod(form: OrderForm, gen: number, contractId: string, name: string): Promise<void> {
     const a = aid(form)
     try {
-      const res = await deps.itemList({ BOContract_ID: contractId, MSUSER_ID: form.user.bpUser_ID, type: 1 })
+      const res = await api.P_GetItemListNew({ BOContract_ID: contractId, MSUSER_ID: form.user.bpUser_ID, type: 1 })
       if (gen !== a.gen || form.state.saveOrderParam.BOContract_ID !== contractId) return
       if (rowsOf(res).some((m) => m.NAME === name)) form.state.saveOrderParam.TransitTRContent = name
     } catch (e) {
@@ -244,7 +217,7 @@ export function createOrderFormAids(deps: AidsDeps) {
   /** `windowAsked` settles once the time window has answered: its popup comes first */
   async function offerLastOrder(form: OrderForm, gen: number, contractID: string, windowAsked: Promise<void>): Promise<void> {
     const a = aid(form)
-    deps.showLoading()
+    deps.loading()
     let down = false
     const hide = () => {
       if (down) return
@@ -252,7 +225,7 @@ export function createOrderFormAids(deps: AidsDeps) {
       deps.hideLoading()
     }
     try {
-      const res = await deps.lastOrder({ contractID, msID: form.user.msUser_ID })
+      const res = await api.P_GetOrderbeforeList({ contractID, msID: form.user.msUser_ID })
       const before = textOf(rowsOf(res)[0]?.beforeBOOrderID)
       if (gen !== a.gen || !before) return
       await windowAsked
@@ -265,7 +238,7 @@ export function createOrderFormAids(deps: AidsDeps) {
         alive: () => a.alive && gen === a.gen,
       })
       if (answer !== 'confirm' || gen !== a.gen) return
-      const info = await deps.orderInfo({ orderID: before })
+      const info = await api.p_GetOrderInfoByID({ orderID: before })
       hide()
       const s = rowsOf(info)[0]
       if (gen !== a.gen || !s) return
@@ -280,16 +253,16 @@ export function createOrderFormAids(deps: AidsDeps) {
   function reuseOrder(form: OrderForm, gen: number, orderId: string, s: Record<string, unknown>): void {
     const a = aid(form)
     const st = form.state
-    void deps
-      .orderItems({ orderID: orderId })
+    void api
+      .p_GetProductMarkItemByID({ orderID: orderId })
       .then((res) => {
         if (gen !== a.gen || !ok(res)) return
         st.gradeText = textOf(s.SellProductMarkNo)
         st.saveOrderParam.SellProductMarkNoID = joinIds(rowsOf(res))
       })
       .catch((e: unknown) => log.warn('last order grade items failed', e))
-    void deps
-      .orderMen([orderId, '1', '1'])
+    void api
+      .p_GetOrderManByID([orderId, '1', '1'])
       .then((res) => {
         if (gen !== a.gen || !ok(res)) return
         const men = receiversFrom(rowsOf(res))
@@ -382,7 +355,7 @@ export function createOrderFormAids(deps: AidsDeps) {
 
   async function askSwitchesAgain(form: OrderForm, gen: number, contractID: string): Promise<void> {
     try {
-      const sw = switchesFrom(await deps.sitePower({ contractID }))
+      const sw = switchesFrom(await api.P_GetBCSitePower_NewApp({ contractID }))
       if (sw && gen === aid(form).gen) form.state.switches = sw
     } catch (e) {
       log.warn('station switches failed', e)
@@ -478,7 +451,12 @@ export function createOrderFormAids(deps: AidsDeps) {
     flushPlace(form)
   }
 
+  function markSaved(form: OrderForm): void {
+    savedForms.add(form)
+  }
+
   return {
+    markSaved,
     formOpened,
     pageOpened,
     contractChosen,
@@ -497,30 +475,3 @@ export function createOrderFormAids(deps: AidsDeps) {
 }
 
 export type OrderFormAids = ReturnType<typeof createOrderFormAids>
-
-function appDeps(): AidsDeps {
-  const loading = () => showLoading({ title: '加载中', mask: false })
-  return {
-    template: (record) => api.p_SelectBOOrderTemplate(record),
-    lastOrder: (record) => api.P_GetOrderbeforeList(record),
-    orderInfo: (record) => api.p_GetOrderInfoByID(record),
-    orderItems: (record) => api.p_GetProductMarkItemByID(record),
-    orderMen: (list) => api.p_GetOrderManByID(list),
-    itemList: (record) => api.P_GetItemListNew(record),
-    timeWindow: (record) => api.p_GetBCSiteAndBOContractIsAddOrderTimeSet(record),
-    sitePower: (record) => api.P_GetBCSitePower_NewApp(record),
-    popup,
-    toast: (title, opts = {}) => showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration }),
-    showLoading: loading,
-    hideLoading,
-    clipboard: { set: setClipboardData, get: getClipboardData },
-    storage: { get: (key) => getStorageSync(key), set: (key, value) => setStorageSync(key, value) },
-    draft: {
-      read: () => useStore().ddContinue as DraftSlot,
-      write: (slot) => useStore().SET_ddContinue(slot),
-    },
-    now: () => new Date(),
-  }
-}
-
-export const orderFormAids: OrderFormAids = createOrderFormAids(appDeps())

@@ -12,8 +12,8 @@ import {
   switchesFrom,
   yieldField,
   type ItemListRecord,
-  type OrderFormDeps,
 } from './orderForm'
+import { fakePageDeps } from '@/testing/fakePageDeps'
 import { NONE_ID, ORDER_KEYS } from './orderRecord'
 import { NO_STRENGTH, PUMPED_REFUSAL } from './pourMethod'
 import { SLUMP_RANGE_TOAST } from './slump'
@@ -60,42 +60,53 @@ function harness(opts: { switches?: Record<string, unknown>; items?: Envelope; l
   const hooks = { formOpened: vi.fn(), contractChosen: vi.fn() }
   let links = 0
   let top = 240
-  const deps: OrderFormDeps = {
-    sitePower: vi.fn(async () => ok([{ IsHSJDH: 1, IsContainMark: 0, ISDeliverRemark: 1, IsXSKZXD: 1, ISbalance: 1, ...opts.switches }])),
+  /** the form's calls; a test may put another answer in place */
+  const api = {
+    sitePower: vi.fn(async (_r: unknown) => ok([{ IsHSJDH: 1, IsContainMark: 0, ISDeliverRemark: 1, IsXSKZXD: 1, ISbalance: 1, ...opts.switches }])),
     itemList: vi.fn(async (r: ItemListRecord) => {
       lists.push(r)
       return ok(OPTIONS[r.type].map((o) => ({ ...o })))
     }),
-    productMarkItems: vi.fn(async () => opts.items ?? ok([{ ID: 'S' }, { ID: 'm2' }])),
-    addItem: vi.fn(async () => ok([{ BOProductMark_ID: 'added' }])),
-    linkItem: vi.fn(async () => {
+    productMarkItems: vi.fn(async (_r: unknown) => opts.items ?? ok([{ ID: 'S' }, { ID: 'm2' }])),
+    addItem: vi.fn(async (_r: unknown) => ok([{ BOProductMark_ID: 'added' }])),
+    linkItem: vi.fn(async (_r: unknown) => {
       links++
       const a = opts.link?.(links)
       if (a instanceof Error) throw a
       return a ?? ok([{ BOProductMark_ID: `linked${links}` }])
     }),
-    showLoading: () => {
-      ui.loading++
-      ui.shown++
-    },
-    hideLoading: () => {
-      ui.loading = 0
-    },
-    toast: (title, o) => ui.toasts.push([title, o?.icon]),
-    navigateTo: async (url) => void ui.urls.push(url),
-    navigateBack: async () => void ui.backs++,
-    scroll: {
-      top: () => top,
-      lock: (on) => ui.scroll.push(on ? 'lock' : 'unlock'),
-      to: (t) => {
-        ui.scroll.push(`to ${t}`)
-        top = t
-      },
-    },
-    hooks,
   }
-  const form = createOrderForm(deps, USER)
-  return { form, state: form.state, deps, ui, lists, hooks, setTop: (t: number) => (top = t) }
+  const deps = fakePageDeps({
+    P_GetBCSitePower_NewApp: (r) => api.sitePower(r),
+    P_GetItemListNew: (r) => api.itemList(r as ItemListRecord),
+    p_GetProductMarkItemByID: (r) => api.productMarkItems(r),
+    p_SaveItemEditAddNew: (r) => api.addItem(r),
+    p_SYNCItemEdit: (r) => api.linkItem(r),
+  })
+  deps.loading.mockImplementation(() => {
+    ui.loading++
+    ui.shown++
+  })
+  deps.hideLoading.mockImplementation(() => {
+    ui.loading = 0
+  })
+  deps.toast.mockImplementation((title, icon) => void ui.toasts.push([title, icon ?? 'none']))
+  deps.nav.navigateTo.mockImplementation(async (url) => {
+    ui.urls.push(url)
+    return true
+  })
+  deps.nav.navigateBack.mockImplementation(async () => {
+    ui.backs++
+    return true
+  })
+  deps.scroll.top.mockImplementation(() => top)
+  deps.scroll.lock.mockImplementation((on) => void ui.scroll.push(on ? 'lock' : 'unlock'))
+  deps.scroll.to.mockImplementation((t) => {
+    ui.scroll.push(`to ${t}`)
+    top = t
+  })
+  const form = createOrderForm(deps, USER, hooks)
+  return { form, state: form.state, api, ui, lists, hooks, setTop: (t: number) => (top = t) }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -130,7 +141,7 @@ describe('opening the form', () => {
     expect(h.form.open({ pageType: '1', orderData: '{"ID":"o",' })).toBe(false)
     expect(h.ui.toasts).toEqual([[BAD_ORDER_DATA, 'none']])
     expect(h.ui.backs).toBe(1)
-    expect(h.deps.productMarkItems).not.toHaveBeenCalled()
+    expect(h.api.productMarkItems).not.toHaveBeenCalled()
   })
 
   it('an edit form fills from the order once its grade items are in', async () => {
@@ -162,7 +173,7 @@ describe('opening the form', () => {
     }
     h.form.open({ pageType: '1', orderData: JSON.stringify(order) })
     expect(h.hooks.formOpened).not.toHaveBeenCalled()
-    expect(h.deps.productMarkItems).toHaveBeenCalledWith({ BOOrderID: 'ord-1' })
+    expect(h.api.productMarkItems).toHaveBeenCalledWith({ BOOrderID: 'ord-1' })
     expect(h.state.saveOrderParam.BOOrder_ID).toBe('ord-1')
     expect(h.state.saveOrderParam.PouringPlace).toBe('')
     await flush()
@@ -177,7 +188,7 @@ describe('opening the form', () => {
     expect(h.state.receivers.map((r) => r.Name)).toEqual(['王海涛'])
     expect([h.state.OrderStatus, h.state.Sequence, h.state.ISUpdateQDDJ]).toEqual(['待提交', '1', false])
     // no station switches are asked for a loaded order
-    expect(h.deps.sitePower).not.toHaveBeenCalled()
+    expect(h.api.sitePower).not.toHaveBeenCalled()
   })
 
   it('goes on filling when the order has no grade items', async () => {
@@ -205,7 +216,7 @@ describe('choosing a contract', () => {
     expect([p.ConcreateNum, p.PouringPlace, p.OrderManID]).toEqual(['20', '基础', 'r1'])
     expect(h.state.contract.BCSite_ID).toBe('site-2')
     expect(h.state.ISTAXNOrder).toBe(0)
-    expect(h.deps.sitePower).toHaveBeenLastCalledWith({ contractID: 'ct-2' })
+    expect(h.api.sitePower).toHaveBeenLastCalledWith({ contractID: 'ct-2' })
     expect(h.hooks.contractChosen).toHaveBeenLastCalledWith(h.form, expect.objectContaining({ ID: 'ct-2' }))
   })
 
@@ -214,7 +225,7 @@ describe('choosing a contract', () => {
     expect(switchesFrom({ code: 200, data: [] })).toBeNull()
     const h = harness()
     let answer!: (e: Envelope) => void
-    h.deps.sitePower = vi.fn(() => new Promise<Envelope>((r) => (answer = r)))
+    h.api.sitePower = vi.fn(() => new Promise<Envelope>((r) => (answer = r)))
     h.form.onSelData(JSON.stringify(CONTRACT))
     const first = answer
     h.form.onSelData(JSON.stringify({ ...CONTRACT, ID: 'ct-2' }))
@@ -228,7 +239,7 @@ describe('choosing a contract', () => {
     const h = harness()
     h.form.onSelData('not json')
     h.form.onSelData('{"SellProjectName":"x"}')
-    expect(h.deps.sitePower).not.toHaveBeenCalled()
+    expect(h.api.sitePower).not.toHaveBeenCalled()
     h.form.open({ pageType: '2', orderData: '{"ID":"o","ContractID":"c"}' })
     h.form.onSelData(JSON.stringify(CONTRACT))
     expect(h.state.saveOrderParam.BOContract_ID).toBe('c')
@@ -284,7 +295,7 @@ describe('the grade sheet', () => {
     expect(h.state.saveOrderParam.SellProductMarkNoID).toBe('S;P;;;M2;I1;')
     expect(h.state.balanceCheckID).toBe('s|p|m2|i1')
     expect(h.state.remarkName).toBe('泵送混凝土')
-    expect(h.deps.addItem).not.toHaveBeenCalled()
+    expect(h.api.addItem).not.toHaveBeenCalled()
   })
 
   it('builds no balance ids without the balance switch', async () => {
@@ -316,9 +327,9 @@ describe('the grade sheet', () => {
     expect(JSON.stringify(h.state.saveOrderParam)).toBe(before)
     expect(h.state.gradeText).toBe('C30')
     // the retry only links what was added
-    h.deps.linkItem = vi.fn(async () => ok([{ BOProductMark_ID: 'L40' }]))
+    h.api.linkItem = vi.fn(async () => ok([{ BOProductMark_ID: 'L40' }]))
     await h.form.confirmGrade()
-    expect(h.deps.addItem).toHaveBeenCalledTimes(1)
+    expect(h.api.addItem).toHaveBeenCalledTimes(1)
     expect(h.state.saveOrderParam.SellProductMarkNoID).toBe('L40;;;;')
   })
 
@@ -332,8 +343,8 @@ describe('the grade sheet', () => {
     h.form.openGrade()
     await flush()
     await h.form.confirmGrade()
-    expect(h.deps.addItem).toHaveBeenCalledTimes(1)
-    expect(h.deps.linkItem).toHaveBeenCalledTimes(1)
+    expect(h.api.addItem).toHaveBeenCalledTimes(1)
+    expect(h.api.linkItem).toHaveBeenCalledTimes(1)
     expect(h.state.saveOrderParam.SellProductMarkNoID).toBe('S;;;;linked1;')
   })
 

@@ -3,7 +3,8 @@
 // arrival time. The page wires these to its template; the save chain and the aids hang on the hooks.
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
-import { log } from '@/shell'
+import type { PageDeps } from '@/common/pageDeps'
+import { pageUrl } from '@/config/routes'
 import {
   clearGradeSheet,
   emptyGradeSheet,
@@ -58,8 +59,6 @@ import {
 import { oneVolumeRuleOn, shownVolumes, stripFirstMinus, type VolumeField } from './volumes'
 
 export const ADD_ROUTE = 'pages/index/order/add'
-export const CONTRACT_PICKER = '/pages/index/order/contractSel/contractSel'
-export const RECEIVER_PICKER = '/pages/index/order/selectReceipt/selectReceipt'
 
 export const TITLES: Readonly<Record<PageType, string>> = { 0: '订单新建', 1: '订单编辑', 2: '订单变更申请' }
 
@@ -193,24 +192,6 @@ export type OrderFormHooks = {
   contractChosen: (form: OrderForm, row: ChosenContract) => void
 }
 
-export type ToastOpts = { icon?: 'none' | 'error' | 'success'; duration?: number }
-
-export type OrderFormDeps = {
-  sitePower: (record: { contractID: string }) => Promise<Envelope>
-  itemList: (record: ItemListRecord) => Promise<Envelope>
-  productMarkItems: (record: { BOOrderID: string }) => Promise<Envelope>
-  addItem: (record: AddItemRecord) => Promise<Envelope>
-  linkItem: (record: LinkItemRecord) => Promise<Envelope>
-  /** the loading indicator; never blocking on this page */
-  showLoading: () => void
-  hideLoading: () => void
-  toast: (title: string, opts?: ToastOpts) => void
-  navigateTo: (url: string) => Promise<void>
-  navigateBack: () => Promise<void>
-  /** the page's scroll container, for freezing it under the sheets */
-  scroll: { top: () => number; lock: (on: boolean) => void; to: (top: number) => void }
-  hooks: OrderFormHooks
-}
 
 export type UserIds = { msUser_ID: string; bpUser_ID: string }
 
@@ -289,14 +270,19 @@ export function receiverNames(receivers: readonly Receiver[]): string {
 }
 
 export function contractPickerUrl(contractId: string): string {
-  return contractId ? `${CONTRACT_PICKER}?ID=${encodeURIComponent(contractId)}` : CONTRACT_PICKER
+  return pageUrl('pages/index/order/contractSel/contractSel', contractId ? { ID: contractId } : undefined)
 }
 
 export function receiverPickerUrl(receivers: readonly Receiver[]): string {
-  return receivers.length ? `${RECEIVER_PICKER}?data=${encodeURIComponent(JSON.stringify(receivers))}` : RECEIVER_PICKER
+  return pageUrl('pages/index/order/selectReceipt/selectReceipt', receivers.length ? { data: JSON.stringify(receivers) } : undefined)
 }
 
-export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
+/**
+ * The form's state and steps on the page's deps (the loading indicator is never blocking here);
+ * `hooks` are the aids' moments.
+ */
+export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormHooks) {
+  const { api, log } = deps
   const state = reactive<OrderFormState>(initialFormState(user.msUser_ID))
   /** the record, read afresh: the aids may replace it whole */
   const rec = (): SaveOrderParam => state.saveOrderParam
@@ -339,15 +325,15 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
     if (query.orderData !== undefined) {
       const order = parseOrderData(query.orderData)
       if (!order) {
-        deps.toast(BAD_ORDER_DATA, { icon: 'none' })
-        deps.navigateBack().catch((e: unknown) => log.warn('navigateBack failed', e))
+        deps.toast(BAD_ORDER_DATA)
+        void deps.nav.navigateBack()
         return false
       }
       state.ISTAXNOrder = Number(order.ISTAXNOrder) || 0
       state.ISUpdateQDDJ = Number(order.ISUpdateQDDJ) === 1
       void fillFromOrder(order)
     }
-    if (state.pageType === 0) deps.hooks.formOpened(form)
+    if (state.pageType === 0) hooks.formOpened(form)
     return true
   }
 
@@ -361,7 +347,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
     const gen = contractGen
     let rows: { ID?: unknown }[] = []
     try {
-      const res = await deps.productMarkItems({ BOOrderID: rec().BOOrder_ID })
+      const res = await api.p_GetProductMarkItemByID({ BOOrderID: rec().BOOrder_ID })
       if (Number(res.code) === 200 && Array.isArray(res.data)) rows = res.data as { ID?: unknown }[]
     } catch (e) {
       log.warn('order grade items failed', e)
@@ -403,7 +389,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
 
   function openContract(): void {
     if (state.pageType === 2) return
-    deps.navigateTo(contractPickerUrl(rec().BOContract_ID)).catch((e: unknown) => log.error('open contract picker failed', e))
+    void deps.nav.navigateTo(contractPickerUrl(rec().BOContract_ID))
   }
 
   function clearGrade(): void {
@@ -438,13 +424,13 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
     state.contract.SiteName = textOf(row.SiteName)
     state.contract.BCSite_ID = textOf(row.BCSite_ID)
     void askSwitches(row.ID)
-    deps.hooks.contractChosen(form, row)
+    hooks.contractChosen(form, row)
   }
 
   async function askSwitches(contractId: string): Promise<void> {
     const gen = contractGen
     try {
-      const res = await deps.sitePower({ contractID: contractId })
+      const res = await api.P_GetBCSitePower_NewApp({ contractID: contractId })
       if (gen !== contractGen) return
       const sw = switchesFrom(res)
       if (sw) state.switches = sw
@@ -466,13 +452,13 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
   function openGrade(): void {
     if (!gradeCellActive() || state.sheet) return
     if (!hasContract()) {
-      deps.toast(NO_CONTRACT, { icon: 'error' })
+      deps.toast(NO_CONTRACT, 'error')
       return
     }
     freeze()
     state.sheet = 'grade'
     const gen = ++gradeGen
-    deps.showLoading()
+    deps.loading()
     const ids = state.pageType === 1 ? markIdsOf(rec().SellProductMarkNoID) : null
     for (const type of GRADE_TYPES) void loadCategory(type, gen, ids)
   }
@@ -480,7 +466,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
   async function loadCategory(type: GradeType, gen: number, ids: string[] | null): Promise<void> {
     let rows: OptionRow[] = []
     try {
-      rows = optionRows(await deps.itemList(listRecord(type)))
+      rows = optionRows(await api.P_GetItemListNew(listRecord(type)))
     } catch (e) {
       log.warn(`grade options ${type} failed`, e)
     } finally {
@@ -507,15 +493,15 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
     if (state.sheet !== 'grade' || confirming) return
     confirming = true
     const gen = contractGen
-    deps.showLoading()
+    deps.loading()
     try {
       const result = await resolveGrade(state.grade, rec().BOContract_ID, {
-        addItem: deps.addItem,
-        linkItem: deps.linkItem,
+        addItem: (record: AddItemRecord) => api.p_SaveItemEditAddNew(record),
+        linkItem: (record: LinkItemRecord) => api.p_SYNCItemEdit(record),
       })
       if (gen !== contractGen) return
       if (!result) {
-        deps.toast(NEED_STRENGTH, { icon: 'error', duration: 1500 })
+        deps.toast(NEED_STRENGTH, 'error', 1500)
         return
       }
       deps.hideLoading()
@@ -530,7 +516,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
       if (!(e instanceof GradeLinkError)) throw e
       log.warn('grade item add or link failed', e.step, e.cause)
       deps.hideLoading()
-      deps.toast(LINK_FAILED, { icon: 'none' })
+      deps.toast(LINK_FAILED)
     } finally {
       confirming = false
     }
@@ -541,7 +527,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
   function openMethod(): void {
     if (state.sheet) return
     if (!hasContract()) {
-      deps.toast(NO_CONTRACT, { icon: 'error' })
+      deps.toast(NO_CONTRACT, 'error')
       return
     }
     freeze()
@@ -554,7 +540,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
   async function loadMethods(gen: number): Promise<void> {
     let rows: OptionRow[] = []
     try {
-      rows = optionRows(await deps.itemList(listRecord(1)))
+      rows = optionRows(await api.P_GetItemListNew(listRecord(1)))
     } catch (e) {
       log.warn('pouring methods failed', e)
     }
@@ -574,14 +560,14 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
   function confirmMethod(): void {
     if (state.sheet !== 'method') return
     if (!strengthIdOf(rec().SellProductMarkNoID)) {
-      deps.toast(NO_STRENGTH, { icon: 'none' })
+      deps.toast(NO_STRENGTH)
       return
     }
     const row = state.methodIndex >= 0 ? state.methods[state.methodIndex] : undefined
     if (row) {
       const refusal = pumpRuleRefusal(state.remarkName, row.FatherID)
       if (refusal) {
-        deps.toast(refusal, { icon: 'none', duration: 2000 })
+        deps.toast(refusal, 'none', 2000)
         return
       }
     }
@@ -654,7 +640,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
     const s = state.slump
     const r = slumpText(s.mode, s.first, s.second)
     if ('error' in r) {
-      deps.toast(r.error, { icon: 'none', duration: 2000 })
+      deps.toast(r.error, 'none', 2000)
       return
     }
     rec().RLowerLimit = r.text
@@ -722,7 +708,7 @@ export function createOrderForm(deps: OrderFormDeps, user: UserIds) {
   }
 
   function openReceivers(): void {
-    deps.navigateTo(receiverPickerUrl(state.receivers)).catch((e: unknown) => log.error('open receiver picker failed', e))
+    void deps.nav.navigateTo(receiverPickerUrl(state.receivers))
   }
 
   /** "RecData": the receivers chosen in the picker */

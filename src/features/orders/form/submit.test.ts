@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Envelope } from '@/common/api'
+import type { Api, Envelope } from '@/common/api'
 import { BadRequestError, TransportError } from '@/common/api'
 import { toWcfPara } from '@/common/api/http'
 import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok } from '@/testing/orderFormAids'
 import { LOCKED_MESSAGE, SALES_UNKNOWN } from './checks'
-import type { PopupAnswer, PopupRequest } from './modal'
+import type { PopupAnswer } from './modal'
 import { NONE_ID, type AType } from './orderRecord'
-import { BALANCE_FAILED, createSubmitOrder, NETWORK_FAILED, SAVE_FAILED, type SubmitDeps } from './submit'
+import { BALANCE_FAILED, createSubmitOrder, NETWORK_FAILED, SAVE_FAILED } from './submit'
 
 // the failures these tests cause on purpose are logged; keep the run quiet
 beforeEach(() => {
@@ -20,7 +20,6 @@ type Answer = Envelope | Error | (() => Promise<Envelope>)
 
 function chainHarness(opts: { sales?: Answer; balance?: Answer; save?: Answer; popup?: PopupAnswer; switches?: Record<string, unknown>; routes?: string[] } = {}) {
   const log: string[] = []
-  const popups: PopupRequest[] = []
   const toasts: string[] = []
   const sent: { method: string; para: unknown[] }[] = []
   let mask = false
@@ -29,51 +28,51 @@ function chainHarness(opts: { sales?: Answer; balance?: Answer; save?: Answer; p
     if (typeof a === 'function') return a()
     return a ?? fallback
   }
-  const deps: SubmitDeps = {
-    salesControl: async (r) => {
-      log.push(`sales mask=${mask}`)
-      sent.push({ method: 'P_GetBOContractToSalesControlInfo', para: toWcfPara(r) })
-      return reply(opts.sales, ok([]))
-    },
-    balance: async (r) => {
-      log.push(`balance mask=${mask}`)
-      sent.push({ method: 'p_balanceControl', para: toWcfPara(r) })
-      return reply(opts.balance, ok([{ code: 1, MSG: '' }]))
-    },
-    save: async (r) => {
-      log.push(`save mask=${mask}`)
-      sent.push({ method: 'p_SaveOrderDataEdit', para: toWcfPara(r) })
-      return reply(opts.save, ok([{ BOOrder_ID: 'new' }]))
-    },
-    saveTaxn: async (r) => {
-      log.push(`save21 mask=${mask}`)
-      sent.push({ method: 'p_WeChat_SaveOrderDataEdit_TAXN', para: toWcfPara(r) })
-      return reply(opts.save, ok([{ BOOrder_ID: 'new' }]))
-    },
-    popup: async (req) => {
-      popups.push(req)
-      log.push(`popup ${req.title} mask=${mask}`)
-      return opts.popup ?? 'cancel'
-    },
-    toast: (t) => void toasts.push(t),
-    showMask: () => void (mask = true),
-    hideMask: () => void (mask = false),
-    returnAdd: () => void log.push('returnAdd'),
-    routes: () => opts.routes ?? ['pages/index/index', 'pages/index/order/order', 'pages/index/order/add'],
-    navigateBack: async (d) => void log.push(`back ${d}`),
-    histories: () => void log.push('histories'),
-    clearDraft: () => void log.push('clearDraft'),
-    now: () => new Date(2026, 11, 26, 10, 0),
-  }
   const f = fakeAidDeps()
-  const h = formHarness(f.deps, opts.switches)
+  const d = f.deps
+  const call = (method: keyof Api, name: string, a: Answer | undefined, fallback: Envelope) =>
+    d.answer(method, async (r) => {
+      log.push(`${name} mask=${mask}`)
+      sent.push({ method, para: toWcfPara(r as Record<string, unknown>) })
+      return reply(a, fallback)
+    })
+  call('P_GetBOContractToSalesControlInfo', 'sales', opts.sales, ok([]))
+  call('p_balanceControl', 'balance', opts.balance, ok([{ code: 1, MSG: '' }]))
+  call('p_SaveOrderDataEdit', 'save', opts.save, ok([{ BOOrder_ID: 'new' }]))
+  call('p_WeChat_SaveOrderDataEdit_TAXN', 'save21', opts.save, ok([{ BOOrder_ID: 'new' }]))
+  d.popup.mockImplementation(async (req) => {
+    f.popups.push(req)
+    log.push(`popup ${req.title} mask=${mask}`)
+    return opts.popup ?? 'cancel'
+  })
+  d.toast.mockImplementation((t) => void toasts.push(t))
+  d.mask.mockImplementation(() => void (mask = true))
+  d.hideLoading.mockImplementation(() => void (mask = false))
+  d.emit.mockImplementation((name) => void log.push(name))
+  d.nav.navigateBack.mockImplementation(async (delta) => {
+    log.push(`back ${delta}`)
+    return true
+  })
+  const clear = d.draft.clear
+  d.draft.clear = () => {
+    log.push('clearDraft')
+    clear()
+  }
+  if (opts.routes) d.routes = () => opts.routes!
+  const h = formHarness(f, opts.switches)
   const formToasts: string[] = []
-  const submit = createSubmitOrder(deps)
+  const submit = createSubmitOrder(d, {
+    markSaved: h.aids.markSaved,
+    recordHistories: (form) => {
+      log.push('histories')
+      h.aids.recordHistories(form)
+    },
+  })
   return {
     ...h,
     aidDeps: f,
     log,
-    popups,
+    popups: f.popups,
     toasts,
     sent,
     formToasts,

@@ -2,14 +2,11 @@
 // request, the only "提交" (AType 2). The time window decides first, then the field checks in their
 // order, then the station's sales control and balance control, then the save through one of two
 // calls. One chain runs at a time per form, and its mask comes down on every way out.
-import { api, BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
-import { events, getCurrentPages, hideLoading, log, navigateBack, showLoading, showToast } from '@/shell'
-import { useStore } from '@/store'
-import { markSaved, orderFormAids } from './aids'
+import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
+import type { OrderFormAids } from './aids'
 import { backDelta, firstFailure, LOCKED_MESSAGE, SALES_UNKNOWN, salesQuestion, salesVerdict, type SalesRow } from './checks'
-import { EMPTY_SLOT, type DraftSlot } from './draft'
-import { popup, type PopupAnswer, type PopupRequest } from './modal'
-import { atypeFor, type AType, type SaveOrderParam, type TaxnSaveRecord } from './orderRecord'
+import type { FormDeps } from './deps'
+import { atypeFor, type AType, type TaxnSaveRecord } from './orderRecord'
 import { asksBalance, asksSalesControl, type OrderForm } from './orderForm'
 
 /** the page's in-page toast (`my-toast`), for the field checks */
@@ -18,30 +15,6 @@ export type FormToast = (message: string, duration?: number) => void
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 export const SAVE_FAILED = '保存失败，请稍后重试'
 export const BALANCE_FAILED = '余额校验失败，请稍后重试'
-
-export type SalesRecord = { Contract_ID: string; SellProductMarkIDS: string; ConcreteNum: string; MortarNum: string; BCSite_ID: string }
-export type BalanceRecord = { contractID: string; num: string; kvrID: string }
-
-export type SubmitDeps = {
-  salesControl: (record: SalesRecord) => Promise<Envelope>
-  balance: (record: BalanceRecord) => Promise<Envelope>
-  /** 18 values */
-  save: (record: SaveOrderParam) => Promise<Envelope>
-  /** 21 values, for a contract with `ISTAXNOrder` 1 */
-  saveTaxn: (record: TaxnSaveRecord) => Promise<Envelope>
-  popup: (req: PopupRequest) => Promise<PopupAnswer>
-  toast: (title: string) => void
-  /** the blocking loading mask */
-  showMask: () => void
-  hideMask: () => void
-  returnAdd: () => void
-  routes: () => string[]
-  navigateBack: (delta: number) => Promise<void>
-  /** after every answer of a save call */
-  histories: (form: OrderForm) => void
-  clearDraft: () => void
-  now: () => Date
-}
 
 const rowOf = (res: Envelope): Record<string, unknown> | undefined => {
   const data = res.data
@@ -54,7 +27,9 @@ function alreadyShown(e: unknown): boolean {
   return e instanceof BadRequestError || e instanceof SignInRequiredError
 }
 
-export function createSubmitOrder(deps: SubmitDeps) {
+/** the save chain on the page's deps; `aids` feed the histories and keep no draft of a saved form */
+export function createSubmitOrder(deps: FormDeps, aids: Pick<OrderFormAids, 'recordHistories' | 'markSaved'>) {
+  const { api, log } = deps
   const running = new WeakSet<OrderForm>()
 
   async function submitOrder(form: OrderForm, button: AType, formToast: FormToast): Promise<void> {
@@ -64,8 +39,8 @@ export function createSubmitOrder(deps: SubmitDeps) {
     const mask = (on: boolean) => {
       if (on === masked) return
       masked = on
-      if (on) deps.showMask()
-      else deps.hideMask()
+      if (on) deps.mask()
+      else deps.hideLoading()
     }
     try {
       await chain(form, button, formToast, mask)
@@ -100,7 +75,7 @@ export function createSubmitOrder(deps: SubmitDeps) {
     mask(true)
     // 5. sales control
     if (asksSalesControl(st.switches)) {
-      const res = await deps.salesControl({
+      const res = await api.P_GetBOContractToSalesControlInfo({
         Contract_ID: rec.BOContract_ID,
         SellProductMarkIDS: rec.SellProductMarkNoID,
         ConcreteNum: rec.ConcreateNum,
@@ -128,7 +103,7 @@ export function createSubmitOrder(deps: SubmitDeps) {
     }
     // 6. balance control
     if (asksBalance(st.switches)) {
-      const res = await deps.balance({ contractID: rec.BOContract_ID, num: rec.ConcreateNum, kvrID: st.balanceCheckID })
+      const res = await api.p_balanceControl({ contractID: rec.BOContract_ID, num: rec.ConcreateNum, kvrID: st.balanceCheckID })
       const row = Number(res.code) === 200 ? rowOf(res) : undefined
       if (!row) {
         mask(false)
@@ -146,48 +121,25 @@ export function createSubmitOrder(deps: SubmitDeps) {
     const record = form.saveRecord(button)
     let res: Envelope
     try {
-      res = Number(st.ISTAXNOrder) === 1 ? await deps.saveTaxn(record as TaxnSaveRecord) : await deps.save(record)
+      res = Number(st.ISTAXNOrder) === 1 ? await api.p_WeChat_SaveOrderDataEdit_TAXN(record as TaxnSaveRecord) : await api.p_SaveOrderDataEdit(record)
     } catch (e) {
       mask(false)
       throw e
     }
     // 8. whatever the answer, the place and the address go into their histories
-    deps.histories(form)
+    aids.recordHistories(form)
     mask(false)
     if (Number(res.code) !== 200) {
       deps.toast(res.message || SAVE_FAILED)
       return
     }
-    markSaved(form)
-    deps.clearDraft()
-    deps.returnAdd()
-    await deps.navigateBack(backDelta(deps.routes()))
+    aids.markSaved(form)
+    deps.draft.clear()
+    deps.emit('returnAdd')
+    await deps.nav.navigateBack(backDelta(deps.routes()))
   }
 
   return submitOrder
 }
 
-function appDeps(): SubmitDeps {
-  return {
-    salesControl: (record) => api.P_GetBOContractToSalesControlInfo(record),
-    balance: (record) => api.p_balanceControl(record),
-    save: (record) => api.p_SaveOrderDataEdit(record),
-    saveTaxn: (record) => api.p_WeChat_SaveOrderDataEdit_TAXN(record),
-    popup,
-    toast: (title) => showToast({ title, icon: 'none' }),
-    showMask: () => showLoading({ title: '加载中', mask: true }),
-    hideMask: hideLoading,
-    returnAdd: () => events.emit('returnAdd'),
-    routes: () => getCurrentPages().map((p) => p.route),
-    navigateBack: (delta) => navigateBack(delta),
-    histories: (form) => orderFormAids.recordHistories(form),
-    clearDraft: () => {
-      const store = useStore()
-      if ((store.ddContinue as DraftSlot).isContinue) store.SET_ddContinue({ ...EMPTY_SLOT, params: {} })
-    },
-    now: () => new Date(),
-  }
-}
-
-/** a bottom button was pressed */
-export const submitOrder = createSubmitOrder(appDeps())
+export type SubmitOrder = ReturnType<typeof createSubmitOrder>
