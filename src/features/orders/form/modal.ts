@@ -2,7 +2,7 @@
 // another shows would close both, so a popup waits until the dialog is free. A popup closed without
 // its buttons (by another caller) counts as declined, so nobody waits for good.
 import { watch } from 'vue'
-import { openModal, type ModalOptions } from '@/config/unit'
+import { openModal, type ModalOptions } from '@/common/popup'
 import { log } from '@/shell'
 import { useStore } from '@/store'
 
