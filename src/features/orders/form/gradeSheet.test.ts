@@ -6,6 +6,7 @@ import {
   buildGradeText,
   emptyGradeSheet,
   GradeLinkError,
+  isOptionOn,
   markIdsOf,
   optionLabel,
   preselect,
@@ -101,6 +102,16 @@ describe('taps and preselection', () => {
     expect(s.chosen[6].map((it) => it.NAME)).toEqual(['早强剂', '膨胀剂'])
     tapMulti(s, 6, { ...s.options[6][1], ID: 'other' })
     expect(s.chosen[6]).toEqual([{ id: 'M1', NAME: '膨胀剂', SellProductMark_ID: 'm1', RemarkName2: '' }])
+  })
+
+  it('marks the selected option of a single category and the chosen items of a multi one', () => {
+    const s = choose({ single: [2], materials: [1] })
+    tapSingle(s, 3, 0)
+    tapSingle(s, 3, 0)
+    expect([0, 1].map((i) => isOptionOn(s, 2, i))).toEqual([true, false])
+    expect(isOptionOn(s, 3, 0)).toBe(false)
+    expect([0, 1, 2].map((i) => isOptionOn(s, 6, i))).toEqual([false, true, false])
+    expect(isOptionOn(s, 7, 0)).toBe(false)
   })
 
   it('preselects the order’s items by id, whatever their letter case', () => {

@@ -125,6 +125,15 @@ export function isChosen(sheet: GradeSheet, type: MultiType, row: OptionRow): bo
   return sheet.chosen[type].some((it) => it.NAME === row.NAME)
 }
 
+/** the option at `index` of a category is marked: the selected one, or a chosen item by name */
+export function isOptionOn(sheet: GradeSheet, type: GradeType, index: number): boolean {
+  if (type === 6 || type === 7) {
+    const row = sheet.options[type][index]
+    return !!row && isChosen(sheet, type, row)
+  }
+  return sheet.selected[type] === index
+}
+
 /** the ids of `SellProductMarkNoID`: split at ";", empty parts dropped, upper-cased */
 export function markIdsOf(sellProductMarkNoId: string): string[] {
   return sellProductMarkNoId

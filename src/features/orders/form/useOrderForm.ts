@@ -15,6 +15,8 @@ import { createSubmitOrder } from './submit'
 /** the page's in-page toast (`my-toast`), which shows the field checks */
 export type FormToastHandle = { showToast: (message: string, duration?: number) => void }
 
+export type FootButton = { key: 'cancel' | AType; label: string; test: string; kind: 'plain' | 'ghost' | 'solid' }
+
 /** a ruler is set where it stands once it has been still this long (ms) */
 export const RULER_SETTLE_MS = 200
 
@@ -45,14 +47,16 @@ export function useOrderForm(options: OrderFormOptions = {}, deps: PageDeps = pa
   const gradeActive = computed(() => form.gradeCellActive())
   const receiversText = computed(() => receiverNames(state.receivers))
   const deliveryText = computed(() => DELIVERY_OPTIONS.find((o) => o.value === state.delivery)?.label ?? '')
-  const buttons = computed<{ label: string; AType: AType }[]>(() =>
-    changeRequest.value
-      ? [{ label: '提交', AType: 2 }]
-      : [
-          { label: '保存', AType: 0 },
-          { label: '提交', AType: 1 },
-        ],
-  )
+  /** the bottom buttons of the mode: "取消", then the save buttons with the `AType` they start */
+  const buttons = computed<FootButton[]>(() => [
+    { key: 'cancel', label: '取消', test: 'oa-cancel', kind: 'plain' },
+    ...(changeRequest.value
+      ? [{ key: 2, label: '提交', test: 'oa-button-2', kind: 'solid' } as const]
+      : ([
+          { key: 0, label: '保存', test: 'oa-button-0', kind: 'ghost' },
+          { key: 1, label: '提交', test: 'oa-button-1', kind: 'solid' },
+        ] as const)),
+  ])
   const templateView = aids.templateView(form)
 
   // ---- the bottom buttons ----
@@ -66,6 +70,11 @@ export function useOrderForm(options: OrderFormOptions = {}, deps: PageDeps = pa
 
   function cancel(): void {
     void deps.nav.navigateBack()
+  }
+
+  function pressButton(key: FootButton['key']): void {
+    if (key === 'cancel') cancel()
+    else press(key)
   }
 
   // ---- slump rulers: a ruler at rest is set where it stands ----
@@ -141,6 +150,7 @@ export function useOrderForm(options: OrderFormOptions = {}, deps: PageDeps = pa
     formToast,
     press,
     cancel,
+    pressButton,
     moveRuler,
     fieldInput,
     fieldBlur,
