@@ -188,6 +188,17 @@ export function useReceiverPicker(_options: Record<string, never> = {}, deps: Pa
     void deps.nav.navigateBack()
   }
 
+  /** the fixed bottom buttons */
+  const buttons = [
+    { key: 'cancel', label: '取消', test: 'sr-cancel', kind: 'ghost' },
+    { key: 'ok', label: '确定', test: 'sr-ok', kind: 'solid' },
+  ] as const
+
+  function pressButton(key: (typeof buttons)[number]['key']): void {
+    if (key === 'ok') qd()
+    else back()
+  }
+
   onLoad((query) => {
     lists.selectContactList = parseChosen(query.data)
     void getOrderManSelectList()
@@ -224,5 +235,7 @@ export function useReceiverPicker(_options: Record<string, never> = {}, deps: Pa
     onTouchEnd,
     qd,
     back,
+    buttons,
+    pressButton,
   }
 }
