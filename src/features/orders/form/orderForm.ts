@@ -192,7 +192,6 @@ export type OrderFormHooks = {
   contractChosen: (form: OrderForm, row: ChosenContract) => void
 }
 
-
 export type UserIds = { msUser_ID: string; bpUser_ID: string }
 
 export function initialSlump(): SlumpState {
