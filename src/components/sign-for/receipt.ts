@@ -1,6 +1,5 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
-import type { PadSettings } from './signature-pad.vue'
 import type { CanceType, ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
 import { toHalfWidth } from '@/common/text'
 
@@ -74,6 +73,15 @@ export function emptyUploadBody(): UploadImgParams {
 
 export function emptySignParams(): SignParams {
   return { transportID: '', orderID: '', dataBase64: '' }
+}
+
+/** the signature pad's size and pen */
+export type PadSettings = {
+  width?: number | string
+  /** layout units of a 750-wide layout */
+  height?: number | string
+  lineWidth?: number
+  textColor?: string
 }
 
 /** the pad of a signing form; the width is the measured width of its box once known */
