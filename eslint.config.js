@@ -1,6 +1,7 @@
 // The recommended rules of ESLint, typescript-eslint and eslint-plugin-vue (Vue 3), with Prettier's
 // config last so that no rule argues with the formatter. Documented names keep their spelling: the
 // rules that would rename them are off for those names only.
+import { defineConfig } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -11,11 +12,21 @@ const DOCUMENTED_PROPS = ['OrderStatus', 'Sequence', 'stepTabList', 'collectGPS'
 const DOCUMENTED_MODELS = ['judgeDhsj', 'judgeTh', 'pjImgShow', 'qsItemData', 'qsParams', 'uploadImgParams']
 const DOCUMENTED_EVENTS = ['TimeResult']
 
-export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', 'test-results/', 'playwright-report/', 'node_modules/', 'static/', 'src/static-font/'] },
+export default defineConfig(
+  {
+    ignores: [
+      'dist/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'node_modules/',
+      'static/',
+      'src/static-font/',
+    ],
+  },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...vue.configs['flat/recommended'],
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: {
@@ -30,7 +41,11 @@ export default tseslint.config(
       'no-undef': 'off',
       // the catalogue and the stand-in still pass `any` in places
       '@typescript-eslint/no-explicit-any': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // a leading "_" marks a name that is there only for its place
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
       // `tarbar` is the documented name of the tab bar (`silder-my`, `perssionExplain` pass as they are)
       'vue/multi-word-component-names': ['error', { ignores: ['tarbar'] }],
       // documented prop, model and event names are written as documented (a hyphenated `OrderStatus` would
@@ -45,6 +60,13 @@ export default tseslint.config(
     files: ['src/pages/**/*.vue'],
     ignores: ['src/pages/**/component/**'],
     rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' },
+    },
   },
   {
     // the app logs through its one logger (src/shell/log.ts)
