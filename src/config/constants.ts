@@ -1,5 +1,5 @@
 // Identifiers and codes shared across the app's areas.
-import { buildQuery } from '@/shell/query'
+import { pageUrl } from './routes'
 
 /** sent for no entity, no filter, all records or a new record */
 export const noneId = '99999999-9999-9999-9999-999999999999'
@@ -49,5 +49,5 @@ export function transitQrText(transitId: string, orderId: string): string {
 /** the chat page of one conversation; every value encoded once */
 export function chatUrl(link: { title: ChatTitle; titleDes: string; id: string; TypeID: string; dataId?: string }): string {
   const { title, titleDes, id, TypeID, dataId } = link
-  return '/pages/index/dialog/dialog?' + buildQuery({ title, titleDes, id, TypeID, dataId })
+  return pageUrl('pages/index/dialog/dialog', { title, titleDes, id, TypeID, dataId })
 }

@@ -35,8 +35,6 @@ export type ImageSource = string | Blob
 /** 1 granted, 0 denied, -1 denied for good */
 export type PermissionAnswer = 1 | 0 | -1
 
-const noop = (): void => {}
-
 /** compression quality for a picture of this many bytes; null: sent as it is (1 KB = 1000 bytes) */
 export function compressQuality(bytes: number): 50 | 30 | 10 | null {
   const kb = bytes / 1000

@@ -3,7 +3,13 @@
 // from testSettings; nothing here leaves the page.
 
 import { log } from './log'
-import { registerTestHooks, testSettings, type DeviceOverrides } from './runtime'
+import {
+  registerTestHooks,
+  testSettings,
+  type DeviceOverrides,
+  type PermissionKind,
+  type PermissionResult,
+} from './runtime'
 
 export const APP_VERSION = '3.8.2'
 export const APP_VERSION_CODE = 382
@@ -27,8 +33,7 @@ export interface SystemInfo {
   appVersionCode: number
 }
 
-export type PermissionKind = 'camera' | 'album' | 'location' | 'phone' | 'microphone' | 'notification'
-export type PermissionResult = 'granted' | 'denied' | 'denied-always'
+export type { PermissionKind, PermissionResult }
 
 /** what was asked of the device, for tests */
 export const deviceRecord = {

@@ -1,7 +1,8 @@
 // Runtime calls that mean something only inside a native shell. On the web they record what was asked,
 // so tests can see it. `testSettings` holds the answers that the web cannot give (installed apps …).
 
-import type { PermissionKind, PermissionResult } from './device'
+export type PermissionKind = 'camera' | 'album' | 'location' | 'phone' | 'microphone' | 'notification'
+export type PermissionResult = 'granted' | 'denied' | 'denied-always'
 
 export interface DeviceOverrides {
   platform?: 'android' | 'ios' | 'web'

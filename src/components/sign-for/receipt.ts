@@ -1,45 +1,10 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
-import type { PadSettings } from './signature-pad.vue'
+import type { CanceType, ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
+import { toHalfWidth } from '@/common/text'
 
-/** one delivery note as the lists and the lookup give it; only the fields signing reads are named */
-export type TransitRow = {
-  id?: string | number
-  BOOrder_ID?: string
-  OrderID?: string
-  CarNO?: string
-  ConcreteNum?: number | string
-  SendNumber?: number | string
-  ReturnNumber?: number | string
-  SignNumber?: number | string
-  ISSign?: string | number
-  ElectronicSignature?: string
-  PhotoUrls?: string
-  Sequence?: string | number
-  AssessInfo?: string
-  ReturnInfo?: string
-  GoodsZanGrade?: string | number
-  DriverZanGrade?: string | number
-  YieldTransitCanceType_ID?: number | string
-  [field: string]: unknown
-}
-
-/** 2 "已签认方量剩回", 1 "未签认方量退回" */
-export type CanceType = 1 | 2
-
-/** the record of p_SaveBOOrderTransitReceipt_NewApp; key order is the wire order */
-export type ReceiptParams = {
-  OrderID: string
-  YTID: string | number
-  GoodsZanGrade: string | number
-  DriverZanGrade: string | number
-  SignTime: string
-  SignNumber: string | number
-  AssessInfo: string
-  ReturnInfo: string
-  MSUser_ID: string
-  YieldTransitCanceType: CanceType
-}
+export type { CanceType, ReceiptParams, SignMode, TransitRow }
+export { toHalfWidth }
 
 /** one picture of SaveYSDImgToWcf; keys spelled and ordered as the image service reads them */
 export type UploadItem = {
@@ -108,6 +73,15 @@ export function emptyUploadBody(): UploadImgParams {
 
 export function emptySignParams(): SignParams {
   return { transportID: '', orderID: '', dataBase64: '' }
+}
+
+/** the signature pad's size and pen */
+export type PadSettings = {
+  width?: number | string
+  /** layout units of a 750-wide layout */
+  height?: number | string
+  lineWidth?: number
+  textColor?: string
 }
 
 /** the pad of a signing form; the width is the measured width of its box once known */
@@ -193,8 +167,6 @@ export function signRight(res: { code?: unknown; data?: unknown } | null | undef
 
 // ---- modes and texts ----
 
-export type SignMode = '签收' | '修改' | '重签'
-
 /** the box's mode by the note's status: 2 sign, 3 change, 4 sign again */
 export function modeOf(sequence: unknown): SignMode | null {
   switch (String(sequence ?? '')) {
@@ -207,19 +179,6 @@ export function modeOf(sequence: unknown): SignMode | null {
     default:
       return null
   }
-}
-
-/** full-width forms and the ideographic blank turned to their plain forms; everything else kept */
-export function toHalfWidth(text: unknown): string {
-  if (typeof text !== 'string') return ''
-  let out = ''
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (c === 0x3000) out += ' '
-    else if (c >= 0xff01 && c <= 0xff5e) out += String.fromCharCode(c - 0xfee0)
-    else out += text[i]
-  }
-  return out
 }
 
 /** the stored signature a note shows, following the previous one (kept when a signed note has none) */

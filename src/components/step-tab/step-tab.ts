@@ -1,17 +1,7 @@
 // How far a record has come: which step is current and which picture each step shows.
+import type { StepRecord } from '@/common/steps'
 
-export interface StepRecord {
-  /** the label, and the status text that makes this step current */
-  name: string
-  /** not yet reached */
-  ImgUrl: string
-  /** already passed */
-  selectImgUrl: string
-  /** current */
-  activeImgUrl: string
-  /** place value; steps are compared by it, not by their place in the list */
-  state: number
-}
+export type { StepRecord }
 
 const IMG_DIR = '/static/orderStatusImg/'
 

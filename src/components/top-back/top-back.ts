@@ -1,15 +1,5 @@
-// The page header's truck-position address.
-
-/** drops the one trailing "," the openers leave after the last plate */
-export function trimCarNos(collectCarNOS: string | null | undefined): string {
-  const s = collectCarNOS ?? ''
-  return s.endsWith(',') ? s.slice(0, -1) : s
-}
-
-/** the truck-position page with the whole GPS address + plates as one encoded `url` value */
-export function truckPositionUrl(collectGPS: string | null | undefined, collectCarNOS: string | null | undefined): string {
-  return '/pages/map/WebMap?url=' + encodeURIComponent((collectGPS ?? '') + trimCarNos(collectCarNOS))
-}
+// The page header's action; its truck-position address is shared with the dispatch records.
+export { trimCarNos, truckPositionUrl } from '@/common/truckPosition'
 
 export type HeaderAction = 'add' | 'truck' | null
 

@@ -2,7 +2,7 @@
 // switch, and the manual update (App Store on iOS, download and install elsewhere).
 import type { Envelope } from '@/common/api'
 import { settings } from '@/config/settings'
-import { downloadPackage, type DownloadDeps } from '@/components/my-popup/my-popup'
+import { downloadPackage, type DownloadDeps } from '@/common/download'
 import type { Account, Store } from '@/store'
 
 export const SIGN_IN_PAGE = '/pages/login/login'

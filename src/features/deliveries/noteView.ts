@@ -1,8 +1,9 @@
 // Delivery-note page: the lookup and message records, what each status shows, and the small text
 // functions of its cells.
 import { buildQuery } from '@/shell'
-import type { StepRecord } from '@/components/step-tab/step-tab'
-import { toHalfWidth, type ReceiptParams, type SignMode, type TransitRow } from '@/components/sign-for/receipt'
+import type { StepRecord } from '@/common/steps'
+import type { ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
+import { toHalfWidth } from '@/common/text'
 
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 /** conversation kind of a delivery note */

@@ -91,6 +91,7 @@ export class PageContext {
     const list = [...(this.hooks.get(kind) ?? [])]
     const results: unknown[] = []
     const prev = runningContext
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the hooks ask which page is running them
     runningContext = this
     try {
       for (const fn of list) {

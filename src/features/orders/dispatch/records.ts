@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { buildQuery, log } from '@/shell'
 import type { Envelope } from '@/common/api'
-import { truckPositionUrl } from '@/components/top-back/top-back'
+import { truckPositionUrl } from '@/common/truckPosition'
 import { answerRows, failureText } from '@/common/list'
 
 /** the counters the detail hands over in `xqData` and the reload reads again */

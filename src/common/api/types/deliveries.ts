@@ -1,0 +1,43 @@
+// Rows and records of the delivery notes and their receipts.
+
+/** one delivery note as the lists and the lookup give it; only the fields signing reads are named */
+export type TransitRow = {
+  id?: string | number
+  BOOrder_ID?: string
+  OrderID?: string
+  CarNO?: string
+  ConcreteNum?: number | string
+  SendNumber?: number | string
+  ReturnNumber?: number | string
+  SignNumber?: number | string
+  ISSign?: string | number
+  ElectronicSignature?: string
+  PhotoUrls?: string
+  Sequence?: string | number
+  AssessInfo?: string
+  ReturnInfo?: string
+  GoodsZanGrade?: string | number
+  DriverZanGrade?: string | number
+  YieldTransitCanceType_ID?: number | string
+  [field: string]: unknown
+}
+
+/** 2 "已签认方量剩回", 1 "未签认方量退回" */
+export type CanceType = 1 | 2
+
+/** the record of p_SaveBOOrderTransitReceipt_NewApp; key order is the wire order */
+export type ReceiptParams = {
+  OrderID: string
+  YTID: string | number
+  GoodsZanGrade: string | number
+  DriverZanGrade: string | number
+  SignTime: string
+  SignNumber: string | number
+  AssessInfo: string
+  ReturnInfo: string
+  MSUser_ID: string
+  YieldTransitCanceType: CanceType
+}
+
+/** the signing box's mode, as the note's status picks it */
+export type SignMode = '签收' | '修改' | '重签'
