@@ -14,8 +14,8 @@ import { api, type Api } from '@/common/api'
 
 export interface PageDeps {
   api: Api
-  /** a toast; 'none' unless said */
-  toast(title: string, icon?: ToastIcon): void
+  /** a toast; 'none' unless said, for the shell's time unless `duration` (ms) is given */
+  toast(title: string, icon?: ToastIcon, duration?: number): void
   /** the loading indicator; touches pass through */
   loading(title?: string): void
   /** the loading indicator with the blocking mask: touches are held back */
@@ -35,7 +35,7 @@ export interface PageDeps {
 export function pageDeps(): PageDeps {
   return {
     api,
-    toast: (title, icon = 'none') => showToast({ title, icon }),
+    toast: (title, icon = 'none', duration) => showToast(duration === undefined ? { title, icon } : { title, icon, duration }),
     loading: (title = '加载中') => showLoading({ title, mask: false }),
     mask: (title = '加载中') => showLoading({ title, mask: true }),
     hideLoading,
