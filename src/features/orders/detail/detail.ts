@@ -167,6 +167,17 @@ export function orNone(v: unknown, none = '暂无'): string {
   return t === '' ? none : t
 }
 
+/** a quantity with its unit, or "暂无" when there is none */
+export function amount(v: unknown, unit: string): string {
+  const t = text(v)
+  return t === '' ? '暂无' : t + unit
+}
+
+/** an order of the customer-firm kind shows its works name, company and distance */
+export function isTaxnOrder(record: OrderDetailRecord): boolean {
+  return Number(record.ISTAXNOrder) === 1
+}
+
 /** "发货条件：" */
 export function deliveryCondition(isWaitPhoneSend: unknown): string {
   return isWaitPhoneSend === 'True' ? '电话通知后启动发货' : '按到货时间启动发货'

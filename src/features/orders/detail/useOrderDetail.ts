@@ -23,6 +23,7 @@ import {
   formUrl,
   gradeParts,
   isOrderValid,
+  isTaxnOrder,
   mayChange,
   orderedSum,
   peopleLines,
@@ -213,6 +214,7 @@ export function useOrderDetail(options: OrderDetailOptions, deps: PageDeps = pag
     people: peopleLines(state.Sequence),
     changed: isOrderValid(state.OrderStatus, state.Sequence),
     rejectReason: showsRejectReason(state.orderData),
+    taxn: isTaxnOrder(state.orderData),
     badge: stripBadge(state.messageData),
     lines: stripLines(state.messageData),
   }))
