@@ -127,7 +127,7 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'indexImg/yiqianshou': { inside: minus(disc(36, 36, 26), check(7)), color: GREEN },
   'indexImg/tuisheng': { inside: union(stroke([[54, 50], [54, 30], [48, 22], [22, 22]], 5), fill([[10, 22], [26, 12], [26, 32]])), color: ORANGE },
   'indexImg/xiaoxi': { inside: minus(union(roundRect(8, 12, 64, 52, 12), fill([[20, 50], [30, 50], [18, 62]])), disc(24, 32, 4), disc(36, 32, 4), disc(48, 32, 4)), color: ORANGE },
-  connect: { inside: union(ring(20, 36, 9, 5), ring(52, 36, 9, 5)), color: GREY },
+  connect: { inside: union(ring(20, 36, 9, 6), ring(52, 36, 9, 6)), color: [0x9a, 0xa4, 0xb5] },
   'indexImg/query_white': { inside: union(ring(32, 32, 15, 5), stroke([[43, 43], [60, 60]], 6)), color: [0xff, 0xff, 0xff] },
   'indexImg/tx222222': { inside: union(roundRectOutline(12, 24, 60, 62, 3), stroke([[8, 26], [36, 8], [64, 26]], 5), roundRect(30, 42, 42, 62, 1)), color: BLUE },
   right_gray: { inside: stroke([[26, 12], [50, 36], [26, 60]], 6), color: GREY },
