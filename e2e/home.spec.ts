@@ -102,7 +102,7 @@ test('signed in: the user\'s figures of today, the message lines, both service p
   await expect(home(page).locator('.home-volume__unit').first()).toHaveText('m³')
 
   const lines = home(page).locator('[data-test="strip-line"]')
-  await expect(lines).toHaveCount(4)
+  await expect(lines).toHaveCount(5)
   await expect(lines.nth(0)).toContainText('已发货，车号豫A·7K362')
   await expect(lines.nth(0).locator('.home-strip__time')).toHaveText(/^[45]分钟前$/)
   await expect(lines.nth(1).locator('.home-strip__time')).toHaveText('1小时前')
@@ -252,12 +252,12 @@ test('pull-down asks for the statistics again with the range last computed, and 
 
 test('the message strip switches to the message tab; the page wrote its cache on the way', async ({ page }) => {
   await openHome(page, WITH_RIGHT)
-  await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(4)
+  await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(5)
   await home(page).locator('[data-test="home-strip"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/message/message')
   const cache = await page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem(k) ?? '""')), STORAGE_PREFIX + 'indexData')
   expect(cache.infoData.OrderQuantitySum).toBe(186.5)
-  expect(cache.trendsData).toHaveLength(4)
+  expect(cache.trendsData).toHaveLength(5)
   expect(cache.trendsData[0].SetTime).toMatch(/分钟前$/)
 })
 
@@ -277,7 +277,7 @@ test('a cold start shows the cached lines and figures; a refused statistics answ
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
   await expect.poll(async () => (await calls(standin, 'p_GetBOOrderListSum')).filter((c) => c.code === 500).length).toBe(1)
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
-  await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(4)
+  await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(5)
 })
 
 test('every opener leads to its page with no query', async ({ page }) => {

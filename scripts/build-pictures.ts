@@ -120,6 +120,22 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'orderImg/dingwei': { inside: union(minus(union(disc(36, 28, 20), fill([[19, 38], [53, 38], [36, 66]])), disc(36, 28, 8))), color: BLUE },
   'orderImg/erweima': { inside: union(roundRectOutline(10, 10, 30, 30, 2, 5), roundRectOutline(42, 10, 62, 30, 2, 5), roundRectOutline(10, 42, 30, 62, 2, 5), roundRect(17, 17, 23, 23, 1), roundRect(49, 17, 55, 23, 1), roundRect(17, 49, 23, 55, 1), roundRect(42, 42, 50, 50, 1), roundRect(54, 54, 62, 62, 1), roundRect(54, 42, 62, 48, 1), roundRect(42, 56, 48, 62, 1)), color: BLUE },
   'orderImg/ditu': { inside: union(stroke([[8, 18], [26, 10], [46, 18], [64, 10], [64, 56], [46, 64], [26, 56], [8, 64]], 5, true), stroke([[26, 10], [26, 56]], 4), stroke([[46, 18], [46, 64]], 4)), color: BLUE },
+  // order detail: the quantity cells (a form, a box, a tick, a return arrow), the message strip, the card
+  // rings, the number band, the project, its arrow and the content cells (grade, slump, concrete, mortar, pouring)
+  'indexImg/dinggouliang': { inside: union(roundRectOutline(16, 10, 56, 62, 4), stroke([[26, 26], [46, 26]], 4), stroke([[26, 38], [46, 38]], 4), stroke([[26, 50], [38, 50]], 4)), color: BLUE },
+  'indexImg/daifahuo': { inside: union(roundRectOutline(12, 22, 60, 60, 3), stroke([[12, 34], [60, 34]], 4), stroke([[36, 22], [36, 34]], 4)), color: ORANGE },
+  'indexImg/yiqianshou': { inside: minus(disc(36, 36, 26), check(7)), color: GREEN },
+  'indexImg/tuisheng': { inside: union(stroke([[54, 50], [54, 30], [48, 22], [22, 22]], 5), fill([[10, 22], [26, 12], [26, 32]])), color: ORANGE },
+  'indexImg/xiaoxi': { inside: minus(union(roundRect(8, 12, 64, 52, 12), fill([[20, 50], [30, 50], [18, 62]])), disc(24, 32, 4), disc(36, 32, 4), disc(48, 32, 4)), color: ORANGE },
+  connect: { inside: union(ring(20, 36, 9, 6), ring(52, 36, 9, 6)), color: [0x9a, 0xa4, 0xb5] },
+  'indexImg/query_white': { inside: union(ring(32, 32, 15, 5), stroke([[43, 43], [60, 60]], 6)), color: [0xff, 0xff, 0xff] },
+  'indexImg/tx222222': { inside: union(roundRectOutline(12, 24, 60, 62, 3), stroke([[8, 26], [36, 8], [64, 26]], 5), roundRect(30, 42, 42, 62, 1)), color: BLUE },
+  right_gray: { inside: stroke([[26, 12], [50, 36], [26, 60]], 6), color: GREY },
+  'indexImg/biaohao': { inside: union(stroke([[26, 10], [20, 62]], 5), stroke([[48, 10], [42, 62]], 5), stroke([[12, 26], [62, 26]], 5), stroke([[10, 46], [60, 46]], 5)), color: BLUE },
+  'indexImg/taluodu': { inside: union(fill([[36, 12], [60, 60], [12, 60]]), stroke([[6, 64], [66, 64]], 4)), color: BLUE },
+  'indexImg/hunningtu': { inside: union(roundRectOutline(10, 26, 44, 52, 3), stroke([[44, 34], [56, 34], [64, 44], [64, 52], [44, 52]], 4), ring(20, 58, 5, 4), ring(54, 58, 5, 4), stroke([[14, 20], [40, 12]], 4)), color: BLUE },
+  'indexImg/shajiang': { inside: union(fill([[8, 60], [36, 20], [64, 60]]), disc(52, 18, 6)), color: ORANGE },
+  'indexImg/jiaozhu': { inside: union(stroke([[12, 14], [40, 14], [40, 40]], 6), fill([[30, 40], [50, 40], [40, 54]]), roundRectOutline(16, 56, 64, 66, 2, 4)), color: BLUE },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {
   pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }

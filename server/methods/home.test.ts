@@ -48,7 +48,7 @@ describe('message lines', () => {
     const { token, userInfo } = await session(app, '13800000001')
     const r = await wcf(app, 'p_GetMSMessageList', [userInfo.msUser_ID, NONE, NONE, 0, 0], token)
     const rows = r.body.data as { MSText: string; SetTime: string }[]
-    expect(rows.length).toBe(4)
+    expect(rows.length).toBe(5)
     for (const row of rows) expect(row.SetTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const times = rows.map((row) => row.SetTime)
     expect([...times].sort().reverse()).toEqual(times)
@@ -65,7 +65,7 @@ describe('message lines', () => {
     const { token, userInfo } = await session(app, '13800000001')
     const order = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
     const rows = (await wcf(app, 'p_GetMSMessageList', [userInfo.msUser_ID, order.toUpperCase(), NONE, 0, 1], token)).body.data
-    expect(rows).toHaveLength(2)
+    expect(rows).toHaveLength(3)
     expect(rows[0].MessageCount).toBe(1)
   })
 })
