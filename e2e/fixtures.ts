@@ -1,10 +1,10 @@
 // Playwright fixtures: each worker starts its own stand-in (test mode, production build in dist/) on a
 // free port; every test starts from a reset stand-in and gets `baseURL` pointing at it.
 import { test as base, expect, type Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { startServer } from '../server/index'
+import { isTestBuild } from '../build/build-mode'
 import { seedAppStorage } from './seed'
 
 // E2E_DIST lets parallel work test its own build
@@ -34,7 +34,7 @@ export const test = base.extend<{ resetStandin: void }, { standin: Standin }>({
   standin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(`${DIST}/index.html`)) throw new Error('No production build in dist/: run `npx vite build --mode test` first.')
+      if (!isTestBuild(DIST)) throw new Error(`No test build in ${DIST}: run \`npx vite build --mode test\` first (npm run e2e makes it).`)
       const { app, url } = await startServer({ testMode: true, distDir: DIST, host: '127.0.0.1', port: 0 })
       await use({
         url,
