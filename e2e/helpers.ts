@@ -79,11 +79,16 @@ export async function openApp(page: Page): Promise<void> {
   await skipButton(page).click()
 }
 
+/** opens the app past the launch video and waits for the home tab (signed in before) */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page)
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+}
+
 /** signs in, opens the app past the launch video and waits for the home tab */
 export async function startAtHome(page: Page, phone = DEMO_PHONE, opts: Parameters<typeof signIn>[2] = {}): Promise<Session> {
   const session = await signIn(page, phone, opts)
-  await openApp(page)
-  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await openHome(page)
   return session
 }
 

@@ -11,6 +11,7 @@ import {
   LOGIN,
   mouseDrag,
   openApp,
+  openHome,
   pointOf,
   popup,
   presetShell,
@@ -237,8 +238,7 @@ test('a cold start shows the cached lines and figures; a refused statistics answ
   await expect.poll(() => routeOf(page)).toBe('pages/message/message')
 
   await standin.post('/__test/fail', { method: 'p_GetBOOrderListSum', code: 500, message: '统计失败', times: -1 })
-  await openApp(page)
-  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await openHome(page)
   // the year's figures of the last run, though 今日 is chosen
   await expect(home(page).locator('.home-stats__tab--on')).toHaveText('今日')
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')

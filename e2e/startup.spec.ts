@@ -2,7 +2,7 @@
 // foreground, and push notifications received and tapped.
 import type { Page } from '@playwright/test'
 import { test, expect, type Standin } from './fixtures'
-import { DEMO_PHONE as PHONE, HOME, LOGIN, routeOf, setVisibility, signIn, skipButton, startAtHome, STORAGE_PREFIX } from './helpers'
+import { calls, DEMO_PHONE as PHONE, HOME, LOGIN, routeOf, setVisibility, signIn, skipButton, startAtHome, STORAGE_PREFIX } from './helpers'
 
 const LAUNCH = 'pages/launchPage/launchPage'
 const ORDER_KIND = '747fd848-c17c-412f-a175-260d2f346b71'
@@ -162,7 +162,7 @@ test('the version check follows the login record on Android only', async ({ page
   await signIn(page, PHONE)
   await page.goto('/')
   await expect.poll(async () => (await standin.get<unknown[]>('/__test/access-logs')).length).toBe(1)
-  const checks = () => standin.get<{ body?: { WCFPara?: unknown[] } }[]>('/__test/calls?wcfMethod=P_SYS_Update_NewApp')
+  const checks = () => calls(standin, 'P_SYS_Update_NewApp')
   if (testInfo.project.name === 'android') {
     await expect.poll(async () => (await checks()).map((c) => c.body?.WCFPara)).toEqual([['SUYPJ_JHOKLSim', 'ANDROID', '3.8.2']])
   } else {
