@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loggerStamp, rpxTransform } from './build/vite-plugins.ts'
+import { buildModeMark } from './build/build-mode.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
 function staticFolder(): Plugin {
@@ -24,7 +25,7 @@ const devPort = Number(process.env.STANDIN_PORT || 8080)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), loggerStamp(), staticFolder()],
+  plugins: [vue(), loggerStamp(), staticFolder(), buildModeMark()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxTransform()] } },
   publicDir: false,

@@ -1,42 +1,20 @@
 // The app's chrome in Chromium: the forced-update popup against the stand-in, the truck-position page,
 // and the page header's truck-position action.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect } from './fixtures'
+import { DEMO_PHONE as PHONE, deviceRecord, openOnStack, presetShell, queryOf, runtimeState, shownPage, signIn, skipButton } from './helpers'
 
-const PHONE = '13800000001'
 const NEW_VERSION = '3.9.0'
 const PACKAGE_PATH = `/MOVAService/download/lth-buyer-${NEW_VERSION}.apk`
 
-interface ShellTestHooks {
-  navigateTo?: (url: string) => Promise<void>
-  deviceRecord: { packageInstalls: string[] }
-  runtimeState: { systemNavBarVisible: boolean }
-}
-
-const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __shellTest: ShellTestHooks }).__shellTest)
-
-/** opens a page from inside the running app, as an opener would (test builds expose the router's navigateTo) */
-async function navigateInApp(page: Page, url: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => typeof (window as unknown as { __shellTest?: ShellTestHooks }).__shellTest?.navigateTo), {
-      message: 'test builds expose the router as window.__shellTest.navigateTo',
-    })
-    .toBe('function')
-  await page.evaluate((u) => (window as unknown as { __shellTest: Required<ShellTestHooks> }).__shellTest.navigateTo(u), url)
-}
-
-/** a signed-in start on an Android phone whose installer takes the package, past the launch video */
+/** a signed-in start on an Android phone whose installer takes the package, past the launch video if it shows */
 async function startSignedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = {
-      device: { platform: 'android' },
-      installPackageResult: true,
-    }
-  })
+  await presetShell(page, { device: { platform: 'android' }, installPackageResult: true })
   await signIn(page, PHONE)
   await page.goto('/')
-  const skip = page.getByText('跳过', { exact: false })
-  await skip.click({ timeout: 5000 }).catch(() => undefined)
+  await skipButton(page)
+    .click({ timeout: 5000 })
+    .catch(() => undefined)
 }
 
 test.describe('forced update', () => {
@@ -53,7 +31,7 @@ test.describe('forced update', () => {
     const popup = page.locator('[data-test="popup-update"]').filter({ visible: true })
     await expect(popup).toContainText(`发现新版本 v${NEW_VERSION}`, { timeout: 15_000 })
     await expect(popup).toContainText('1.优化了某些程序')
-    expect((await hooks(page)).runtimeState.systemNavBarVisible).toBe(false)
+    expect((await runtimeState(page)).systemNavBarVisible).toBe(false)
 
     // its mask does nothing
     await page.locator('[data-test="popup-mask"]').filter({ visible: true }).click({ position: { x: 5, y: 5 } })
@@ -62,7 +40,7 @@ test.describe('forced update', () => {
     await popup.getByText('版本更新', { exact: true }).click()
     // the failed download gives the button back; nothing was installed and the popup stays
     await expect(popup.getByText('版本更新', { exact: true })).toBeVisible()
-    expect((await hooks(page)).deviceRecord.packageInstalls).toEqual([])
+    expect((await deviceRecord(page)).packageInstalls).toEqual([])
 
     // a slow line, so the bar is seen on its way
     const cdp = await context.newCDPSession(page)
@@ -93,7 +71,7 @@ test.describe('forced update', () => {
 
     // the complete package reached the installer; the popup never closes by itself
     await expect
-      .poll(async () => (await hooks(page)).deviceRecord.packageInstalls)
+      .poll(async () => (await deviceRecord(page)).packageInstalls)
       .toEqual(['[application/vnd.android.package-archive 65536]'])
     await expect(popup).toBeVisible()
   })
@@ -104,12 +82,12 @@ test.describe('truck position', () => {
 
   test('WebMap refuses a javascript: address and frames the fleet page of a real one', async ({ page, standin }) => {
     await startSignedIn(page)
-    await navigateInApp(page, '/pages/map/WebMap?url=' + encodeURIComponent('javascript:alert(document.cookie)'))
-    const webMap = page.locator('[data-route="pages/map/WebMap"]').filter({ visible: true })
+    await openOnStack(page, '/pages/map/WebMap?url=' + encodeURIComponent('javascript:alert(document.cookie)'))
+    const webMap = shownPage(page, 'pages/map/WebMap')
     await expect(webMap).toBeVisible()
     await expect(webMap.locator('iframe')).toHaveCount(0)
 
-    await navigateInApp(page, '/pages/map/WebMap?url=' + encodeURIComponent(fleetPage(standin.url, '豫A12345;豫A67890')))
+    await openOnStack(page, '/pages/map/WebMap?url=' + encodeURIComponent(fleetPage(standin.url, '豫A12345;豫A67890')))
     const frame = webMap.locator('iframe')
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
@@ -138,18 +116,17 @@ test.describe('truck position', () => {
     })
     await startSignedIn(page)
     const xqData = JSON.stringify({ BOOrderID: 'e2e-order-1', TransitCount: 2, arriveSiteCount: 0, pouringCount: 0, returnCount: 0 })
-    await navigateInApp(
+    await openOnStack(
       page,
       `/pages/index/order/sendCarRecord/sendCarRecord?active=1&type=0&xqData=${encodeURIComponent(xqData)}`,
     )
-    const records = page.locator('[data-route="pages/index/order/sendCarRecord/sendCarRecord"]').filter({ visible: true })
+    const records = shownPage(page, 'pages/index/order/sendCarRecord/sendCarRecord')
     await records.getByText('罐车定位', { exact: true }).click()
 
     // the address holds the whole GPS address plus the plates joined by one comma, as one value
     await expect(page).toHaveURL(/#\/pages\/map\/WebMap\?url=/)
-    const hash = new URL(page.url()).hash
-    expect(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('url')).toBe(gps + plates.join(','))
-    const frame = page.locator('[data-route="pages/map/WebMap"]').filter({ visible: true }).locator('iframe')
+    expect(queryOf(page).url).toBe(gps + plates.join(','))
+    const frame = shownPage(page, 'pages/map/WebMap').locator('iframe')
     await expect(frame).toHaveAttribute('src', gps + plates.join(','))
   })
 })

@@ -1,14 +1,12 @@
 // The purchase contract list and the concrete-order contract picker end to end against the stand-in.
 //
-// No order form exists yet to open the picker, so the test stands in for one: it opens the picker
-// with the router that test builds expose on window.__shellTest and listens for "selData" on the
-// global event bus exposed there too.
-import { readFileSync } from 'node:fs'
+// The test stands in for the order form that opens the picker: it opens the picker with the router
+// that test builds expose on window.__shellTest and listens for "selData" on the global event bus
+// exposed there too.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, routeOf, type Standin } from './fixtures'
+import { test, expect } from './fixtures'
+import { collectEvents, HOME, openOnStack, paras, pointOf, readFixture, routeOf, routePage, scrollToEnd, startAtHome, touchDrag } from './helpers'
 
-const PHONE = '13800000001'
-const HOME = 'pages/index/index'
 const LIST = 'pages/index/contract/contract'
 const PICKER = 'pages/index/order/contractSel/contractSel'
 
@@ -23,69 +21,33 @@ type Contract = {
   members: Record<string, { Name: string; PermissionsCount: number }[]>
   [field: string]: unknown
 }
-type Call = { wcfMethod?: string; body?: { WCFPara?: unknown[] } }
+const fixture = readFixture<Contract[]>('contracts')
 
-const fixture = JSON.parse(readFileSync(new URL('../server/fixtures/contracts.json', import.meta.url), 'utf8')) as Contract[]
-
-type ShellTest = {
-  navigateTo(url: string): Promise<void>
-  events: { on(name: string, fn: (payload: unknown) => void): void }
-}
-
-async function startAtHome(page: Page): Promise<string> {
-  const session = await signIn(page, PHONE)
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  return String(session.userInfo.bpUser_ID)
-}
-
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __shellTest: ShellTest }).__shellTest.navigateTo(u), url)
-}
-
-async function paras(standin: Standin, method: string): Promise<unknown[][]> {
-  const calls = await standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)
-  return calls.map((c) => c.body?.WCFPara ?? [])
-}
-
-const topPage = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`)
-
-/** scrolls the page's own container to its end, as a finger would */
-async function scrollToEnd(page: Page, route: string): Promise<void> {
-  await topPage(page, route)
-    .locator('.shell-page__scroll')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+/** the signed-in user's buyer id, at home */
+async function startAsBuyer(page: Page): Promise<string> {
+  return String((await startAtHome(page)).userInfo.bpUser_ID)
 }
 
 /** a finger pulling the page down from its top, through Chromium's own touch input */
 async function pullDown(page: Page, route: string): Promise<void> {
-  const scroller = topPage(page, route).locator('.shell-page__scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  const box = (await topPage(page, route).locator('[data-test="contract-row"]').first().boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 26 * i }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await routePage(page, route)
+    .locator('.shell-page__scroll')
+    .evaluate((el) => el.scrollTo({ top: 0 }))
+  const from = await pointOf(routePage(page, route).getByTestId('contract-row').first(), { dy: 10 })
+  await touchDrag(page, from, { x: from.x, y: from.y + 260 })
 }
 
 test('the contract list pages down through three pages, stops at the end and pulls down to the first page', async ({
   page,
   standin,
 }) => {
-  const bp = await startAtHome(page)
+  const bp = await startAsBuyer(page)
   const mine = fixture.filter((c) => bp in c.members).sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
   expect(mine.length).toBeGreaterThan(20)
   expect(mine.length).toBeLessThanOrEqual(30)
 
-  await openInApp(page, '/' + LIST)
-  await expect.poll(() => routeOf(page)).toBe(LIST)
-  const list = topPage(page, LIST)
+  await openOnStack(page, '/' + LIST)
+  const list = routePage(page, LIST)
   const rows = list.locator('[data-test="contract-row"]')
   await expect(rows).toHaveCount(10)
   await expect(list.getByText('采购合约', { exact: true })).toBeVisible()
@@ -154,20 +116,15 @@ test('the picker refuses "确定" without a choice and on a contract without the
   page,
   standin,
 }) => {
-  const bp = await startAtHome(page)
-  await page.evaluate(() => {
-    const w = window as unknown as { __shellTest: ShellTest; __selData: unknown[] }
-    w.__selData = []
-    w.__shellTest.events.on('selData', (payload) => w.__selData.push(payload))
-  })
+  const bp = await startAsBuyer(page)
+  const selData = await collectEvents(page, 'selData')
   const mine = fixture.filter((c) => bp in c.members)
   const canOrder = (c: Contract) => c.members[bp].some((r) => r.Name === '新建订单' && r.PermissionsCount > 0)
   const refused = mine.find((c) => !canOrder(c))!
   expect(refused).toBeTruthy()
 
-  await openInApp(page, '/' + PICKER)
-  await expect.poll(() => routeOf(page)).toBe(PICKER)
-  const picker = topPage(page, PICKER)
+  await openOnStack(page, '/' + PICKER)
+  const picker = routePage(page, PICKER)
   const rows = picker.locator('[data-test="picker-row"]')
   await expect(rows).toHaveCount(10)
   await expect(picker.getByText('合约选择', { exact: true })).toBeVisible()
@@ -197,7 +154,7 @@ test('the picker refuses "确定" without a choice and on a contract without the
   await picker.getByText('确定', { exact: true }).click()
 
   await expect.poll(() => routeOf(page)).toBe(HOME)
-  const got = await page.evaluate(() => (window as unknown as { __selData: unknown[] }).__selData)
+  const got = await selData()
   expect(got).toHaveLength(1)
   expect(typeof got[0]).toBe('string')
   const row = JSON.parse(got[0] as string) as Record<string, unknown>
@@ -217,19 +174,15 @@ test('the picker refuses "确定" without a choice and on a contract without the
 })
 
 test('the picker opened with the chosen contract shows it selected and "取消" returns without an event', async ({ page }) => {
-  const bp = await startAtHome(page)
-  await page.evaluate(() => {
-    const w = window as unknown as { __shellTest: ShellTest; __selData: unknown[] }
-    w.__selData = []
-    w.__shellTest.events.on('selData', (payload) => w.__selData.push(payload))
-  })
+  const bp = await startAsBuyer(page)
+  const selData = await collectEvents(page, 'selData')
   const orderable = fixture
     .filter((c) => bp in c.members && ['3', '301', '302', '303', '4'].includes(c.Sequence))
     .sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
   // on the second page
   const later = orderable[11]
-  await openInApp(page, `/${PICKER}?ID=${encodeURIComponent(later.ID)}`)
-  const picker = topPage(page, PICKER)
+  await openOnStack(page, `/${PICKER}?ID=${encodeURIComponent(later.ID)}`)
+  const picker = routePage(page, PICKER)
   const rows = picker.locator('[data-test="picker-row"]')
   await expect(rows).toHaveCount(10)
   await expect(picker.locator('[data-selected="1"]')).toHaveCount(0)
@@ -244,5 +197,5 @@ test('the picker opened with the chosen contract shows it selected and "取消" 
 
   await picker.getByText('取消', { exact: true }).click()
   await expect.poll(() => routeOf(page)).toBe(HOME)
-  expect(await page.evaluate(() => (window as unknown as { __selData: unknown[] }).__selData)).toEqual([])
+  expect(await selData()).toEqual([])
 })

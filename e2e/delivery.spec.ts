@@ -5,29 +5,21 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, routeOf } from './fixtures'
+import { test, expect } from './fixtures'
+import { calls, callsTo, collectEvents, DEMO_PHONE as PHONE, HOME, openHome, openOnStack, routeOf, routePage, signIn, toast } from './helpers'
 
-const PHONE = '13800000001'
-const HOME = 'pages/index/index'
 const XQ = 'pages/index/takedelivery/xq'
 const ORDER_A = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12' // the user may sign here
 const ORDER_C = '3b9e7c21-5d4a-4f18-9c62-8a1f0e7d2b53' // and not here
 const PHOTO = fileURLToPath(new URL('../static/orderStatusImg/a_daitijiao.png', import.meta.url))
 
-type Call = { path: string; wcfMethod?: string; body?: { WCFPara?: unknown[]; jpgfiles?: Record<string, unknown>[] }; code?: unknown }
+const noteUrl = (id: number, orderId: string) => `/${XQ}?BOOrderTransitID=${id}&orderId=${orderId}&type=list`
 
-type ShellWindow = Window & {
-  __shellTest: { navigateTo(url: string): Promise<void>; events: { on(name: string, h: (p: unknown) => void): void } }
-  __changed: unknown[]
-}
-
+/** the note opened from home as the receipt list opens it */
 async function openNote(page: Page, id: number, orderId: string): Promise<Locator> {
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  await page.evaluate((url) => (window as unknown as ShellWindow).__shellTest.navigateTo(url), `/${XQ}?BOOrderTransitID=${id}&orderId=${orderId}&type=list`)
-  await expect.poll(() => routeOf(page)).toBe(XQ)
-  return page.locator(`.shell-page[data-route="${XQ}"]`)
+  await openHome(page)
+  await openOnStack(page, noteUrl(id, orderId))
+  return routePage(page, XQ)
 }
 
 async function drawSignature(page: Page, canvas: Locator): Promise<void> {
@@ -40,9 +32,7 @@ async function drawSignature(page: Page, canvas: Locator): Promise<void> {
   await page.mouse.up()
 }
 
-const calls = async (page: Page, query: string) => (await (await page.request.get(`/__test/calls?${query}`)).json()) as Call[]
-
-test('a note awaiting signature is signed with a smaller quantity, a photo and a drawn signature', async ({ page }) => {
+test('a note awaiting signature is signed with a smaller quantity, a photo and a drawn signature', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
   const me = String(session.userInfo.msUser_ID)
   const note = await openNote(page, 20296, ORDER_A)
@@ -50,11 +40,7 @@ test('a note awaiting signature is signed with a smaller quantity, a photo and a
   await expect(note.locator('[data-test="xq-car"]')).toHaveText('豫A·5M218')
   await expect(note.locator('[data-test="xq-send-time"]')).toHaveText('2024-06-11 13:48')
   await expect(note.locator('[data-test="xq-chat-line"]')).toHaveText(['发货单 FH2024061100032 已到达浇筑部位，请及时签收'])
-  await page.evaluate(() => {
-    const w = window as unknown as ShellWindow
-    w.__changed = []
-    w.__shellTest.events.on('ischangeXqData', (p) => w.__changed.push(p))
-  })
+  const changes = await collectEvents(page, 'ischangeXqData')
 
   await note.locator('[data-test="xq-quantity"]').fill('9.5')
   await expect(note.locator('[data-test="xq-return"]')).toHaveText('2.5m³')
@@ -69,16 +55,16 @@ test('a note awaiting signature is signed with a smaller quantity, a photo and a
 
   await drawSignature(page, note.locator('[data-test="signature-canvas"]'))
   await note.locator('[data-test="xq-submit"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('操作成功')
+  await expect(toast(page)).toHaveText('操作成功')
   await expect.poll(() => routeOf(page)).toBe(HOME)
-  const changed = await page.evaluate(() => (window as unknown as ShellWindow).__changed)
+  const changed = await changes()
   expect(changed).toHaveLength(1)
   expect(JSON.parse(changed[0] as string)).toMatchObject({ id: 20296, OrderID: ORDER_A, Sequence: 3, ReturnNumber: 2.5 })
 
   // what went over the wire
-  const [receipt] = await calls(page, 'wcfMethod=p_SaveBOOrderTransitReceipt_NewApp')
+  const [receipt] = await calls(standin, 'p_SaveBOOrderTransitReceipt_NewApp')
   expect(receipt.body?.WCFPara).toEqual([ORDER_A, 20296, '5', '5', expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2}:\d{2}$/), '9.5', '', '浇筑完成，罐内余料退回', me, 1])
-  const [upload] = await calls(page, 'path=/imgService/api/SaveImg/SaveYSDImgToWcf')
+  const [upload] = await callsTo(standin, '/imgService/api/SaveImg/SaveYSDImgToWcf')
   expect(upload.code).toBe(200)
   expect(upload.body?.jpgfiles).toEqual([
     {
@@ -89,12 +75,11 @@ test('a note awaiting signature is signed with a smaller quantity, a photo and a
       other_ID: '',
     },
   ])
-  await expect.poll(async () => (await calls(page, 'wcfMethod=p_SaveImgStrToKvr')).map((c) => c.code)).toEqual([200])
+  await expect.poll(async () => (await calls(standin, 'p_SaveImgStrToKvr')).map((c) => c.code)).toEqual([200])
 
   // the note now shows the receipt as returning, with its photo and the signature
-  await page.evaluate((url) => (window as unknown as ShellWindow).__shellTest.navigateTo(url), `/${XQ}?BOOrderTransitID=20296&orderId=${ORDER_A}&type=list`)
-  await expect.poll(() => routeOf(page)).toBe(XQ)
-  const again = page.locator(`.shell-page[data-route="${XQ}"]`)
+  await openOnStack(page, noteUrl(20296, ORDER_A))
+  const again = routePage(page, XQ)
   await expect(again.locator('[data-test="top-back-title"]')).toHaveText('发货单修改')
   await expect(again.locator('[data-test="xq-quantity"]')).toHaveValue('9.5')
   await expect(again.locator('[data-test="xq-return-info"]')).toHaveValue('浇筑完成，罐内余料退回')
@@ -108,27 +93,27 @@ test('a note awaiting signature is signed with a smaller quantity, a photo and a
   await expect(again.locator('[data-test="step-tab"]')).toHaveAttribute('data-active', '2')
 })
 
-test('a user without the right on the project is told so and nothing is saved', async ({ page }) => {
+test('a user without the right on the project is told so and nothing is saved', async ({ page, standin }) => {
   await signIn(page, PHONE)
   const note = await openNote(page, 20344, ORDER_C)
   await expect(note.locator('[data-test="top-back-title"]')).toHaveText('发货单签收')
   await note.locator('[data-test="xq-quantity"]').fill('10')
   await note.locator('[data-test="xq-submit"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('您没有当前项目的签收权限！')
+  await expect(toast(page)).toHaveText('您没有当前项目的签收权限！')
   expect(routeOf(page)).toBe(XQ)
-  expect(await calls(page, 'wcfMethod=p_SaveBOOrderTransitReceipt_NewApp')).toEqual([])
+  expect(await calls(standin, 'p_SaveBOOrderTransitReceipt_NewApp')).toEqual([])
 })
 
-test('"补签" adds a confirmed drawing to a signed note that has none', async ({ page }) => {
+test('"补签" adds a confirmed drawing to a signed note that has none', async ({ page, standin }) => {
   await signIn(page, PHONE)
   const note = await openNote(page, 20237, ORDER_A)
   await expect(note.locator('[data-test="top-back-title"]')).toHaveText('发货单详情')
   await note.locator('[data-test="xq-bc"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('请确认签名')
+  await expect(toast(page)).toHaveText('请确认签名')
   await drawSignature(page, note.locator('[data-test="signature-canvas"]'))
   await note.locator('[data-test="signature-confirm"]').click()
   await note.locator('[data-test="xq-bc"]').click()
   await expect(note.locator('[data-test="xq-sign-img"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
   await expect(note.locator('[data-test="xq-buttons"]')).toHaveCount(0)
-  expect((await calls(page, 'wcfMethod=p_SaveImgStrToKvr')).map((c) => c.code)).toEqual([200])
+  expect((await calls(standin, 'p_SaveImgStrToKvr')).map((c) => c.code)).toEqual([200])
 })

@@ -1,31 +1,18 @@
 // The entry rule: any address but a web-module page starts the app from the entry page, which hands
 // over to the launch page; a web-module address opens its page alone, with its query.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute } from './fixtures'
+import { test, expect } from './fixtures'
+import { openRoute, recordAddresses, recordedAddresses } from './helpers'
 
 const ENTRY = 'pages/launchPageNew/launchPageNew'
 const LAUNCH = 'pages/launchPage/launchPage'
 
-/** every address the app writes, in order (the shell shows the top page with replaceState/pushState) */
-async function recordAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __addresses: string[] }).__addresses = seen
-    for (const name of ['replaceState', 'pushState'] as const) {
-      const original = history[name].bind(history)
-      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-        original(data, unused, url)
-        seen.push(location.hash)
-      }
-    }
-  })
-}
-
-const addresses = (page: Page) => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses)
+/** the hash of every address the app wrote, in order */
+const hashes = async (page: Page) => (await recordedAddresses(page)).map((href) => new URL(href).hash)
 
 async function expectEntryThenLaunch(page: Page): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#/${LAUNCH}$`))
-  const seen = await addresses(page)
+  const seen = await hashes(page)
   const entryAt = seen.findIndex((h) => h === `#/${ENTRY}`)
   const launchAt = seen.findIndex((h) => h === `#/${LAUNCH}`)
   expect(entryAt, `entry page shown first in ${JSON.stringify(seen)}`).toBeGreaterThanOrEqual(0)
@@ -68,6 +55,6 @@ test('a web-module address opens its page directly with its query', async ({ pag
   await expect(query.locator('dt')).toHaveText(['x', 'name'])
   await expect(query.locator('dd')).toHaveText(['1', '郑州 一号站'])
   await expect(page).toHaveURL(/#\/pages\/qlmt\/pumpCar\/list\?x=1&name=/)
-  const seen = await addresses(page)
+  const seen = await hashes(page)
   expect(seen.some((h) => h.startsWith(`#/${ENTRY}`) || h.startsWith(`#/${LAUNCH}`))).toBe(false)
 })

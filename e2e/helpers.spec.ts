@@ -1,5 +1,6 @@
 // The e2e helpers hand the app a session it can read.
-import { test, expect, signIn, STORAGE_PREFIX } from './fixtures'
+import { test, expect } from './fixtures'
+import { signIn, STORAGE_PREFIX } from './helpers'
 
 test('signIn leaves a session the app keeps through its start-up', async ({ page, standin }) => {
   const session = await signIn(page, '13800000002')

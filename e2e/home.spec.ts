@@ -2,36 +2,31 @@
 // periods, the order-kind sheet, pull-down, the unread badge, the openers, the weak-password prompt,
 // dialling, the cache and the signed-out page.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, routeOf, STORAGE_PREFIX, type Session, type Standin } from './fixtures'
+import { test, expect } from './fixtures'
+import {
+  backOnStack,
+  calls,
+  deviceRecord,
+  HOME,
+  LOGIN,
+  mouseDrag,
+  openApp,
+  openHome,
+  pointOf,
+  popup,
+  presetShell,
+  queryOf,
+  relaunchApp,
+  routeOf,
+  routePage,
+  startAtHome,
+  STORAGE_PREFIX,
+} from './helpers'
 
-const HOME = 'pages/index/index'
 const WITH_RIGHT = '13800000001'
 const WITHOUT_RIGHT = '13800000002'
 
-interface JournalEntry {
-  wcfMethod?: string
-  body?: { WCFPara?: unknown[] }
-  hasToken: boolean
-  status?: number
-  code?: unknown
-}
-
-interface ShellHooks {
-  reLaunch: (url: string) => Promise<void>
-  navigateBack: (delta?: number) => Promise<void>
-  deviceRecord: { phoneCalls: string[] }
-}
-
-/** signs in and comes home the way the app does: past the launch video */
-async function openHome(page: Page, phone: string, opts: { password?: string } = {}): Promise<Session> {
-  const session = await signIn(page, phone, opts)
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过/ }).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  return session
-}
-
-const home = (page: Page) => page.locator(`.shell-page[data-route="${HOME}"]`)
+const home = (page: Page) => routePage(page, HOME)
 const figure = (page: Page, key: string) => home(page).locator(`[data-test="figure-${key}"]`)
 const FIGURE_KEYS = [
   'SellProjectCount',
@@ -45,27 +40,6 @@ const FIGURE_KEYS = [
 
 async function figures(page: Page): Promise<string[]> {
   return Promise.all(FIGURE_KEYS.map((k) => figure(page, k).innerText()))
-}
-
-async function calls(standin: Standin, wcfMethod: string): Promise<JournalEntry[]> {
-  return standin.get<JournalEntry[]>(`/__test/calls?wcfMethod=${encodeURIComponent(wcfMethod)}`)
-}
-
-/** the query of the page shown, from the address */
-function queryOf(page: Page): Record<string, string> {
-  const hash = new URL(page.url()).hash
-  const i = hash.indexOf('?')
-  return i < 0 ? {} : Object.fromEntries(new URLSearchParams(hash.slice(i + 1)))
-}
-
-async function shell(page: Page, fn: 'reLaunch' | 'navigateBack', arg?: string): Promise<void> {
-  await page.evaluate(
-    ([f, a]) => {
-      const hooks = (window as unknown as { __shellTest: ShellHooks }).__shellTest
-      return f === 'reLaunch' ? hooks.reLaunch(a as string) : hooks.navigateBack()
-    },
-    [fn, arg] as const,
-  )
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -83,19 +57,14 @@ async function expectedRanges(page: Page): Promise<[string, string][]> {
   ]
 }
 
-/** drags the page down from its top, as a finger would (the shell takes mouse drags too) */
+/** drags the page down from 10 px below the top of `from`, as a finger would (the shell takes mouse drags too) */
 async function pullDown(page: Page, from: Locator): Promise<void> {
-  const box = (await from.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 10
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25)
-  await page.mouse.up()
+  const start = await pointOf(from, { dy: 10 })
+  await mouseDrag(page, start, { x: start.x, y: start.y + 250 })
 }
 
 test('signed in: the user\'s figures of today, the message lines, both service phones and the unread badge', async ({ page, standin }) => {
-  const session = await openHome(page, WITH_RIGHT)
+  const session = await startAtHome(page, WITH_RIGHT)
 
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('186.5')
   expect(await figures(page)).toEqual(['2', '3', '2', '186.5', '24', '132', '108'])
@@ -141,7 +110,7 @@ test('signed in: the user\'s figures of today, the message lines, both service p
 })
 
 test('switching periods asks for each range and shows its figures; the chosen tab asks nothing; the bubbles follow', async ({ page, standin }) => {
-  await openHome(page, WITH_RIGHT)
+  await startAtHome(page, WITH_RIGHT)
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('186.5')
   const ranges = await expectedRanges(page)
 
@@ -176,7 +145,7 @@ test('switching periods asks for each range and shows its figures; the chosen ta
 })
 
 test('the account without the right: 订单 opens the concrete list after a moment; its empty figures read "0"', async ({ page }) => {
-  await openHome(page, WITHOUT_RIGHT)
+  await startAtHome(page, WITHOUT_RIGHT)
   // today: 0, null and "" from the service all read "0"
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('45')
   expect(await figures(page)).toEqual(['1', '1', '0', '45', '0', '0', '0'])
@@ -189,7 +158,7 @@ test('the account without the right: 订单 opens the concrete list after a mome
 })
 
 test('the account with the right: 订单 opens the order-kind sheet without the tab bar; each kind opens its list', async ({ page }) => {
-  await openHome(page, WITH_RIGHT)
+  await startAtHome(page, WITH_RIGHT)
   const sheet = home(page).locator('[data-test="order-sheet"]')
   const tabbar = home(page).locator('[data-test="tarbar"]')
 
@@ -216,14 +185,14 @@ test('the account with the right: 订单 opens the order-kind sheet without the 
     await home(page).locator(`[data-test="order-kind-${index}"]`).click()
     await expect.poll(() => routeOf(page)).toBe(route)
     expect(queryOf(page)).toEqual(query)
-    await shell(page, 'navigateBack')
+    await backOnStack(page)
     await expect.poll(() => routeOf(page)).toBe(HOME)
     await expect(sheet).toHaveCount(0)
   }
 })
 
 test('pull-down asks for the statistics again with the range last computed, and nothing else', async ({ page, standin }) => {
-  await openHome(page, WITH_RIGHT)
+  await startAtHome(page, WITH_RIGHT)
   await home(page).locator('[data-test="period-1"]').click()
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('2356.5')
   const before = {
@@ -251,7 +220,7 @@ test('pull-down asks for the statistics again with the range last computed, and 
 })
 
 test('the message strip switches to the message tab; the page wrote its cache on the way', async ({ page }) => {
-  await openHome(page, WITH_RIGHT)
+  await startAtHome(page, WITH_RIGHT)
   await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(5)
   await home(page).locator('[data-test="home-strip"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/message/message')
@@ -262,16 +231,14 @@ test('the message strip switches to the message tab; the page wrote its cache on
 })
 
 test('a cold start shows the cached lines and figures; a refused statistics answer keeps them', async ({ page, standin }) => {
-  await openHome(page, WITH_RIGHT)
+  await startAtHome(page, WITH_RIGHT)
   await home(page).locator('[data-test="period-2"]').click()
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
   await home(page).locator('[data-test="home-strip"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/message/message')
 
   await standin.post('/__test/fail', { method: 'p_GetBOOrderListSum', code: 500, message: '统计失败', times: -1 })
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过/ }).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await openHome(page)
   // the year's figures of the last run, though 今日 is chosen
   await expect(home(page).locator('.home-stats__tab--on')).toHaveText('今日')
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
@@ -281,7 +248,7 @@ test('a cold start shows the cached lines and figures; a refused statistics answ
 })
 
 test('every opener leads to its page with no query', async ({ page }) => {
-  await openHome(page, WITHOUT_RIGHT)
+  await startAtHome(page, WITHOUT_RIGHT)
   const openers: [string, string][] = [
     ['home-city', 'pages/index/selCity/selCity'],
     ['home-search', 'pages/index/find/find'],
@@ -296,27 +263,27 @@ test('every opener leads to its page with no query', async ({ page }) => {
     await home(page).locator(`[data-test="${control}"]`).click()
     await expect.poll(() => routeOf(page), { message: control }).toBe(route)
     expect(queryOf(page)).toEqual({})
-    await shell(page, 'navigateBack')
+    await backOnStack(page)
     await expect.poll(() => routeOf(page)).toBe(HOME)
   }
 })
 
 test.describe('weak-password prompt', () => {
   test('a weak stored password brings the prompt on show; 确定 opens the password change page', async ({ page }) => {
-    await openHome(page, WITH_RIGHT, { password: 'abc1234' })
-    const popup = page.locator('[data-test="popup-generic"]').filter({ visible: true })
-    await expect(popup).toContainText('您的密码安全性较低，为了您的账号安全，请您按照系统要求修改完全性较高的密码。修改后请重新登录。')
-    await expect(popup).toContainText('提示')
-    await expect(popup.locator(`[data-test="popup-cancel"]`)).toHaveCount(0)
+    await startAtHome(page, WITH_RIGHT, { password: 'abc1234' })
+    const prompt = popup(page)
+    await expect(prompt).toContainText('您的密码安全性较低，为了您的账号安全，请您按照系统要求修改完全性较高的密码。修改后请重新登录。')
+    await expect(prompt).toContainText('提示')
+    await expect(prompt.getByTestId('popup-cancel')).toHaveCount(0)
     // the mask does not close it
-    await page.locator('[data-test="popup-mask"]').filter({ visible: true }).click({ position: { x: 5, y: 5 } })
-    await expect(popup).toBeVisible()
-    await popup.locator(`[data-test="popup-confirm"]`).click()
+    await page.getByTestId('popup-mask').filter({ visible: true }).click({ position: { x: 5, y: 5 } })
+    await expect(prompt).toBeVisible()
+    await prompt.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/my/setting/editPwd/editPwd')
     // back home, still weak: again
-    await shell(page, 'navigateBack')
+    await backOnStack(page)
     await expect.poll(() => routeOf(page)).toBe(HOME)
-    await expect(page.locator('[data-test="popup-generic"]').filter({ visible: true })).toContainText('您的密码安全性较低')
+    await expect(popup(page)).toContainText('您的密码安全性较低')
   })
 
   for (const [name, password] of [
@@ -324,7 +291,7 @@ test.describe('weak-password prompt', () => {
     ['the built-in default password', 'lthapp'],
   ] as const) {
     test(`${name} brings none`, async ({ page }) => {
-      await openHome(page, WITH_RIGHT, { password })
+      await startAtHome(page, WITH_RIGHT, { password })
       await expect(figure(page, 'OrderQuantitySum')).toHaveText('186.5')
       await expect(page.getByText('您的密码安全性较低', { exact: false })).toHaveCount(0)
     })
@@ -333,30 +300,22 @@ test.describe('weak-password prompt', () => {
 
 test.describe('service phones', () => {
   test('a tap offers to dial the tile\'s number and dials on 确定', async ({ page }) => {
-    await openHome(page, WITH_RIGHT)
+    await startAtHome(page, WITH_RIGHT)
     await home(page).locator('[data-test="phone-business"]').click()
-    const popup = page.locator('[data-test="popup-generic"]').filter({ visible: true })
-    await expect(popup).toContainText('是否拨打此电话')
-    await expect(popup).toContainText('0371-65372918')
-    await popup.locator(`[data-test="popup-confirm"]`).click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shellTest: ShellHooks }).__shellTest.deviceRecord.phoneCalls))
-      .toEqual(['037165372918'])
+    await expect(popup(page)).toContainText('是否拨打此电话')
+    await expect(popup(page)).toContainText('0371-65372918')
+    await popup(page).getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(async () => (await deviceRecord(page)).phoneCalls).toEqual(['037165372918'])
   })
 
   test('on Android the phone-permission explainer shows while asking, and 2000 ms more when refused for good', async ({ page }) => {
-    await page.addInitScript(() => {
-      ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = {
-        device: { platform: 'android' },
-        permissions: { phone: 'denied-always' },
-      }
-    })
-    await openHome(page, WITH_RIGHT)
+    await presetShell(page, { device: { platform: 'android' }, permissions: { phone: 'denied-always' } })
+    await startAtHome(page, WITH_RIGHT)
     await expect(home(page).locator('[data-test="phone-sale"]')).toContainText('400-860-2157')
     await home(page).locator('[data-test="phone-sale"]').click()
     const explainer = home(page).locator('[data-test="perssion-explain"]')
     await expect(explainer).toContainText('拨打/管理电话权限说明')
-    await expect(page.locator('[data-test="popup-generic"]').filter({ visible: true })).toContainText('电话权限被永久拒绝')
+    await expect(popup(page)).toContainText('电话权限被永久拒绝')
     const shownAt = Date.now()
     await expect(explainer).toHaveCount(0, { timeout: 4000 })
     expect(Date.now() - shownAt).toBeGreaterThan(1200)
@@ -364,10 +323,9 @@ test.describe('service phones', () => {
 })
 
 test('signed out: only the service phones and the right go out, without a token; the strip and figures stay empty', async ({ page, standin }) => {
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过/ }).click()
-  await expect.poll(() => routeOf(page)).toBe('pages/login/login')
-  await shell(page, 'reLaunch', '/pages/index/index')
+  await openApp(page)
+  await expect.poll(() => routeOf(page)).toBe(LOGIN)
+  await relaunchApp(page, '/' + HOME)
   await expect.poll(() => routeOf(page)).toBe(HOME)
 
   await expect(home(page).locator('[data-test="phone-sale"]')).toContainText('400-860-2157')

@@ -2,30 +2,33 @@
 // incomplete profile, registration and password reset, against the stand-in. Nothing typed as a
 // password may show up in local storage, a log line or an address the app builds.
 import type { Browser, Page, TestInfo } from '@playwright/test'
-import { test, expect, routeOf, STORAGE_PREFIX, type Standin } from './fixtures'
+import { test, expect } from './fixtures'
+import {
+  callsTo,
+  DEMO_PASSWORD,
+  HOME,
+  LOGIN,
+  passwordSignIn,
+  pointOf,
+  popup,
+  recordAddresses,
+  recordedAddresses,
+  routeOf,
+  shownPage,
+  skipButton,
+  STORAGE_PREFIX,
+  mouseDrag,
+  touchDrag,
+} from './helpers'
 import { TEST_SMS_CODE } from '../server/login'
 
-const LOGIN = 'pages/login/login'
-const HOME = 'pages/index/index'
 const PROFILE = 'pages/my/setting/material/material'
 const REGISTER = 'pages/login/register'
 const RESET = 'pages/login/forgotPwd'
 const LOGIN_PATH = '/LTHService/api/Login'
-const DEMO_PASSWORD = 'Lth@2024'
 
-interface Journal {
-  path: string
-  httpMethod: string
-  body?: Record<string, unknown>
-  query?: Record<string, unknown>
-  code?: unknown
-}
-
-const calls = (standin: Standin, path: string) => standin.get<Journal[]>(`/__test/calls?path=${encodeURIComponent(path)}`)
-
-/** the page of `route` on top of the stack */
-const shown = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`).filter({ visible: true })
-const part = (page: Page, route: string, test: string) => shown(page, route).locator(`[data-test="${test}"]`)
+const calls = callsTo
+const part = (page: Page, route: string, test: string) => shownPage(page, route).getByTestId(test)
 
 /** console lines, request addresses and page addresses seen during the test */
 interface Trail {
@@ -38,21 +41,8 @@ async function watch(page: Page): Promise<Trail> {
   const trail = { console: [] as string[], requests: [] as string[] }
   page.on('console', (m) => trail.console.push(m.text()))
   page.on('request', (r) => trail.requests.push(r.url()))
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __addresses: string[] }).__addresses = seen
-    for (const name of ['replaceState', 'pushState'] as const) {
-      const original = history[name].bind(history)
-      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-        original(data, unused, url)
-        seen.push(String(location.href))
-      }
-    }
-  })
-  return {
-    ...trail,
-    addresses: () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses ?? []),
-  }
+  await recordAddresses(page)
+  return { ...trail, addresses: () => recordedAddresses(page) }
 }
 
 /** the typed secrets appear in no log line, no request address, no page address and no stored value */
@@ -74,47 +64,21 @@ async function expectNoLeak(page: Page, trail: Trail, secrets: string[]): Promis
 /** start the app and reach the sign-in page through the launch page's skip label */
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/')
-  const skip = page.getByRole('button', { name: /^跳过/ })
+  const skip = skipButton(page)
   await expect.poll(async () => routeOf(page) === LOGIN || (await skip.isVisible())).toBe(true)
   if (routeOf(page) !== LOGIN) await skip.click()
   await expect.poll(() => routeOf(page)).toBe(LOGIN)
   await expect(part(page, LOGIN, 'agreement')).toBeVisible()
 }
 
-type DragBy = 'mouse' | 'touch'
-
 /** drags the slider's button `distance` px to the right and lets go */
-async function dragSlider(page: Page, by: DragBy, distance = 270): Promise<void> {
-  const button = page.locator('[data-test="slide-button"]')
+async function dragSlider(page: Page, by: 'mouse' | 'touch', distance = 270): Promise<void> {
+  const button = page.getByTestId('slide-button')
   await expect(button).toBeVisible()
-  const box = (await button.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  if (by === 'mouse') {
-    await page.mouse.move(x, y)
-    await page.mouse.down()
-    await page.mouse.move(x + distance, y, { steps: 12 })
-    await page.mouse.up()
-    return
-  }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / 12, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const from = await pointOf(button)
+  const to = { x: from.x + distance, y: from.y }
+  await (by === 'mouse' ? mouseDrag(page, from, to, 12) : touchDrag(page, from, to, 12))
 }
-
-async function passwordSignIn(page: Page, phone: string, password: string): Promise<void> {
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'phone').fill(phone)
-  await part(page, LOGIN, 'password').fill(password)
-  await part(page, LOGIN, 'agreement-tick').click()
-  await part(page, LOGIN, 'login-btn').click()
-}
-
-const popup = (page: Page) => page.locator('[data-test="popup-generic"]').filter({ visible: true })
 
 const SIGN_IN_BODY_KEYS = ['phone', 'password', 'checkCode', 'phoneModel', 'msthpcSystemType_ID', 'newSoftName', 'newSoftVersion', 'pushid', 'uuid', 'loginType', 'aType']
 

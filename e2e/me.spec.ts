@@ -2,14 +2,13 @@
 // deletion, the version box), completing a new account's profile, the avatar, about, the privacy
 // agreement by brand and the chat-reminder guide.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, routeOf, STORAGE_PREFIX, type Standin } from './fixtures'
+import { test, expect } from './fixtures'
+import { answerPopup, calls, callsTo, DEMO_PHONE as PHONE, deviceRecord, LOGIN, openApp, openOnStack, presetShell, routeOf, signIn, stored } from './helpers'
 
-const PHONE = '13800000001'
 const NEW_PHONE = '13800000003'
 const ME = 'pages/my/my'
 const SETTING = 'pages/my/setting/setting'
 const MATERIAL = 'pages/my/setting/material/material'
-const LOGIN = 'pages/login/login'
 
 // a 1×1 PNG
 const PNG = Buffer.from(
@@ -17,49 +16,15 @@ const PNG = Buffer.from(
   'base64',
 )
 
-type Preset = Record<string, unknown>
-
-interface Hooks {
-  navigateTo: (url: string) => Promise<void>
-  deviceRecord: { externalUrls: string[]; packageInstalls: string[]; installedChecks: string[]; clipboard: string[] }
-}
-
-/** the page's test hooks, read fresh */
-const record = (page: Page) => page.evaluate(() => (window as unknown as { __shellTest: Hooks }).__shellTest.deviceRecord)
-
-/** signs in, starts the app past the launch video and waits for the home tab */
-async function start(page: Page, phone = PHONE, preset: Preset = {}, opts: { isRister?: number } = {}): Promise<void> {
-  await page.addInitScript((p) => {
-    ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = p
-  }, preset)
+/** signs in with the shell settings of `preset` and starts the app past the launch video */
+async function start(page: Page, phone = PHONE, preset: Record<string, unknown> = {}, opts: { isRister?: number } = {}): Promise<void> {
+  await presetShell(page, preset)
   await signIn(page, phone, opts)
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过/ }).click()
-}
-
-/** opens a page from inside the running app, as an opener would */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __shellTest: Hooks }).__shellTest.navigateTo(u), url)
-  await expect.poll(() => routeOf(page)).toBe(url.replace(/^\//, '').split('?')[0])
+  await openApp(page)
 }
 
 /** the displayed page's element with this data-test */
-const shown = (page: Page, id: string) => page.locator(`[data-test="${id}"]`).filter({ visible: true })
-
-async function calls(standin: Standin, wcfMethod: string) {
-  return standin.get<{ body: { WCFPara?: unknown[] } & Record<string, unknown> }[]>(`/__test/calls?wcfMethod=${encodeURIComponent(wcfMethod)}`)
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + key)
-  return raw === null ? null : JSON.parse(raw)
-}
-
-async function popupConfirm(page: Page, content: string, button: string): Promise<void> {
-  const popup = shown(page, 'popup-generic')
-  await expect(popup.locator('[data-test="popup-content"]')).toHaveText(content)
-  await popup.getByRole('button', { name: button }).click()
-}
+const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true })
 
 test('the tab bar reaches the me tab: card, phone and the unread total', async ({ page }) => {
   await start(page)
@@ -82,7 +47,7 @@ test('settings → sign out: the sign-in page remembers the account', async ({ p
   await shown(page, 'me-setting').click()
   await expect.poll(() => routeOf(page)).toBe(SETTING)
   await shown(page, 'row-signout').click()
-  await popupConfirm(page, '确定退出登录吗?', '立即退出')
+  await answerPopup(page, '确定退出登录吗?', '立即退出')
   await expect.poll(() => routeOf(page)).toBe(LOGIN)
   await expect(page.locator('.shell-page')).toHaveCount(1)
   expect(await stored(page, 'account')).toMatchObject({ phone: PHONE })
@@ -118,15 +83,14 @@ test('a new account completes its profile and lands on the me tab', async ({ pag
   expect(await stored(page, 'userInfo')).toMatchObject({ realName: '王小明', phone: NEW_PHONE })
   expect(await stored(page, 'isRister')).toBe(0)
   // the next start no longer opens the profile
-  await page.goto('/')
-  await page.getByRole('button', { name: /^跳过/ }).click()
+  await openApp(page)
   await expect.poll(() => routeOf(page)).toBe('pages/index/index')
 })
 
 test('while the profile must be completed the back key does not leave it; once complete it does', async ({ page }) => {
   await start(page, NEW_PHONE)
   await expect.poll(() => routeOf(page)).toBe('pages/index/index')
-  await openInApp(page, '/' + MATERIAL)
+  await openOnStack(page, '/' + MATERIAL)
   await expect(shown(page, 'material-cancel')).toHaveCount(0)
   await page.goBack()
   await page.waitForTimeout(300)
@@ -136,7 +100,7 @@ test('while the profile must be completed the back key does not leave it; once c
   await shown(page, 'input-name').fill('王小明')
   await shown(page, 'material-save').click()
   await expect.poll(() => routeOf(page)).toBe(ME)
-  await openInApp(page, '/' + MATERIAL)
+  await openOnStack(page, '/' + MATERIAL)
   await expect(shown(page, 'material-cancel')).toBeVisible()
   await page.goBack()
   await expect.poll(() => routeOf(page)).toBe(ME)
@@ -156,9 +120,9 @@ test('the avatar changes: uploaded as the avatar kind, shown at once and then on
     await shown(page, 'material-avatar').click()
     await (await chooser).setFiles({ name: `face${round}.png`, mimeType: 'image/png', buffer: PNG })
     await expect(shown(page, 'material-avatar-img')).toHaveAttribute('src', /^blob:/)
-    await expect.poll(async () => (await standin.get<unknown[]>('/__test/calls?path=/imgService/api/SaveImg/SaveImgToWcf')).length).toBe(round)
+    await expect.poll(async () => (await callsTo(standin, '/imgService/api/SaveImg/SaveImgToWcf')).length).toBe(round)
   }
-  const uploads = await standin.get<{ body: Record<string, unknown> }[]>('/__test/calls?path=/imgService/api/SaveImg/SaveImgToWcf')
+  const uploads = await callsTo(standin, '/imgService/api/SaveImg/SaveImgToWcf')
   for (const u of uploads) {
     expect(u.body.imgType).toBe('55E3C139-F325-4C56-89C5-460CC7380C40')
     const files = u.body.jpgfiles as Record<string, unknown>[]
@@ -177,9 +141,9 @@ test('the avatar changes: uploaded as the avatar kind, shown at once and then on
 
 test('clearing the stored data leads to the sign-in page 600 ms later', async ({ page, standin }) => {
   await start(page)
-  await openInApp(page, '/' + SETTING)
+  await openOnStack(page, '/' + SETTING)
   await shown(page, 'row-clear').click()
-  await popupConfirm(page, '确定清除缓存吗?', '立即清除')
+  await answerPopup(page, '确定清除缓存吗?', '立即清除')
   const at = Date.now()
   await expect(page.getByText('清除成功')).toBeVisible()
   await expect.poll(() => routeOf(page)).toBe(LOGIN)
@@ -192,9 +156,9 @@ test('clearing the stored data leads to the sign-in page 600 ms later', async ({
 test.describe('account deletion', () => {
   test('confirmed: the notice for 2000 ms, then the sign-out notice and the sign-in page', async ({ page, standin }) => {
     await start(page, '13800000002')
-    await openInApp(page, '/' + SETTING)
+    await openOnStack(page, '/' + SETTING)
     await shown(page, 'row-delete').click()
-    await popupConfirm(page, '删除账户后您将无法继续使用我们提供的服务，您确定要删除账户吗?', '确认删除')
+    await answerPopup(page, '删除账户后您将无法继续使用我们提供的服务，您确定要删除账户吗?', '确认删除')
     await expect(shown(page, 'my-toast')).toHaveText('删除成功，即将关闭,如继续使用需要重新注册账号')
     await page.waitForTimeout(1500)
     expect(routeOf(page)).toBe(SETTING)
@@ -208,9 +172,9 @@ test.describe('account deletion', () => {
   test('refused: the server’s message, and the user stays signed in on the settings page', async ({ page, standin }) => {
     await standin.post('/__test/fail', { method: 'P_BOCustomerUserLogout', code: 500, message: '账号存在未完成的订单，暂不能删除', times: 1 })
     await start(page)
-    await openInApp(page, '/' + SETTING)
+    await openOnStack(page, '/' + SETTING)
     await shown(page, 'row-delete').click()
-    await popupConfirm(page, '删除账户后您将无法继续使用我们提供的服务，您确定要删除账户吗?', '确认删除')
+    await answerPopup(page, '删除账户后您将无法继续使用我们提供的服务，您确定要删除账户吗?', '确认删除')
     await expect(page.getByText('账号存在未完成的订单，暂不能删除')).toBeVisible()
     await page.waitForTimeout(2300)
     expect(routeOf(page)).toBe(SETTING)
@@ -222,7 +186,7 @@ test.describe('account deletion', () => {
 test.describe('version box', () => {
   test('the same version on the server: the current-version picture and "我知道了"', async ({ page, standin }) => {
     await start(page)
-    await openInApp(page, '/' + SETTING)
+    await openOnStack(page, '/' + SETTING)
     await expect(shown(page, 'version-text')).toHaveText('版本 3.8.2')
     await expect.poll(async () => (await calls(standin, 'P_SYS_Update_NewApp')).some((c) => c.body.WCFPara?.[2] === '3.8.2')).toBe(true)
     await shown(page, 'row-version').click()
@@ -234,7 +198,7 @@ test.describe('version box', () => {
   test('Android: a lower version counts as new; "更新" downloads with progress and installs', async ({ page, standin }) => {
     await standin.post('/__test/config', { appUpdate: { IsForced: 0, VerNo: '3.7.0', DownLoadUrl: '' } })
     await start(page, PHONE, { device: { platform: 'android' }, installPackageResult: true })
-    await openInApp(page, '/' + SETTING)
+    await openOnStack(page, '/' + SETTING)
     const checks = await calls(standin, 'P_SYS_Update_NewApp')
     expect(checks.at(-1)?.body.WCFPara?.slice(1)).toEqual(['ANDROID', '3.8.2'])
     await shown(page, 'row-version').click()
@@ -242,31 +206,31 @@ test.describe('version box', () => {
     await expect(shown(page, 'version-box')).toContainText('1.优化了某些程序')
     await shown(page, 'version-update').click()
     await expect(shown(page, 'version-box')).toHaveCount(0)
-    await expect.poll(async () => (await record(page)).packageInstalls).toHaveLength(1)
-    expect((await record(page)).packageInstalls[0]).toMatch(/^\[application\/vnd\.android\.package-archive \d+\]$/)
+    await expect.poll(async () => (await deviceRecord(page)).packageInstalls).toHaveLength(1)
+    expect((await deviceRecord(page)).packageInstalls[0]).toMatch(/^\[application\/vnd\.android\.package-archive \d+\]$/)
   })
 
   test('Android: a download that fails installs nothing', async ({ page, standin }) => {
     await standin.post('/__test/config', { appUpdate: { IsForced: 0, VerNo: '3.9.0', DownLoadUrl: '' } })
     await standin.post('/__test/fail', { path: '/MOVAService/download/lth-buyer-3.9.0.apk', http: 500, times: 1 })
     await start(page, PHONE, { device: { platform: 'android' }, installPackageResult: true })
-    await openInApp(page, '/' + SETTING)
+    await openOnStack(page, '/' + SETTING)
     await shown(page, 'row-version').click()
     await shown(page, 'version-update').click()
     await expect(page.getByText('下载失败')).toBeVisible()
     await expect(shown(page, 'version-box')).toHaveCount(0)
-    expect((await record(page)).packageInstalls).toEqual([])
+    expect((await deviceRecord(page)).packageInstalls).toEqual([])
   })
 
   test('iOS: "更新" opens the App Store page; the box stays when it does not open', async ({ page, standin }) => {
     await standin.post('/__test/config', { appUpdate: { IsForced: 0, VerNo: '3.9.0', DownLoadUrl: '' } })
     await start(page, PHONE, { device: { platform: 'ios' }, openExternalUrlResult: false })
-    await openInApp(page, '/' + SETTING)
+    await openOnStack(page, '/' + SETTING)
     const checks = await calls(standin, 'P_SYS_Update_NewApp')
     expect(checks.at(-1)?.body.WCFPara?.[1]).toBe('IOS')
     await shown(page, 'row-version').click()
     await shown(page, 'version-update').click()
-    await expect.poll(async () => (await record(page)).externalUrls).toEqual(['itms-apps://apps.apple.com/app/id0000000000'])
+    await expect.poll(async () => (await deviceRecord(page)).externalUrls).toEqual(['itms-apps://apps.apple.com/app/id0000000000'])
     await expect(shown(page, 'version-update')).toBeVisible()
     // the mask closes it
     await shown(page, 'version-mask').click({ position: { x: 5, y: 5 } })
@@ -301,25 +265,23 @@ async function storedCredential(page: Page, name: string): Promise<string> {
 
 async function signOutFromSettings(page: Page): Promise<void> {
   await shown(page, 'row-signout').click()
-  await popupConfirm(page, '确定退出登录吗?', '立即退出')
+  await answerPopup(page, '确定退出登录吗?', '立即退出')
   await expect.poll(() => routeOf(page)).toBe(LOGIN)
 }
 
 test.describe('automatic sign-in switch', () => {
   test('left on, the remembered password is still there on the next start', async ({ page }) => {
     await signIn(page, PHONE, { password: 'Lth@2024', autoLogin: true })
-    await page.goto('/')
-    await page.getByRole('button', { name: /^跳过/ }).click()
-    await openInApp(page, '/' + SETTING)
+    await openApp(page)
+    await openOnStack(page, '/' + SETTING)
     await signOutFromSettings(page)
     await expect.poll(() => storedCredential(page, 'account.pwd')).toBe('Lth@2024')
   })
 
   test('off and on again: the flag is stored and the password is gone for good', async ({ page }) => {
     await signIn(page, PHONE, { password: 'Lth@2024', autoLogin: true })
-    await page.goto('/')
-    await page.getByRole('button', { name: /^跳过/ }).click()
-    await openInApp(page, '/' + SETTING)
+    await openApp(page)
+    await openOnStack(page, '/' + SETTING)
     const sw = shown(page, 'autologin-switch')
     await expect(sw).toHaveAttribute('aria-checked', 'true')
     await sw.click()
@@ -352,7 +314,7 @@ test.describe('about and privacy', () => {
 
   test('a brand reported in lower case still gets the HUAWEI agreement', async ({ page }) => {
     await start(page, PHONE, { device: { brand: 'huawei' } })
-    await openInApp(page, '/pages/my/about/webview')
+    await openOnStack(page, '/pages/my/about/webview')
     await expect(shown(page, 'web-view')).toHaveAttribute('src', /\/privacy\/LawText_hwtovan\.html$/)
     await expect(page.frameLocator('[data-test="web-view"]').locator('h1')).toContainText('华为')
   })
@@ -368,19 +330,19 @@ test.describe('chat-reminder guide', () => {
     await expect(shown(page, 'govx-sheet')).toContainText('使用以下方式打开')
     await shown(page, 'govx-wechat').click()
     await expect(shown(page, 'govx-note')).toHaveText('已复制,去微信搜索公众号...')
-    await expect.poll(async () => (await record(page)).externalUrls).toEqual(['weixin://'])
+    await expect.poll(async () => (await deviceRecord(page)).externalUrls).toEqual(['weixin://'])
     await expect(shown(page, 'govx-sheet')).toHaveCount(0)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('岚峰汇通')
   })
 
   test('Android without the chat app: the download popup over the sheet', async ({ page }) => {
     await start(page, PHONE, { device: { platform: 'android' }, installedApps: [] })
-    await openInApp(page, '/pages/my/goVx')
+    await openOnStack(page, '/pages/my/goVx')
     await shown(page, 'govx-follow').click()
     await shown(page, 'govx-wechat').click()
-    await popupConfirm(page, '您还没有此APP,去下载', '前往')
+    await answerPopup(page, '您还没有此APP,去下载', '前往')
     await expect(shown(page, 'govx-sheet')).toBeVisible()
-    const urls = (await record(page)).externalUrls
+    const urls = (await deviceRecord(page)).externalUrls
     expect(urls).toHaveLength(1)
     expect(urls[0]).toMatch(/^https:\/\//)
     // "取消" closes the sheet

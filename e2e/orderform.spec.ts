@@ -3,12 +3,10 @@
 // picker), and the record the form would save read back in wire order. The save chain is not built
 // yet, so the page's record is read through the test-build hook `orderFormRecord`, which asks the
 // topmost order form's exposed `saveRecord` (getCurrentPages().vm).
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, seedStorage, routeOf } from './fixtures'
+import { test, expect } from './fixtures'
+import { answerPopup, calls, DEMO_PHONE as PHONE, HOME, openHome, openOnStack, readFixture, routeOf, routePage, seedStorage, signIn, toast } from './helpers'
 
-const PHONE = '13800000001'
-const HOME = 'pages/index/index'
 const ADD = 'pages/index/order/add'
 const PICKER = 'pages/index/order/contractSel/contractSel'
 const RECEIVERS = 'pages/index/order/selectReceipt/selectReceipt'
@@ -21,15 +19,12 @@ const SITE = '3a6d0a6c-6aec-4f8e-af8f-680739f4ea40'
 const SAVED_ORDER = 'c14b2799-4dbd-5a0c-ba3c-f00f117fccd2'
 
 type Sell = { SellProductMark_ID: string; NAME: string; RemarkName2: string }
-const fixture = JSON.parse(readFileSync(new URL('../server/fixtures/orderform.json', import.meta.url), 'utf8')) as {
+const fixture = readFixture<{
   stations: Record<string, { grades: Record<string, Sell[]> }>
   linked: Record<string, Record<string, string>>
   orderItems: Record<string, string[]>
-}
-const receivers = JSON.parse(readFileSync(new URL('../server/fixtures/receivers.json', import.meta.url), 'utf8')) as Record<
-  string,
-  { ID: string; Name: string }[]
->
+}>('orderform')
+const receivers = readFixture<Record<string, { ID: string; Name: string }[]>>('receivers')
 
 /** the contract's item id of a station option */
 function markId(type: number, name: string, remark2 = ''): string {
@@ -37,27 +32,20 @@ function markId(type: number, name: string, remark2 = ''): string {
   return fixture.linked[CONTRACT][sell.SellProductMark_ID]
 }
 
-type Call = { wcfMethod?: string; body?: { WCFPara?: unknown[] } }
 type ShellTest = {
-  navigateTo: (url: string) => Promise<void>
   orderFormRecord: (button?: number) => [string, unknown][] | null
+  currentRoutes: () => unknown[]
 }
 
+/** the app past the launch video, home, then the form opened on the stack with `query` */
 async function openForm(page: Page, query = ''): Promise<Locator> {
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  await page.evaluate((url) => (window as unknown as { __shellTest: ShellTest }).__shellTest.navigateTo(url), `/${ADD}${query}`)
-  await expect.poll(() => routeOf(page)).toBe(ADD)
-  return page.locator(`.shell-page[data-route="${ADD}"]`)
+  await openHome(page)
+  await openOnStack(page, `/${ADD}${query}`)
+  return routePage(page, ADD)
 }
 
 function record(page: Page, button = 1) {
-  return page.evaluate((b) => (window as unknown as { __shellTest: ShellTest }).__shellTest.orderFormRecord(b), button)
-}
-
-async function calls(standin: { get<T>(p: string): Promise<T> }, method: string): Promise<Call[]> {
-  return standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)
+  return page.evaluate((b) => (window.__shellTest as unknown as ShellTest).orderFormRecord(b), button)
 }
 
 /** drags a ruler: the track scrolled the way a finger scrolls it, once the ruler has placed itself */
@@ -67,8 +55,6 @@ async function dragRuler(ruler: Locator, value: number, from: number): Promise<v
   await expect.poll(() => track.evaluate((el) => Math.round(el.scrollLeft))).toBe((from / 5) * 6)
   await track.evaluate((el, px) => el.dispatchEvent(new MouseEvent('mousedown')) && (el.scrollLeft = px), (value / 5) * 6)
 }
-
-const toast = (page: Page) => page.locator('[data-test="feedback-toast"]')
 
 test('a new order: contract from the picker, every field through its widget, the record in wire order', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
@@ -86,12 +72,12 @@ test('a new order: contract from the picker, every field through its widget, the
   // the contract, through the picker
   await form.locator('[data-test="oa-contract"]').click()
   await expect.poll(() => routeOf(page)).toBe(PICKER)
-  const picker = page.locator(`.shell-page[data-route="${PICKER}"]`)
+  const picker = routePage(page, PICKER)
   await picker.locator(`[data-test="picker-row"][data-id="${CONTRACT}"]`).click()
   await picker.locator('[data-test="picker-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
   // this contract has an earlier order: decline its offer to fill every field by hand
-  await page.locator('[data-test="popup-generic"]:visible [data-test="popup-cancel"]').click()
+  await answerPopup(page, '是否使用此合同上次填写的信息?', '取消')
   await expect(form.locator('[data-test="oa-contract-name"]')).toHaveText('航空港区综合管廊三标段')
   await expect(form.locator('[data-test="oa-site"]')).toHaveText('郑州中原建材商砼一站')
   // the station asks for a supervision number; the contract carries the project fields
@@ -173,7 +159,7 @@ test('a new order: contract from the picker, every field through its widget, the
   const [first, second] = [mine[1], mine[3]]
   await form.locator('[data-test="oa-receivers"]').click()
   await expect.poll(() => routeOf(page)).toBe(RECEIVERS)
-  const rp = page.locator(`.shell-page[data-route="${RECEIVERS}"]`)
+  const rp = routePage(page, RECEIVERS)
   await rp.locator(`[data-test="sr-row"][data-id="${first.ID}"]`).click()
   await rp.locator(`[data-test="sr-row"][data-id="${second.ID}"]`).click()
   await rp.locator('[data-test="sr-ok"]').click()
@@ -315,11 +301,8 @@ test('a change request keeps contract, grade and place; an unreadable order goes
   const [gradeBox, slumpBox] = [await form.locator('[data-test="oa-grade"]').boundingBox(), await form.locator('[data-test="oa-slump"]').boundingBox()]
   expect(slumpBox!.y).toBeGreaterThan(gradeBox!.y + gradeBox!.height - 1)
 
-  await page.evaluate(
-    (url) => (window as unknown as { __shellTest: ShellTest }).__shellTest.navigateTo(url),
-    `/${ADD}?pageType=1&orderData=${encodeURIComponent('{"ID":')}`,
-  )
+  await openOnStack(page, `/${ADD}?pageType=1&orderData=${encodeURIComponent('{"ID":')}`)
   await expect(toast(page)).toHaveText('订单信息读取失败')
   await expect.poll(() => routeOf(page)).toBe(ADD)
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shellTest: { currentRoutes: () => unknown[] } }).__shellTest.currentRoutes().length)).toBe(2)
+  await expect.poll(() => page.evaluate(() => (window.__shellTest as unknown as ShellTest).currentRoutes().length)).toBe(2)
 })

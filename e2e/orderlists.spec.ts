@@ -1,12 +1,24 @@
 // The order lists and the dispatch records of an order end to end against the stand-in: both lists
 // page down, filter by tab and search; an order saved in the form shows after "returnAdd";
 // the dispatch records of the demo order sign a delivery and show its code.
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, routeOf, type Standin } from './fixtures'
+import { test, expect } from './fixtures'
+import {
+  answerPopup,
+  backOnStack,
+  calls,
+  HOME,
+  openOnStack,
+  paras,
+  queryOf,
+  readFixture,
+  routeOf,
+  routePage,
+  scrollToEnd,
+  startAtHome,
+  toast,
+} from './helpers'
 
-const PHONE = '13800000001'
-const HOME = 'pages/index/index'
 const LIST = 'pages/index/order/order'
 const SP_LIST = 'pages/index/order/spOrder/order'
 const RECORDS = 'pages/index/order/sendCarRecord/sendCarRecord'
@@ -19,17 +31,8 @@ const PLAIN = '748732a0-4ae1-4964-aa56-7470106e05c2'
 const DEMO = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
 
 type Order = { ID: string; ContractID: string; PlaceOrderUserID: string; SourcesType: number; Sequence: string; SetTime: string; OrderNo: string; OrderStatus: string; MessageCount: number }
-type Call = { wcfMethod?: string; path: string; body?: { WCFPara?: unknown[] }; code?: unknown }
-type ShellWindow = Window & {
-  __shellTest: {
-    navigateTo(url: string): Promise<void>
-    navigateBack(): Promise<void>
-  }
-}
-
-const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../server/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
-const ordersFixture = Object.values(read<{ orders: Record<string, Order> }>('orders').orders)
-const contractsFixture = read<{ ID: string; members: Record<string, unknown> }[]>('contracts')
+const ordersFixture = Object.values(readFixture<{ orders: Record<string, Order> }>('orders').orders)
+const contractsFixture = readFixture<{ ID: string; members: Record<string, unknown> }[]>('contracts')
 
 /** the user's orders of a kind, newest first, as the lists page through them */
 function mine(bp: string, kind: number): Order[] {
@@ -39,34 +42,13 @@ function mine(bp: string, kind: number): Order[] {
     .sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
 }
 
-const topPage = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`)
-
-async function startAtHome(page: Page) {
-  const session = await signIn(page, PHONE)
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-  return session
-}
-
 /** home's "订单" shortcut and a kind of the sheet: 0 concrete, 1 asphalt, 2 water-stable */
 async function openFromHome(page: Page, kind: number, route: string): Promise<Locator> {
-  const home = topPage(page, HOME)
+  const home = routePage(page, HOME)
   await home.locator('[data-test="shortcut-order"]').click()
   await home.locator(`[data-test="order-kind-${kind}"]`).click()
   await expect.poll(() => routeOf(page)).toBe(route)
-  return topPage(page, route)
-}
-
-async function scrollToEnd(page: Page, route: string): Promise<void> {
-  await topPage(page, route)
-    .locator('.shell-page__scroll')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-async function paras(standin: Standin, method: string): Promise<unknown[][]> {
-  const calls = await standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)
-  return calls.map((c) => c.body?.WCFPara ?? [])
+  return routePage(page, route)
 }
 
 const ids = (rows: Order[]) => rows.map((o) => `${o.ID};`).join('')
@@ -90,7 +72,7 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
     await expect(cards).toHaveCount(n)
   }
   await scrollToEnd(page, LIST)
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('没有更多订单的数据了')
+  await expect(toast(page)).toHaveText('没有更多订单的数据了')
   await scrollToEnd(page, LIST)
   await page.waitForTimeout(300)
   const t = (n: number) => orders[n - 1].SetTime
@@ -133,14 +115,13 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
   const chattyId = await chatty.getAttribute('data-id')
   await chatty.locator('[data-test="order-msg"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/index/dialog/dialog')
-  const hash = new URL(page.url()).hash
-  expect(Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))).toMatchObject({
+  expect(queryOf(page)).toMatchObject({
     title: '砼订单',
     titleDes: '订单号 ',
     TypeID: '747fd848-c17c-412f-a175-260d2f346b71',
     dataId: chattyId,
   })
-  await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.navigateBack())
+  await backOnStack(page)
   await expect.poll(() => routeOf(page)).toBe(LIST)
   await expect(list.locator(`[data-test="order-card"][data-id="${chattyId}"] [data-test="order-msg-badge"]`)).toHaveCount(0)
 
@@ -193,8 +174,7 @@ test('the asphalt list pages down with its kind, filters by tab and shows areas 
   const first = await cards.first().getAttribute('data-id')
   await cards.first().click()
   await expect.poll(() => routeOf(page)).toBe('pages/index/order/spOrder/xq')
-  const hash = new URL(page.url()).hash
-  expect(Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))).toEqual({ OrderID: first, type: '5' })
+  expect(queryOf(page)).toEqual({ OrderID: first, type: '5' })
 })
 
 test('an order saved in the form shows at the top of the list after "returnAdd", with its tab kept', async ({ page, standin }) => {
@@ -211,19 +191,15 @@ test('an order saved in the form shows at the top of the list after "returnAdd",
   // "新增" opens the form; an order to submit later is saved on a contract open all day
   await list.locator('[data-test="order-add"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
-  const form = topPage(page, ADD)
+  const form = routePage(page, ADD)
   await form.locator('[data-test="oa-contract"]').click()
   await expect.poll(() => routeOf(page)).toBe(PICKER)
-  const picker = topPage(page, PICKER)
+  const picker = routePage(page, PICKER)
   await picker.locator(`[data-test="picker-row"][data-id="${PLAIN}"]`).click()
   await picker.locator('[data-test="picker-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
   const placedBefore = ordersFixture.some((o) => o.ContractID === PLAIN && o.PlaceOrderUserID === ms && o.SourcesType === 0)
-  if (placedBefore) {
-    const popup = page.locator('[data-test="popup-generic"]:visible')
-    await expect(popup.locator('[data-test="popup-content"]')).toHaveText('是否使用此合同上次填写的信息?')
-    await popup.locator('[data-test="popup-cancel"]').click()
-  }
+  if (placedBefore) await answerPopup(page, '是否使用此合同上次填写的信息?', '取消')
   await form.locator('[data-test="oa-grade"]').click()
   const grade = form.locator('[data-test="oa-grade-sheet"]')
   await grade.locator('[data-test="oa-category-2"] [data-test="oa-option"]').filter({ hasText: /^C30 \(泵送\)$/ }).click()
@@ -242,8 +218,8 @@ test('an order saved in the form shows at the top of the list after "returnAdd",
   await expect(form.locator('[data-test="tp-sheet"]')).toBeHidden()
   await form.locator('[data-test="oa-receivers"]').click()
   await expect.poll(() => routeOf(page)).toBe(RECEIVERS)
-  const receivers = topPage(page, RECEIVERS)
-  await receivers.locator(`[data-test="sr-row"][data-id="${read<Record<string, { ID: string }[]>>('receivers')[ms][1].ID}"]`).click()
+  const receivers = routePage(page, RECEIVERS)
+  await receivers.locator(`[data-test="sr-row"][data-id="${readFixture<Record<string, { ID: string }[]>>('receivers')[ms][1].ID}"]`).click()
   await receivers.locator('[data-test="sr-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
   await form.locator('[data-test="oa-delivery"]').click()
@@ -253,7 +229,7 @@ test('an order saved in the form shows at the top of the list after "returnAdd",
 
   // back on the list, reloaded from its first page with the tab kept
   await expect.poll(() => routeOf(page)).toBe(LIST)
-  const [save] = await standin.get<Call[]>('/__test/calls?wcfMethod=p_WeChat_SaveOrderDataEdit_new')
+  const [save] = await calls(standin, 'p_WeChat_SaveOrderDataEdit_new')
   expect(save.code).toBe(200)
   const id = await newestOrderId(page, session.token, ms)
   await expect(cards).toHaveCount(before + 1)
@@ -280,9 +256,8 @@ test.describe('dispatch records', () => {
 
   async function openRecords(page: Page): Promise<Locator> {
     await startAtHome(page)
-    await page.evaluate((u) => (window as unknown as ShellWindow).__shellTest.navigateTo(u), url)
-    await expect.poll(() => routeOf(page)).toBe(RECORDS)
-    return topPage(page, RECORDS)
+    await openOnStack(page, url)
+    return routePage(page, RECORDS)
   }
 
   test('list the demo order’s deliveries, sign one and read the counters again', async ({ page, standin }) => {
@@ -304,7 +279,7 @@ test.describe('dispatch records', () => {
     await expect(box.locator('[data-test="sf-car"]')).toHaveText('豫A·5M218')
     await expect(box.locator('[data-test="sf-quantity"]')).toHaveValue('12')
     await box.locator('[data-test="sf-submit"]').click()
-    await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('操作成功')
+    await expect(toast(page)).toHaveText('操作成功')
     await expect(records.locator('[data-test="sign-for"][data-open="0"]')).toHaveCount(1)
 
     // half a second later: the list and the counters again
@@ -330,7 +305,7 @@ test.describe('dispatch records', () => {
     const download = page.waitForEvent('download')
     await records.locator('[data-test="scr-ewm-save"]').click()
     await download
-    await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('图片保存成功')
+    await expect(toast(page)).toHaveText('图片保存成功')
     await expect(records.locator('[data-test="scr-ewm"]')).toHaveCount(0)
 
     // the code reopens and closes on its background
@@ -341,27 +316,23 @@ test.describe('dispatch records', () => {
     // the plate opens the truck's position
     await card.locator('[data-test="scr-plate"]').click()
     await expect.poll(() => routeOf(page)).toBe('pages/map/WebMap')
-    let hash = new URL(page.url()).hash
-    expect(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('url')).toMatch(/\/GPSWeb\/#\/TAXNGPS\?CarNOS=豫A·5M218$/)
-    await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.navigateBack())
+    expect(queryOf(page).url).toMatch(/\/GPSWeb\/#\/TAXNGPS\?CarNOS=豫A·5M218$/)
+    await backOnStack(page)
     await expect.poll(() => routeOf(page)).toBe(RECORDS)
 
     // the map icon opens the fleet page with the plates separated by ";"
     await card.locator('[data-test="scr-map"]').click()
     await expect.poll(() => routeOf(page)).toBe('pages/map/WebMap')
-    hash = new URL(page.url()).hash
-    expect(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('url')).toMatch(
+    expect(queryOf(page).url).toMatch(
       new RegExp(`/GPSWeb/#/TAXNGPS\\?CarNOS=${encodeURIComponent('豫A·5M218;').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
     )
-    await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.navigateBack())
+    await backOnStack(page)
     await expect.poll(() => routeOf(page)).toBe(RECORDS)
 
     // the order line asks first, then opens the concrete detail
     await card.locator('[data-test="scr-order"]').click()
-    await expect(page.locator('[data-test="popup-content"]').filter({ visible: true })).toHaveText('是否前往查看该条数据对应的隶属订单?')
-    await page.locator('[data-test="popup-confirm"]').filter({ visible: true }).click()
+    await answerPopup(page, '是否前往查看该条数据对应的隶属订单?', '确定')
     await expect.poll(() => routeOf(page)).toBe('pages/index/order/xq')
-    hash = new URL(page.url()).hash
-    expect(Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))).toEqual({ OrderID: DEMO, type: '0' })
+    expect(queryOf(page)).toEqual({ OrderID: DEMO, type: '0' })
   })
 })

@@ -2,12 +2,24 @@
 // and one saved (18 values) are stored by the stand-in; a locked contract, a declined sales question
 // and a closed time window save nothing; the template is copied and a pasted text fills the form; a
 // form left unsaved is offered again as a draft.
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, routeOf, type Session, type Standin } from './fixtures'
+import { test, expect, type Standin } from './fixtures'
+import {
+  answerPopup,
+  calls,
+  DEMO_PHONE as PHONE,
+  HOME,
+  openHome,
+  openOnStack,
+  popup,
+  readFixture,
+  routeOf,
+  routePage,
+  signIn,
+  toast,
+  type Session,
+} from './helpers'
 
-const PHONE = '13800000001'
-const HOME = 'pages/index/index'
 const ADD = 'pages/index/order/add'
 const LIST = 'pages/index/order/order'
 const PICKER = 'pages/index/order/contractSel/contractSel'
@@ -27,35 +39,14 @@ const CLOSED = '5b78dd91-711c-4956-a8bb-87bb013f64b5'
 const CLOSED_TEXT = '因重污染天气应急管控，本站暂停接单，恢复时间另行通知'
 
 type OrderRow = { ContractID: string; PlaceOrderUserID: string; SourcesType: number }
-const stored = JSON.parse(readFileSync(new URL('../server/fixtures/orders.json', import.meta.url), 'utf8')) as {
-  orders: Record<string, OrderRow>
-}
-const receivers = JSON.parse(readFileSync(new URL('../server/fixtures/receivers.json', import.meta.url), 'utf8')) as Record<
-  string,
-  { ID: string; Name: string }[]
->
+const stored = readFixture<{ orders: Record<string, OrderRow> }>('orders')
+const receivers = readFixture<Record<string, { ID: string; Name: string }[]>>('receivers')
 
-type Call = { wcfMethod?: string; body?: { WCFPara?: unknown[] }; code?: unknown }
-type ShellTest = { navigateTo: (url: string) => Promise<void> }
-
-const nav = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __shellTest: ShellTest }).__shellTest.navigateTo(u), url)
-const formOf = (page: Page) => page.locator(`.shell-page[data-route="${ADD}"]`)
-const popup = (page: Page) => page.locator('[data-test="popup-generic"]:visible')
-
-async function home(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
-}
+const formOf = (page: Page) => routePage(page, ADD)
 
 async function openForm(page: Page): Promise<Locator> {
-  await nav(page, `/${ADD}`)
-  await expect.poll(() => routeOf(page)).toBe(ADD)
+  await openOnStack(page, `/${ADD}`)
   return formOf(page)
-}
-
-async function calls(standin: Standin, method: string): Promise<Call[]> {
-  return standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)
 }
 
 /** asks the stand-in as the signed-in user would */
@@ -70,22 +61,17 @@ function hasLastOrder(session: Session, contract: string): boolean {
   return Object.values(stored.orders).some((o) => o.ContractID === contract && o.PlaceOrderUserID === ms && o.SourcesType === 0)
 }
 
-async function answerPopup(page: Page, content: string | RegExp, button: 'confirm' | 'cancel'): Promise<void> {
-  await expect(popup(page).locator('[data-test="popup-content"]')).toHaveText(content)
-  await popup(page).locator(`[data-test="popup-${button}"]`).click()
-}
-
 /** picks a contract in the picker; the last-order offer, when it comes, is declined */
 async function pickContract(page: Page, session: Session, contract: string, before?: () => Promise<void>): Promise<Locator> {
   const form = formOf(page)
   await form.locator('[data-test="oa-contract"]').click()
   await expect.poll(() => routeOf(page)).toBe(PICKER)
-  const picker = page.locator(`.shell-page[data-route="${PICKER}"]`)
+  const picker = routePage(page, PICKER)
   await picker.locator(`[data-test="picker-row"][data-id="${contract}"]`).click()
   await picker.locator('[data-test="picker-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
   if (before) await before()
-  if (hasLastOrder(session, contract)) await answerPopup(page, '是否使用此合同上次填写的信息?', 'cancel')
+  if (hasLastOrder(session, contract)) await answerPopup(page, '是否使用此合同上次填写的信息?', '取消')
   return form
 }
 
@@ -114,7 +100,7 @@ async function fillForm(page: Page, session: Session, place: string): Promise<vo
   const man = receivers[String(session.userInfo.msUser_ID)][1]
   await form.locator('[data-test="oa-receivers"]').click()
   await expect.poll(() => routeOf(page)).toBe(RECEIVERS)
-  const rp = page.locator(`.shell-page[data-route="${RECEIVERS}"]`)
+  const rp = routePage(page, RECEIVERS)
   await rp.locator(`[data-test="sr-row"][data-id="${man.ID}"]`).click()
   await rp.locator('[data-test="sr-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
@@ -132,7 +118,7 @@ async function savesSent(standin: Standin): Promise<number> {
 test('a new order submitted from the form asks the sales question, passes the balance and is stored with 21 values', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
   const ms = String(session.userInfo.msUser_ID)
-  await home(page)
+  await openHome(page)
   const form = await openForm(page)
   await pickContract(page, session, MAIN)
   await fillForm(page, session, '3#管廊节段顶板')
@@ -143,7 +129,7 @@ test('a new order submitted from the form asks the sales question, passes the ba
 
   await form.locator('[data-test="oa-button-1"]').click()
   await expect(popup(page).locator('[data-test="popup-title"]')).toHaveText('提示')
-  await answerPopup(page, '，是否继续提交订单?', 'confirm')
+  await answerPopup(page, '，是否继续提交订单?', '确定')
   // saved: the form closes onto the page it came from
   await expect.poll(() => routeOf(page)).toBe(HOME)
 
@@ -184,9 +170,8 @@ test('a new order submitted from the form asks the sales question, passes the ba
 test('"保存" from the order list stores an order to submit (18 values) and goes back to the list', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
   const ms = String(session.userInfo.msUser_ID)
-  await home(page)
-  await nav(page, `/${LIST}`)
-  await expect.poll(() => routeOf(page)).toBe(LIST)
+  await openHome(page)
+  await openOnStack(page, `/${LIST}`)
   const form = await openForm(page)
   await pickContract(page, session, PLAIN)
   await fillForm(page, session, '站厅层中板')
@@ -202,14 +187,14 @@ test('"保存" from the order list stores an order to submit (18 values) and goe
 
 test('a locked contract shows its popup and saves nothing', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
-  await home(page)
+  await openHome(page)
   const form = await openForm(page)
   await pickContract(page, session, LOCKED)
   await fillForm(page, session, '12#楼 基础筏板')
   await form.locator('[data-test="oa-button-1"]').click()
   await expect(popup(page).locator('[data-test="popup-title"]')).toHaveText('提示')
   await expect(popup(page).locator('[data-test="popup-cancel"]')).toHaveCount(0)
-  await answerPopup(page, '已限制下单权限,如有疑问，请联系搅拌站人员', 'confirm')
+  await answerPopup(page, '已限制下单权限,如有疑问，请联系搅拌站人员', '确定')
   await expect(popup(page)).toHaveCount(0)
   expect(routeOf(page)).toBe(ADD)
   expect(await savesSent(standin)).toBe(0)
@@ -220,34 +205,34 @@ test('a locked contract shows its popup and saves nothing', async ({ page, stand
 
 test('an unlocked contract whose project is locked asks the sales question; declined, nothing is saved', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
-  await home(page)
+  await openHome(page)
   const form = await openForm(page)
   await pickContract(page, session, PROJECT_LOCKED)
   await fillForm(page, session, 'K3+100 检修井')
   await form.locator('[data-test="oa-button-1"]').click()
   await expect(popup(page).locator('[data-test="popup-cancel"]')).toHaveText('取消')
-  await answerPopup(page, '合约工程已锁定，工地余额不足以支持继续下单，是否继续提交订单?', 'cancel')
+  await answerPopup(page, '合约工程已锁定，工地余额不足以支持继续下单，是否继续提交订单?', '取消')
   await expect(popup(page)).toHaveCount(0)
   expect(routeOf(page)).toBe(ADD)
   expect(await savesSent(standin)).toBe(0)
   // pressed again, the question comes again
   await form.locator('[data-test="oa-button-1"]').click()
-  await answerPopup(page, /^合约工程已锁定/, 'cancel')
+  await answerPopup(page, /^合约工程已锁定/, '取消')
   expect((await calls(standin, 'P_GetBOContractToSalesControlInfo')).length).toBe(2)
 })
 
 test('a closed time window refuses with its message on choosing the contract and on every press', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
-  await home(page)
+  await openHome(page)
   const form = await openForm(page)
   await pickContract(page, session, CLOSED, async () => {
     await expect(popup(page).locator('[data-test="popup-title"]')).toHaveText('信息')
-    await answerPopup(page, CLOSED_TEXT, 'confirm')
+    await answerPopup(page, CLOSED_TEXT, '确定')
   })
   for (const button of [1, 0]) {
     await form.locator(`[data-test="oa-button-${button}"]`).click()
     await expect(popup(page).locator('[data-test="popup-title"]')).toHaveText('信息')
-    await answerPopup(page, CLOSED_TEXT, 'confirm')
+    await answerPopup(page, CLOSED_TEXT, '确定')
   }
   // no field check ran, nothing was asked or saved
   await expect(page.locator('[data-test="my-toast"]:visible')).toHaveCount(0)
@@ -257,10 +242,10 @@ test('a closed time window refuses with its message on choosing the contract and
 
 test('the template is copied; a pasted order text fills the form', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
-  await home(page)
+  await openHome(page)
   const form = await openForm(page)
   await form.locator('[data-test="oa-copy-template"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('请先选择合约信息！')
+  await expect(toast(page)).toHaveText('请先选择合约信息！')
   await pickContract(page, session, MAIN)
   await expect.poll(async () => (await calls(standin, 'p_SelectBOOrderTemplate')).length).toBe(1)
   await form.locator('[data-test="oa-copy-template"]').click()
@@ -295,13 +280,13 @@ test('the template is copied; a pasted order text fills the form', async ({ page
 
   await page.evaluate(() => navigator.clipboard.writeText('砼方量:50'))
   await form.locator('[data-test="oa-paste-template"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('格式不规范')
+  await expect(toast(page)).toHaveText('格式不规范')
   await expect(form.locator('[data-test="oa-concrete-input"]')).toHaveValue('48')
 })
 
 test('leaving an unsaved form and coming back offers the draft; "是" brings it back with its contract', async ({ page, standin }) => {
   const session = await signIn(page, PHONE)
-  await home(page)
+  await openHome(page)
   let form = await openForm(page)
   await pickContract(page, session, MAIN)
   await form.locator('[data-test="oa-pouring-input"]').fill('5#楼 顶板')
@@ -313,7 +298,7 @@ test('leaving an unsaved form and coming back offers the draft; "是" brings it 
   await expect(popup(page).locator('[data-test="popup-title"]')).toHaveText('温馨提示')
   await expect(popup(page).locator('[data-test="popup-confirm"]')).toHaveText('是')
   await expect(popup(page).locator('[data-test="popup-cancel"]')).toHaveText('否')
-  await answerPopup(page, '是否继续上次的操作？', 'confirm')
+  await answerPopup(page, '是否继续上次的操作？', '是')
   await expect(form.locator('[data-test="oa-pouring-input"]')).toHaveValue('5#楼 顶板')
   await expect(form.locator('[data-test="oa-concrete-input"]')).toHaveValue('24')
   await expect(form.locator('[data-test="oa-contract-name"]')).toHaveText('航空港区综合管廊三标段')
@@ -327,7 +312,7 @@ test('leaving an unsaved form and coming back offers the draft; "是" brings it 
   await form.locator('[data-test="oa-cancel"]').click()
   await expect.poll(() => routeOf(page)).toBe(HOME)
   form = await openForm(page)
-  await answerPopup(page, '是否继续上次的操作？', 'cancel')
+  await answerPopup(page, '是否继续上次的操作？', '否')
   await expect(form.locator('[data-test="oa-pouring-input"]')).toHaveValue('')
   await expect(form.locator('[data-test="oa-contract-name"]')).toHaveText('点我选择...')
   // an empty form left keeps nothing: the next one offers no draft

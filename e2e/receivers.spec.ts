@@ -2,24 +2,17 @@
 // searches, adds one (a bad number first), deletes one by swiping, confirms, and exactly the chosen
 // receivers come back in "RecData".
 //
-// No order form exists yet to open the picker, so the test stands in for one: it opens the picker
-// through the app's own utility `navigateTo` (what the forms call) and listens for "RecData" on the
-// global event bus that test builds expose on window.__shellTest.
-import { readFileSync } from 'node:fs'
+// The test stands in for the order form that opens the picker: it opens the picker through the app's
+// own utility `navigateTo` (what the forms call) and listens for "RecData" on the global event bus that
+// test builds expose on window.__shellTest.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, routeOf } from './fixtures'
+import { test, expect } from './fixtures'
+import { calls, collectEvents, DEMO_PHONE as PHONE, HOME, openHome, readFixture, routeOf, routePage, signIn, toast, touchDrag } from './helpers'
 
-const PHONE = '13800000001'
-const HOME = 'pages/index/index'
 const PICKER = 'pages/index/order/selectReceipt/selectReceipt'
 
 type Receiver = { ID: string; Name: string; Tel: string; PhotoUrl: string; IsDelete: string; select?: boolean }
-type Call = { wcfMethod?: string; body?: { WCFPara?: unknown[] }; code?: unknown }
-
-const fixture = JSON.parse(readFileSync(new URL('../server/fixtures/receivers.json', import.meta.url), 'utf8')) as Record<
-  string,
-  Receiver[]
->
+const fixture = readFixture<Record<string, Receiver[]>>('receivers')
 
 /** opens a page the way an order form does */
 async function openFromForm(page: Page, url: string): Promise<void> {
@@ -29,18 +22,11 @@ async function openFromForm(page: Page, url: string): Promise<void> {
   }, url)
 }
 
-/** a finger dragged left over an element, through Chromium's own touch input */
+/** a finger dragged `px` to the left from 20 px inside an element's right edge */
 async function swipeLeft(page: Page, selector: string, px: number): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width - 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (px * i) / 6, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const from = { x: box.x + box.width - 20, y: box.y + box.height / 2 }
+  await touchDrag(page, from, { x: from.x - px, y: from.y }, 6)
 }
 
 test('the picker takes the chosen receivers, searches, adds, deletes and hands back exactly the chosen', async ({ page, standin }) => {
@@ -54,20 +40,14 @@ test('the picker takes the chosen receivers, searches, adds, deletes and hands b
   // a receiver the order holds that the server no longer lists
   const gone: Receiver = { ID: '6f1d2c3b-0a9e-4b8d-9c7f-5e4d3c2b1a00', Name: '钱晓峰', Tel: '13607691234', PhotoUrl: '', IsDelete: '1' }
 
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await openHome(page)
 
   const data = JSON.stringify([haitao, gone])
   await openFromForm(page, `/${PICKER}?data=${encodeURIComponent(data)}`)
   await expect.poll(() => routeOf(page)).toBe(PICKER)
-  const picker = page.locator(`.shell-page[data-route="${PICKER}"]`)
+  const picker = routePage(page, PICKER)
   await expect(picker.getByText('选择收货人')).toBeVisible()
-  await page.evaluate(() => {
-    const w = window as unknown as { __recData: string[]; __shellTest: { events: { on: (n: string, h: (p: string) => void) => void } } }
-    w.__recData = []
-    w.__shellTest.events.on('RecData', (p) => w.__recData.push(p))
-  })
+  const recData = await collectEvents(page, 'RecData')
 
   const rows = picker.locator('[data-test="sr-row"]')
   const row = (name: string) => rows.filter({ hasText: name })
@@ -97,16 +77,16 @@ test('the picker takes the chosen receivers, searches, adds, deletes and hands b
   await sheet.locator('[data-test="sr-add-name"]').fill('韩立新')
   await sheet.locator('[data-test="sr-add-tel"]').fill('16012345678')
   await sheet.locator('[data-test="sr-add-done"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('手机号不合法')
+  await expect(toast(page)).toHaveText('手机号不合法')
   await expect(sheet).toBeVisible()
-  expect(await standin.get<Call[]>('/__test/calls?wcfMethod=p_SaveItemEditAdd')).toEqual([])
+  expect(await calls(standin, 'p_SaveItemEditAdd')).toEqual([])
 
   await sheet.locator('[data-test="sr-add-tel"]').fill('13912345678')
   await sheet.locator('[data-test="sr-add-done"]').click()
   await expect(sheet).toBeHidden()
   await expect(row('韩立新')).toBeVisible()
   await expect(rows).toHaveCount(mine.length + 1)
-  const saves = await standin.get<Call[]>('/__test/calls?wcfMethod=p_SaveItemEditAdd')
+  const saves = await calls(standin, 'p_SaveItemEditAdd')
   expect(saves.map((c) => [c.body?.WCFPara, c.code])).toEqual([[[me, '韩立新', '13912345678', 8], 200]])
   const hanId = await row('韩立新').getAttribute('data-id')
 
@@ -126,18 +106,18 @@ test('the picker takes the chosen receivers, searches, adds, deletes and hands b
   await cellOf('马春花').locator('[data-test="swipe-btn"]').click()
   await expect(picker.locator('[data-test="popup-content"]')).toHaveText('此操作将删除该收货人信息, 是否继续?')
   await picker.locator('[data-test="popup-confirm"]').click()
-  await expect(page.locator('[data-test="feedback-toast"]')).toHaveText('删除成功')
+  await expect(toast(page)).toHaveText('删除成功')
   await expect(row('马春花')).toHaveCount(0)
   expect(await stripIds()).toEqual([haitao.ID, gone.ID, hanId])
-  const deletes = await standin.get<Call[]>('/__test/calls?wcfMethod=p_UpdateBOProductMark')
+  const deletes = await calls(standin, 'p_UpdateBOProductMark')
   expect(deletes.map((c) => [c.body?.WCFPara, c.code])).toEqual([[[me, chunhua.ID], 200]])
 
   // confirm: back to the opener with exactly the chosen receivers, in the order chosen
   await picker.locator('[data-test="sr-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(HOME)
-  const payloads = await page.evaluate(() => (window as unknown as { __recData: string[] }).__recData)
+  const payloads = await recData()
   expect(payloads).toHaveLength(1)
-  const back = JSON.parse(payloads[0]) as Receiver[]
+  const back = JSON.parse(payloads[0] as string) as Receiver[]
   expect(back.map((r) => [r.ID, r.Name, r.select])).toEqual([
     [haitao.ID, '王海涛', true],
     [gone.ID, '钱晓峰', true],

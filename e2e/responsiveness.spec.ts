@@ -1,13 +1,12 @@
 // Interaction handlers stay short: a walk through sign-in, home and the me tab on a 4x slowed CPU,
 // timing the synchronous work of every handled input event (Event Timing API).
 import type { Page } from '@playwright/test'
-import { test, expect, routeOf } from './fixtures'
+import { test, expect } from './fixtures'
+import { DEMO_PASSWORD, HOME, LOGIN, routeOf, shownPage, skipButton } from './helpers'
 
 const BUDGET_MS = 50
-const DEMO_PASSWORD = 'Lth@2024'
 
-const shown = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`).filter({ visible: true })
-const part = (page: Page, route: string, name: string) => shown(page, route).locator(`[data-test="${name}"]`)
+const part = (page: Page, route: string, name: string) => shownPage(page, route).getByTestId(name)
 
 interface Handled {
   name: string
@@ -44,26 +43,24 @@ test('no interaction handler runs more than 50 ms under 4x CPU throttling', asyn
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
   await page.goto('/')
-  await page.getByRole('button', { name: /^跳过/ }).click()
-  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('pages/login/login')
+  await skipButton(page).click()
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(LOGIN)
 
-  const login = 'pages/login/login'
-  await part(page, login, 'to-password').click()
-  await part(page, login, 'phone').fill('13800000001')
-  await part(page, login, 'password').fill(DEMO_PASSWORD)
-  await part(page, login, 'agreement-tick').click()
-  await part(page, login, 'login-btn').click()
-  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('pages/index/index')
+  await part(page, LOGIN, 'to-password').click()
+  await part(page, LOGIN, 'phone').fill('13800000001')
+  await part(page, LOGIN, 'password').fill(DEMO_PASSWORD)
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'login-btn').click()
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(HOME)
 
-  const home = 'pages/index/index'
-  await expect(part(page, home, 'home-stats')).toBeVisible()
-  for (const i of [1, 2, 0]) await part(page, home, `period-${i}`).click()
-  await part(page, home, 'label-1').click()
+  await expect(part(page, HOME, 'home-stats')).toBeVisible()
+  for (const i of [1, 2, 0]) await part(page, HOME, `period-${i}`).click()
+  await part(page, HOME, 'label-1').click()
 
-  await part(page, home, 'tab-2').click()
+  await part(page, HOME, 'tab-2').click()
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('pages/my/my')
   await part(page, 'pages/my/my', 'tab-0').click()
-  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(home)
+  await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(HOME)
 
   await page.waitForTimeout(500)
   const handled = await takeHandled(page)

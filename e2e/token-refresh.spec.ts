@@ -1,33 +1,13 @@
 // An access token that expires mid-session is renewed behind the user's back: the calls that
 // were refused go out again with the new token and succeed, and nothing is shown.
-import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, routeOf, type Standin } from './fixtures'
+import type { Request } from '@playwright/test'
+import { test, expect, type Standin } from './fixtures'
+import { setVisibility, startAtHome, type Call } from './helpers'
 
-const PHONE = '13800000001'
 const REFRESH_PATH = '/LTHService/api/Login/RefreshToKen'
 const LOGIN_RECORD_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
 
-interface CallRecord {
-  at: number
-  httpMethod: string
-  path: string
-  wcfMethod?: string
-  status?: number
-}
-
-const callsSince = async (standin: Standin, since: number) =>
-  (await standin.get<CallRecord[]>('/__test/calls')).filter((c) => c.at >= since)
-
-/** the app goes to the background and comes back: the show hook sends the login record */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
-}
+const callsSince = async (standin: Standin, since: number) => (await standin.get<Call[]>('/__test/calls')).filter((c) => c.at >= since)
 
 const key = (c: { path: string; wcfMethod?: string }) => `${c.path}|${c.wcfMethod ?? ''}`
 
@@ -47,15 +27,13 @@ test('an access token that expires mid-session is refreshed and the call succeed
     bearers.push({ key: key({ path: u.pathname, wcfMethod: body?.WCFMethod }), auth: r.headers()['authorization'] ?? '' })
   })
 
-  await signIn(page, PHONE)
-  await page.goto('/')
-  await page.getByText(/^跳过/).click()
-  await expect.poll(() => routeOf(page)).toBe('pages/index/index')
+  await startAtHome(page)
   const route = page.url()
 
   const expiredAt = Date.now()
   await standin.post('/__test/expire-tokens')
-  await backgroundAndBack(page)
+  // to the background and back: the show hook sends the login record
+  await setVisibility(page, ['hidden', 'visible'])
 
   // the login record of the show hook was refused, then answered with the new token
   await expect

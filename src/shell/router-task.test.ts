@@ -10,7 +10,7 @@ describe('page changes asked for in an input handler', () => {
   afterEach(() => shell?.unmount())
 
   it('run after the handler and its microtasks have finished', async () => {
-    shell = mountTestShell({ 'pages/index/index': page('home'), 'pages/my/my': page('me'), 'pages/my/setting/setting': page('set') })
+    shell = mountTestShell({ 'pages/index/index': page('home'), 'pages/my/my': page('me'), 'pages/my/setting/setting': page('setting') })
     await reLaunch('/pages/index/index')
     const seen: string[][] = []
     const handler = () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { addPhoto, addStoredPhotos, photosSettled, readyItems, removePhoto, type PhotoEntry } from './photos'
+import { logged } from '@/testing/console'
 
 const ids = { OrderID: 'o-1', YTID: 20296, MSUser_ID: 'ms-1' }
 
@@ -31,6 +32,7 @@ describe('receipt photos as one list of entries', () => {
       ['blob:b', 'ready', 'BBB'],
     ])
     expect(readyItems(list).map((i) => i.jpgname)).toEqual(['701.png'])
+    expect(logged()).toContainEqual(expect.stringMatching(/receipt photo could not be read[\s\S]*unreadable/))
   })
 
   it('removal takes exactly that entry, also while others are still being read', async () => {

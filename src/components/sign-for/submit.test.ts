@@ -6,6 +6,7 @@ import { addPhoto, type PhotoEntry } from './photos'
 import { TEXTS, emptyReceipt, emptySignParams, emptyUploadBody } from './receipt'
 import { feedbackState, hideLoading, hideToast } from '@/shell'
 import { submitForm, submitReceipt, type ReceiptApi } from './submit'
+import { logged } from '@/testing/console'
 
 const GRANTED = { code: 200, message: '', data: [{ Name: '签收', PermissionsCount: 1 }] }
 const OK = { code: 200, message: '成功', data: [] }
@@ -55,6 +56,7 @@ describe('submission: the right first, then the quantity', () => {
     expect(await submitReceipt(input(), told, NOW)).toEqual({ ok: false, step: 'rights', text: null })
     const silent = fakeApi({ p_GetBOOrderTransitPermissions_NewApp: async () => Promise.reject(new TransportError('/x', 'transport')) })
     expect(await submitReceipt(input(), silent, NOW)).toEqual({ ok: false, step: 'rights', text: TEXTS.rightsFailed })
+    expect(logged().filter((l) => l.includes('receipt rights failed'))).toEqual([expect.stringContaining('HTTP 400'), expect.stringContaining('transport failure')])
   })
 
   it('a quantity of 0 passes and the receipt goes out in its order with the sign time', async () => {
@@ -102,6 +104,7 @@ describe('submission: photos and signature after the save', () => {
       ],
     })
     expect(api.p_SaveBOOrderTransitReceipt_NewApp.mock.invocationCallOrder[0]).toBeLessThan(api.SaveYSDImgToWcf.mock.invocationCallOrder[0])
+    expect(logged()).toContainEqual(expect.stringMatching(/receipt photo could not be read[\s\S]*unreadable/))
   })
 
   it.each([
@@ -112,6 +115,7 @@ describe('submission: photos and signature after the save', () => {
     const photos = reactive<PhotoEntry[]>([])
     addPhoto(photos, 'blob:1', async () => 'data:image/png;base64,AAA', ids, 0)
     expect(await submitReceipt(input('9', photos), api, NOW)).toEqual({ ok: false, step: 'upload', text })
+    if (_case === 'failing in transport') expect(logged()).toContainEqual(expect.stringMatching(/receipt upload failed[\s\S]*transport failure/))
   })
 
   it('a drawing captured during the submission is awaited, then sent without holding anything up', async () => {
@@ -138,6 +142,7 @@ describe('submission: photos and signature after the save', () => {
     expect(await submitReceipt(input('9', [], 'data:image/png;base64,SIG'), failing, NOW)).toEqual({ ok: true, uploaded: false })
     await settle()
     expect(failing.p_SaveImgStrToKvr).toHaveBeenCalledTimes(1)
+    expect(logged()).toContainEqual(expect.stringMatching(/signature upload failed[\s\S]*transport failure/))
   })
 })
 
@@ -158,6 +163,7 @@ describe('a form’s submission', () => {
     expect(await submitForm(form(), null, fakeApi(answers))).toBe(ok)
     expect(feedbackState.kind).toBe(kind)
     if (title) expect(feedbackState.title).toBe(title)
+    if (answers.p_GetBOOrderTransitPermissions_NewApp) expect(logged()).toContainEqual(expect.stringContaining('receipt rights failed'))
     hideToast()
     hideLoading()
   })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { clearCredentials, feedbackState, getStorageKeys, getStorageSync, onLoad, reLaunch } from '@/shell'
 import { mountTestShell, type TestShell } from '@/testing/shell'
+import { logged } from '@/testing/console'
 import { useStore } from '@/store'
 import { TransportError } from '@/common/api/errors'
 
@@ -299,6 +300,7 @@ describe('signing in', () => {
     await flushPromises()
     await elapse(0)
     expect(arrivals).toEqual([{ route: HOME, userInfo: { ...user, photoUrl: '' } }])
+    expect(logged()).toContainEqual(expect.stringMatching(/profile request failed[\s\S]*time-out/))
   })
 
   it('a wrong password shows the server message and keeps the typed number', async () => {
@@ -316,6 +318,7 @@ describe('signing in', () => {
     await open()
     await passwordSignIn()
     expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后重试'])
+    expect(logged()).toContainEqual(expect.stringMatching(/sign-in failed[\s\S]*transport failure/))
   })
 
   it('an account without a name: popup, the record stored, no login record; 前往 opens the profile page', async () => {

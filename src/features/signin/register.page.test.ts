@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { clearCredentials, feedbackState, getCredential, getStorageSync, onLoad, reLaunch } from '@/shell'
 import { mountTestShell, type TestShell } from '@/testing/shell'
+import { logged } from '@/testing/console'
 import { useStore } from '@/store'
 import { TransportError } from '@/common/api/errors'
 
@@ -164,6 +165,7 @@ describe.each([
     await fill({})
     await tap('submit')
     expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后重试'])
+    expect(logged()).toContainEqual(expect.stringMatching(/(registration|password reset) failed[\s\S]*transport failure/))
   })
 
   it('closing the page stops its countdown', async () => {
