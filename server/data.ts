@@ -3,10 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate, requireToken, sendUnauthorized } from './auth'
 import { requestOrigin, type ServerContext } from './context'
 import { isEnvelope, ok, refuse } from './envelope'
-import { findMethod, ParaError, tableEntries } from './methods/registry'
-import { methodTables } from './methods/index'
-
-const tabled = tableEntries(methodTables)
+import { ParaError, type MethodEntry } from './methods/registry'
 import { pushBounded } from './state'
 
 export const DATA_PATHS = ['/LTHService/api/GetData/V6/GetJson', '/LTHService/api/WCFGetDataAPI/GetJson'] as const
@@ -17,14 +14,14 @@ function asRecord(v: unknown): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-async function dispatch(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+async function dispatch(ctx: ServerContext, methods: ReadonlyMap<string, MethodEntry>, request: FastifyRequest, reply: FastifyReply) {
   const body = asRecord(request.body)
   const name = body?.WCFMethod
   const para = body?.WCFPara
   if (typeof name !== 'string' || !Array.isArray(para)) {
     return reply.code(400).send({ message: '请求格式错误: 需要 WCFMethod 与 WCFPara' })
   }
-  const entry = tabled.get(name) ?? findMethod(name)
+  const entry = methods.get(name)
   const caller = authenticate(ctx, request)
   // an unknown name still needs a session: signed-out callers learn nothing about method names
   if (!caller && !entry?.public) return sendUnauthorized(reply)
@@ -46,8 +43,9 @@ async function dispatch(ctx: ServerContext, request: FastifyRequest, reply: Fast
   return isEnvelope(result) ? result : ok(result)
 }
 
-export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, request, reply))
+/** the data endpoints answer the methods of `methods`, this server's registry */
+export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext, methods: ReadonlyMap<string, MethodEntry>): void {
+  for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, methods, request, reply))
 
   app.post(ACCESS_LOG_PATH, { preHandler: requireToken(ctx) }, async (request) => {
     const caller = request.caller!

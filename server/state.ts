@@ -164,3 +164,11 @@ export function findUserById(state: ServerState, msUserId: string): UserRow | un
 export function findAccountByPhone(state: ServerState, phone: string): AccountRow | undefined {
   return state.accounts.find((a) => a.phone === phone)
 }
+
+/**
+ * `rec[key]` when `key` is the record's own: a key from outside ("__proto__", "constructor",
+ * "toString") finds nothing rather than what every object inherits
+ */
+export function own<T>(rec: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return rec !== undefined && Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined
+}

@@ -1,10 +1,10 @@
 // Test mode only: reset, failure switches, sessions for test helpers, settings, push injection, records.
 // None of this is registered in a normal start.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { issueSession, signInRecord } from './auth'
-import type { ServerContext } from './context'
-import { lastSmsCode } from './login'
-import { createState, findAccountByPhone, findUserById, type FailRule, type JournalEntry, type StandinConfig } from './state'
+import { issueSession, signInRecord } from '../auth'
+import type { ServerContext } from '../context'
+import { lastSmsCode } from '../login'
+import { createState, findAccountByPhone, findUserById, type FailRule, type JournalEntry, type StandinConfig } from '../state'
 
 const RECORDED = /^\/(LTHService|imgService|MOVAService)\//
 
