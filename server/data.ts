@@ -5,10 +5,14 @@ import { requestOrigin, type ServerContext } from './context'
 import { isEnvelope, ok, refuse } from './envelope'
 import { ParaError, type MethodEntry } from './methods/registry'
 import { pushBounded } from './state'
+import { mayWriteTo } from './carriers'
+import { PICTURE_BODY_LIMIT } from './images'
 
 export const DATA_PATHS = ['/LTHService/api/GetData/V6/GetJson', '/LTHService/api/WCFGetDataAPI/GetJson'] as const
 export const ACCESS_LOG_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
 export const SEND_MESSAGE_PATH = '/LTHService/api/PushMessage/SendMessageService'
+/** a chat body carries one picture as picked (not recompressed) and the last voice clip, so it gets the pictures' limit */
+export const CHAT_BODY_LIMIT = PICTURE_BODY_LIMIT
 
 function asRecord(v: unknown): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
@@ -57,10 +61,20 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext, met
     return ok(elsewhere ? 1 : 0)
   })
 
-  app.post(SEND_MESSAGE_PATH, { preHandler: requireToken(ctx) }, async (request) => {
+  app.post(SEND_MESSAGE_PATH, { preHandler: requireToken(ctx), bodyLimit: CHAT_BODY_LIMIT }, async (request) => {
     const body = asRecord(request.body)
     if (!body) return refuse(500, '消息内容不能为空')
-    pushBounded(ctx.state.chatMessages, { ...body, MSSendUser_ID: request.caller!.user.msUser_ID, at: Date.now() })
+    const user = request.caller!.user
+    for (const name of ['msSendUser_ID', 'msCarrierObject_ID'] as const) {
+      if (body[name] != null && typeof body[name] !== 'string') return refuse(500, `${name} 须为文本`)
+    }
+    if (typeof body.msSendUser_ID === 'string' && body.msSendUser_ID !== '' && body.msSendUser_ID !== user.msUser_ID) {
+      return refuse(500, '发送人与当前用户不符')
+    }
+    if (typeof body.msCarrierObject_ID === 'string' && !mayWriteTo(ctx.state, user, body.msCarrierObject_ID)) {
+      return refuse(500, '无权在该会话中发送消息')
+    }
+    pushBounded(ctx.state.chatMessages, { ...body, MSSendUser_ID: user.msUser_ID, at: Date.now() })
     return ok(null, '发送成功')
   })
 }

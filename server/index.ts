@@ -11,7 +11,7 @@ import { registerTestMode } from './testing/testmode'
 import { registerLoginRoutes, type LoginOptions } from './login'
 import { registerDataRoutes } from './data'
 import { registerBootstrapRoutes } from './bootstrap'
-import { registerImageRoutes } from './images'
+import { DEFAULT_BODY_LIMIT, registerImageRoutes } from './images'
 import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
@@ -30,7 +30,7 @@ export interface ServerOptions extends BuildOptions, LoginOptions {
 export function buildServer(opts: ServerOptions): FastifyInstance {
   // a name in two tables fails here, before anything listens
   const methods = tableEntries(opts.methodTables ?? methodTables)
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, trustProxy: 'loopback' })
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, trustProxy: 'loopback' })
   const ctx: ServerContext = { state: createState({ tokenTtlMs: opts.tokenTtlMs }), opts, push: new PushHub() }
   app.decorateRequest('caller', null)
 
