@@ -260,7 +260,7 @@ describe('inputs meant to trip the lookups', () => {
     }
   })
 
-  it.each([{}, { toString: 1 }, ['a;b']])('a receipt photo whose Object_ID is %j is refused naming the field', async (id) => {
+  it.each<[unknown]>([[{}], [{ toString: 1 }], [['a;b']]])('a receipt photo whose Object_ID is %j is refused naming the field', async (id) => {
     const a = await signedIn('13800000001')
     const res = await post(app, RECEIPT_PHOTO_PATH, { imgType: '', jpgfiles: [{ Object_ID: id, Account_ID: a.ms, jpgname: '1.png', jpg0: PNG }] }, a.token)
     expect(res.status).toBe(200)

@@ -20,11 +20,20 @@ export function inTab(order: Pick<OrderRecord, 'Sequence'>, tab: number): boolea
   return order.Sequence.charAt(0) === String(tab)
 }
 
+/** the searched fields of each stored record, joined once (a save stores a new record, so a record's text stays) */
+const haystacks = new WeakMap<OrderRecord, string>()
+
 function matches(o: OrderRecord, search: string): boolean {
   if (!search) return true
-  return [o.OrderNo, o.KvrOrderNo, o.ProjectName, o.SellProjectName, o.PouringPlace, o.SellProductMarkNo, o.SiteName].some(
-    (f) => typeof f === 'string' && f.includes(search),
-  )
+  let text = haystacks.get(o)
+  if (text === undefined) {
+    // joined by a character no typed search holds, so that no match runs across two fields
+    text = [o.OrderNo, o.KvrOrderNo, o.ProjectName, o.SellProjectName, o.PouringPlace, o.SellProductMarkNo, o.SiteName]
+      .map((f) => (typeof f === 'string' ? f : ''))
+      .join('\u0000')
+    haystacks.set(o, text)
+  }
+  return !search.includes('\u0000') && text.includes(search)
 }
 
 /** one page under the time cursor: `Refreshtype` 1 with a `Beforetime` continues after that time */
