@@ -8,7 +8,7 @@ import { areaState, own, readFixture, type ServerState, type UserRow } from '../
 import { contracts, ORDERABLE_SEQUENCES, type ContractRecord } from './contracts'
 import { OrderIndex } from './order-index'
 import { describeItems, orderFormArea, orderItemIds, setOrderItems } from './orderform'
-import { decode, str, type MethodContext, type MethodTable } from './registry'
+import { decode, str, type MethodTable } from './registry'
 
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 
