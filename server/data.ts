@@ -3,28 +3,29 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate, requireToken, sendUnauthorized } from './auth'
 import { requestOrigin, type ServerContext } from './context'
 import { isEnvelope, ok, refuse } from './envelope'
-import { findMethod, ParaError, tableEntries } from './methods/registry'
-import { methodTables } from './methods/index'
-
-const tabled = tableEntries(methodTables)
+import { ParaError, type MethodEntry } from './methods/registry'
 import { pushBounded } from './state'
+import { mayWriteTo } from './carriers'
+import { PICTURE_BODY_LIMIT } from './images'
 
 export const DATA_PATHS = ['/LTHService/api/GetData/V6/GetJson', '/LTHService/api/WCFGetDataAPI/GetJson'] as const
 export const ACCESS_LOG_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
 export const SEND_MESSAGE_PATH = '/LTHService/api/PushMessage/SendMessageService'
+/** a chat body carries one picture as picked (not recompressed) and the last voice clip, so it gets the pictures' limit */
+export const CHAT_BODY_LIMIT = PICTURE_BODY_LIMIT
 
 function asRecord(v: unknown): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-async function dispatch(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+async function dispatch(ctx: ServerContext, methods: ReadonlyMap<string, MethodEntry>, request: FastifyRequest, reply: FastifyReply) {
   const body = asRecord(request.body)
   const name = body?.WCFMethod
   const para = body?.WCFPara
   if (typeof name !== 'string' || !Array.isArray(para)) {
     return reply.code(400).send({ message: '请求格式错误: 需要 WCFMethod 与 WCFPara' })
   }
-  const entry = tabled.get(name) ?? findMethod(name)
+  const entry = methods.get(name)
   const caller = authenticate(ctx, request)
   // an unknown name still needs a session: signed-out callers learn nothing about method names
   if (!caller && !entry?.public) return sendUnauthorized(reply)
@@ -46,8 +47,9 @@ async function dispatch(ctx: ServerContext, request: FastifyRequest, reply: Fast
   return isEnvelope(result) ? result : ok(result)
 }
 
-export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, request, reply))
+/** the data endpoints answer the methods of `methods`, this server's registry */
+export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext, methods: ReadonlyMap<string, MethodEntry>): void {
+  for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, methods, request, reply))
 
   app.post(ACCESS_LOG_PATH, { preHandler: requireToken(ctx) }, async (request) => {
     const caller = request.caller!
@@ -59,10 +61,20 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(elsewhere ? 1 : 0)
   })
 
-  app.post(SEND_MESSAGE_PATH, { preHandler: requireToken(ctx) }, async (request) => {
+  app.post(SEND_MESSAGE_PATH, { preHandler: requireToken(ctx), bodyLimit: CHAT_BODY_LIMIT }, async (request) => {
     const body = asRecord(request.body)
     if (!body) return refuse(500, '消息内容不能为空')
-    pushBounded(ctx.state.chatMessages, { ...body, MSSendUser_ID: request.caller!.user.msUser_ID, at: Date.now() })
+    const user = request.caller!.user
+    for (const name of ['msSendUser_ID', 'msCarrierObject_ID'] as const) {
+      if (body[name] != null && typeof body[name] !== 'string') return refuse(500, `${name} 须为文本`)
+    }
+    if (typeof body.msSendUser_ID === 'string' && body.msSendUser_ID !== '' && body.msSendUser_ID !== user.msUser_ID) {
+      return refuse(500, '发送人与当前用户不符')
+    }
+    if (typeof body.msCarrierObject_ID === 'string' && !mayWriteTo(ctx.state, user, body.msCarrierObject_ID)) {
+      return refuse(500, '无权在该会话中发送消息')
+    }
+    pushBounded(ctx.state.chatMessages, { ...body, MSSendUser_ID: user.msUser_ID, at: Date.now() })
     return ok(null, '发送成功')
   })
 }

@@ -1,6 +1,6 @@
 // Delivery notes (one truck load of an order each), keyed by note id, with the projects whose members
 // may see and sign them. Seeded from fixtures/delivery.json; its stored photos go to the image host.
-import { areaState, readFixture, type ServerState, type UserRow } from './state'
+import { areaState, own, readFixture, type ServerState, type UserRow } from './state'
 
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 
@@ -84,7 +84,7 @@ export function deliveryArea(state: ServerState): DeliveryArea {
 }
 
 export function findNote(area: DeliveryArea, id: string): DeliveryNote | undefined {
-  return Object.prototype.hasOwnProperty.call(area.notes, id) ? area.notes[id] : undefined
+  return own(area.notes, id)
 }
 
 /** the note, when it belongs to `orderId` (an order id that names nothing matches any note) */
@@ -97,9 +97,9 @@ export function noteOfOrder(area: DeliveryArea, id: string, orderId: string): De
 
 /** the caller's rights on the project of an order; null: not a member */
 export function orderRights(area: DeliveryArea, user: UserRow, orderId: string): PermissionRow[] | null {
-  const order = area.orders[orderId.toLowerCase()] ?? area.orders[orderId]
-  const project = order && area.projects[order.BPConstructionProject_ID]
-  const rights = project?.members[user.bpUser_ID]
+  const order = own(area.orders, orderId.toLowerCase()) ?? own(area.orders, orderId)
+  const project = order && own(area.projects, order.BPConstructionProject_ID)
+  const rights = own(project?.members, user.bpUser_ID)
   return rights ? rights.map((r) => ({ ...r })) : null
 }
 
@@ -117,7 +117,7 @@ export function mayView(area: DeliveryArea, user: UserRow, note: DeliveryNote): 
  * `SignMan`/`SignTel`) with the fleet page's address for the truck.
  */
 export function noteRow(area: DeliveryArea, note: DeliveryNote, origin: string): Record<string, unknown> {
-  const order = area.orders[note.OrderID]
+  const order = own(area.orders, note.OrderID)
   return {
     ...note,
     ...(order ?? {}),

@@ -28,7 +28,12 @@ function checkUpload(ctx: ServerContext, request: FastifyRequest): DeliveryNote 
   const body = isRecord(request.body) ? request.body : {}
   const files = body.jpgfiles
   if (!Array.isArray(files) || files.length === 0) return null
-  const ids = new Set(files.map((f) => (isRecord(f) ? String(f.Object_ID ?? '') : '')))
+  const objectIds = files.map((f) => (isRecord(f) ? f.Object_ID : undefined))
+  if (objectIds.some((id) => id != null && typeof id !== 'string' && typeof id !== 'number')) {
+    // without a session the image service answers 401 itself
+    return authenticate(ctx, request) ? 'Object_ID 须为文本' : null
+  }
+  const ids = new Set(objectIds.map((id) => (id == null ? '' : String(id))))
   // uploads of other kinds are the image service's alone
   if (![...ids].some((id) => id.includes(';'))) return null
   const caller = authenticate(ctx, request)

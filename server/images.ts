@@ -9,6 +9,13 @@ export const IMG_SERVICE_BASE = '/imgService/api/SaveImg'
 export const IMG_HOST_BASE = '/imgHost'
 
 const MAX_IMAGES_KEPT = 300
+/**
+ * The largest upload the app sends is a receipt's ten pictures, each compressed when it has 1000 KB
+ * or more (up to some 2.5 MB as JPEG): 10 × 2.5 MB as base64 is about 33 MB, under this limit.
+ */
+export const PICTURE_BODY_LIMIT = 40 * 1024 * 1024
+/** every other body: the data endpoints' records (a drawn signature at most), sign-in, the login record */
+export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024
 
 /** the picture's type from its first bytes; null for anything that is not a picture */
 export function sniffImage(bytes: Buffer): { contentType: string; ext: string } | null {
@@ -37,7 +44,7 @@ function today(): string {
 }
 
 export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(`${IMG_SERVICE_BASE}/*`, { preHandler: requireToken(ctx), bodyLimit: 40 * 1024 * 1024 }, async (request) => {
+  app.post(`${IMG_SERVICE_BASE}/*`, { preHandler: requireToken(ctx), bodyLimit: PICTURE_BODY_LIMIT }, async (request) => {
     const body = isRecord(request.body) ? request.body : {}
     const files = member(body, 'jpgfiles')
     if (!Array.isArray(files) || files.length === 0) return refuse(500, '没有要保存的图片')

@@ -2,15 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
-import { registerMethod } from './methods/registry'
+import { methodTables } from './methods/index'
+import { tableEntries, type MethodTable } from './methods/registry'
 import { makeDist, post, session, testServer, V6, WCF, wcf } from './testing'
 
-registerMethod('t_PublicProbe', (_para, { user }) => [{ signedIn: user !== null }], { public: true })
-registerMethod(' t_EchoPara', (para) => [{ para }])
+const probes: MethodTable = {
+  t_PublicProbe: { public: true, handler: (_para, { user }) => [{ signedIn: user !== null }] },
+  ' t_EchoPara': (para) => [{ para }],
+}
 
 let app: FastifyInstance
 beforeEach(() => {
-  app = testServer()
+  app = testServer({ methodTables: [...methodTables, probes] })
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -40,6 +43,19 @@ describe('generic data endpoints', () => {
     const { token } = await session(app)
     const r = await wcf(app, ' t_EchoPara', ['a', null, 3, { x: 1 }], token, WCF)
     expect(r.body).toEqual({ code: 200, message: '成功', data: [{ para: ['a', null, 3, { x: 1 }] }] })
+  })
+
+  it('builds its registry from the list it is given; a name in two tables fails the build', async () => {
+    const bare = testServer({ methodTables: [probes] })
+    const { token } = await session(bare)
+    expect((await wcf(bare, 'P_GetUser_NewApp', [''], token)).body).toMatchObject({ code: 500, message: '未知的方法: P_GetUser_NewApp' })
+    expect((await wcf(bare, 't_PublicProbe', [])).body.data).toEqual([{ signedIn: false }])
+    await bare.close()
+    const twice: MethodTable = { P_GetUser_NewApp: () => [] }
+    expect(() => testServer({ methodTables: [...methodTables, twice] })).toThrow('方法重复注册: "P_GetUser_NewApp"')
+    expect(() => tableEntries([probes, { ' t_EchoPara': () => [] }])).toThrow('" t_EchoPara"')
+    // the static list itself holds each name once
+    expect(() => tableEntries(methodTables)).not.toThrow()
   })
 
   it('refuses a body that is not a WCF envelope with HTTP 400', async () => {

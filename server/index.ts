@@ -1,39 +1,36 @@
 // The stand-in back end: one Fastify app for the service, the bootstrap and image services, the map
 // service's geocoder, the fleet GPS page, a demo host app, push, and the production build of the app.
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { BuildOptions, ServerContext } from './context'
 import { createState } from './state'
 import { PushHub, registerPushRoutes } from './push'
-import { registerTestMode } from './testmode'
+import { registerTestMode } from './testing/testmode'
 import { registerLoginRoutes, type LoginOptions } from './login'
 import { registerDataRoutes } from './data'
 import { registerBootstrapRoutes } from './bootstrap'
-import { registerImageRoutes } from './images'
+import { DEFAULT_BODY_LIMIT, registerImageRoutes } from './images'
 import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
 import { registerHostDemoRoutes } from './host-demo'
-// each area of server methods registers itself when imported: every module in server/methods
-await loadMethodModules()
-
-async function loadMethodModules(): Promise<void> {
-  const dir = new URL('./methods/', import.meta.url)
-  const names = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && f !== 'registry.ts' && f !== 'index.ts')
-    .sort()
-  for (const name of names) await import(new URL(name, dir).href)
-}
+import { methodTables } from './methods/index'
+import { tableEntries, type MethodTable } from './methods/registry'
 
 export type { BuildOptions } from './context'
 
-export interface ServerOptions extends BuildOptions, LoginOptions {}
+export interface ServerOptions extends BuildOptions, LoginOptions {
+  /** the method tables the data endpoints answer; the static list unless a test gives its own */
+  methodTables?: readonly MethodTable[]
+}
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, trustProxy: 'loopback' })
+  // a name in two tables fails here, before anything listens
+  const methods = tableEntries(opts.methodTables ?? methodTables)
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, trustProxy: 'loopback' })
   const ctx: ServerContext = { state: createState({ tokenTtlMs: opts.tokenTtlMs }), opts, push: new PushHub() }
   app.decorateRequest('caller', null)
 
@@ -41,7 +38,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (opts.testMode) registerTestMode(app, ctx)
 
   registerLoginRoutes(app, ctx, { onSms: opts.onSms })
-  registerDataRoutes(app, ctx)
+  registerDataRoutes(app, ctx, methods)
   registerBootstrapRoutes(app, ctx)
   registerPersonalRoutes(app, ctx)
   registerImageRoutes(app, ctx)

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createState } from './state'
 import { DEMO_ACCOUNTS } from './demo-accounts'
 import { verifyPassword } from './passwords'
 import { makeDist, post, testServer, wcf } from './testing'
 import { buildServer } from './index'
-import { TEST_SMS_CODE } from './login'
+import { PASSWORD_LOCK_MS, TEST_SMS_CODE } from './login'
 
 const BASE = '/LTHService/api/Login'
 const device = { phoneModel: 'Pixel 7', msthpcSystemType_ID: 2, newSoftName: 'BP', newSoftVersion: '3.8.2', pushid: '', uuid: 'dev-a', aType: 'PNLTH' }
@@ -22,6 +22,7 @@ beforeEach(() => {
   app = testServer()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -99,6 +100,66 @@ describe('password sign-in', () => {
     const log = '/LTHService/api/GetData/SaveMSAccessLog'
     expect((await post(app, log, {}, first.body.token)).body.data).toBe(1)
     expect((await post(app, log, {}, taken.token)).body.data).toBe(0)
+  })
+})
+
+describe('sign-in attempt limits', () => {
+  const LOCKED = '密码错误次数过多，请15分钟后再试'
+  const signIn = async (phone: string, pwd: string) => (await post(app, `${BASE}/V1/QueryUsers`, signInBody(phone, 2, pwd))).body
+
+  it('five wrong passwords make the number wait 15 minutes, the right one included; then it signs in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-26T02:00:00Z'))
+    for (let i = 0; i < 4; i++) expect(await signIn('13800000001', `wrong-${i}`)).toMatchObject({ code: 500, message: '账号或密码错误' })
+    expect(await signIn('13800000001', 'wrong-4')).toMatchObject({ code: 500, message: LOCKED })
+    const locked = await signIn('13800000001', 'Lth@2024')
+    expect(locked).toMatchObject({ code: 500, message: LOCKED })
+    expect(locked.token).toBeUndefined()
+    // another number is not held up
+    expect((await signIn('13800000002', 'Lth@2024')).code).toBe(200)
+    vi.setSystemTime(Date.now() + PASSWORD_LOCK_MS - 61_000)
+    expect(await signIn('13800000001', 'Lth@2024')).toMatchObject({ code: 500, message: '密码错误次数过多，请2分钟后再试' })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await signIn('13800000001', 'Lth@2024')).code).toBe(200)
+    // the wait over, the count starts again
+    expect((await signIn('13800000001', 'wrong')).message).toBe('账号或密码错误')
+  })
+
+  it('a right password ends the count of wrong ones', async () => {
+    for (let i = 0; i < 4; i++) await signIn('13800000001', 'wrong')
+    expect((await signIn('13800000001', 'Lth@2024')).code).toBe(200)
+    for (let i = 0; i < 4; i++) expect((await signIn('13800000001', 'wrong')).message).toBe('账号或密码错误')
+  })
+
+  it('a number without an account is held up the same way, so the answers do not tell which numbers have one', async () => {
+    for (let i = 0; i < 4; i++) expect((await signIn('13912345678', 'x')).message).toBe('账号或密码错误')
+    expect((await signIn('13912345678', 'x')).message).toBe(LOCKED)
+  })
+
+  it('the test-mode reset clears the limits', async () => {
+    for (let i = 0; i < 5; i++) await signIn('13800000001', 'wrong')
+    expect((await signIn('13800000001', 'Lth@2024')).message).toBe(LOCKED)
+    await post(app, '/__test/reset', {})
+    expect((await signIn('13800000001', 'Lth@2024')).code).toBe(200)
+  })
+
+  it('an SMS code is spent by five wrong tries; the next request issues the fixed code afresh', async () => {
+    const smsSignIn = async (code: string) => (await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 1, code))).body
+    await get(`${BASE}/V1/GetPhoneCode?phone=13800000001`)
+    for (let i = 0; i < 5; i++) expect(await smsSignIn('000000')).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+    expect((await smsSignIn(TEST_SMS_CODE)).code).toBe(500)
+    await get(`${BASE}/V1/GetPhoneCode?phone=13800000001`)
+    for (let i = 0; i < 4; i++) await smsSignIn('000000')
+    expect((await smsSignIn(TEST_SMS_CODE)).code).toBe(200)
+    // and spent by its use
+    expect((await smsSignIn(TEST_SMS_CODE)).code).toBe(500)
+  })
+
+  it('wrong codes also spend a registration code', async () => {
+    const body = (checkCode: string) => ({ phone: '13900000009', password: 'Reg#2024x', againPwd: 'Reg#2024x', checkCode, atype: '1', loginLog: {} })
+    await get(`${BASE}/GetPhoneCode?AType=1&phone=13900000009`)
+    for (let i = 0; i < 5; i++) await post(app, `${BASE}/Register`, body('000000'))
+    expect((await post(app, `${BASE}/Register`, body(TEST_SMS_CODE))).body).toMatchObject({ code: 500, message: '验证码错误或已过期' })
   })
 })
 

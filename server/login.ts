@@ -10,6 +10,12 @@ import { findAccountByPhone, findUserById, type ServerState, type UserRow } from
 export const LOGIN_BASE = '/LTHService/api/Login'
 
 const SMS_TTL_MS = 5 * 60 * 1000
+/** a code is spent after this many wrong tries */
+export const SMS_MAX_WRONG_TRIES = 5
+/** this many wrong passwords in a row lock the number ... */
+export const PASSWORD_MAX_FAILURES = 5
+/** ... for this long */
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 const KICK_TTL_MS = 5 * 60 * 1000
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -42,17 +48,48 @@ function smsKey(purpose: SmsPurpose, phone: string): string {
 
 export function sendSmsCode(ctx: ServerContext, purpose: SmsPurpose, phone: string, opts: LoginOptions): void {
   const code = ctx.opts.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.state.smsCodes.set(smsKey(purpose, phone), { code, expiresAt: Date.now() + SMS_TTL_MS, purpose })
+  // each request issues the code afresh, with its tries unspent (in test mode the same fixed code)
+  ctx.state.smsCodes.set(smsKey(purpose, phone), { code, expiresAt: Date.now() + SMS_TTL_MS, purpose, wrongTries: 0 })
   opts.onSms?.(phone, code)
 }
 
-/** single use: a code that matched is gone */
+/** single use: a code that matched is gone, and so is one tried wrongly five times */
 export function takeSmsCode(state: ServerState, purpose: SmsPurpose, phone: string, code: string): boolean {
   const key = smsKey(purpose, phone)
   const entry = state.smsCodes.get(key)
-  if (!entry || entry.expiresAt <= Date.now() || code === '' || entry.code !== code) return false
+  if (!entry) return false
+  if (entry.expiresAt <= Date.now()) {
+    state.smsCodes.delete(key)
+    return false
+  }
+  if (code === '' || entry.code !== code) {
+    if (++entry.wrongTries >= SMS_MAX_WRONG_TRIES) state.smsCodes.delete(key)
+    return false
+  }
   state.smsCodes.delete(key)
   return true
+}
+
+/** the refusal while a number waits after too many wrong passwords, or null */
+function passwordLock(state: ServerState, phone: string): Envelope | null {
+  const failures = state.passwordFailures.get(phone)
+  if (!failures || failures.lockedUntil === 0) return null
+  const left = failures.lockedUntil - Date.now()
+  if (left <= 0) {
+    state.passwordFailures.delete(phone)
+    return null
+  }
+  return refuse(500, `密码错误次数过多，请${Math.ceil(left / 60_000)}分钟后再试`)
+}
+
+/** counts a wrong password for a number; the fifth in a row locks it */
+function wrongPassword(state: ServerState, phone: string): Envelope {
+  const failures = state.passwordFailures.get(phone) ?? { count: 0, lockedUntil: 0 }
+  failures.count += 1
+  state.passwordFailures.set(phone, failures)
+  if (failures.count < PASSWORD_MAX_FAILURES) return refuse(500, '账号或密码错误')
+  failures.lockedUntil = Date.now() + PASSWORD_LOCK_MS
+  return passwordLock(state, phone) ?? refuse(500, '账号或密码错误')
 }
 
 export function lastSmsCode(state: ServerState, phone: string): { purpose: string; code: string } | null {
@@ -103,10 +140,14 @@ function queryUsers(ctx: ServerContext, body: Fields): Envelope {
       account = findAccountByPhone(state, phone)
     }
   } else if (loginType === 2) {
+    // counted by number, whether or not it has an account, so the answers tell nothing about that
+    const locked = passwordLock(state, phone)
+    if (locked) return locked
     const password = typeof body.password === 'string' ? body.password : ''
     if (!account || !account.passwordHash || !password || !verifyPassword(password, account.passwordHash)) {
-      return refuse(500, '账号或密码错误')
+      return wrongPassword(state, phone)
     }
+    state.passwordFailures.delete(phone)
   } else {
     return refuse(500, '不支持的登录方式')
   }
@@ -139,11 +180,15 @@ function kickLogin(ctx: ServerContext, query: Fields): Envelope {
   return signedIn(ctx, user, ticket.uuid)
 }
 
-const CODE_PURPOSE: Record<string, SmsPurpose> = { '1': 'register', '2': 'reset', '4': 'phone' }
+const CODE_PURPOSE = new Map<string, SmsPurpose>([
+  ['1', 'register'],
+  ['2', 'reset'],
+  ['4', 'phone'],
+])
 
 function getPhoneCode(ctx: ServerContext, query: Fields, opts: LoginOptions): Envelope {
   const phone = field(query, 'phone')
-  const purpose = CODE_PURPOSE[field(query, 'AType')]
+  const purpose = CODE_PURPOSE.get(field(query, 'AType'))
   if (!purpose) return refuse(500, '验证码类型错误')
   if (!MOBILE.test(phone)) return refuse(500, '请输入正确的手机号')
   const account = findAccountByPhone(ctx.state, phone)
@@ -176,6 +221,8 @@ function register(ctx: ServerContext, body: Fields): Envelope {
   }
   if (!account) return refuse(500, '该手机号尚未注册')
   account.passwordHash = hashPassword(password)
+  // a new password proven by SMS ends the wait
+  state.passwordFailures.delete(phone)
   const user = findUserById(state, account.msUser_ID)
   return ok(user ? [signInRecord(user)] : [], '密码重置成功')
 }
@@ -189,6 +236,7 @@ function updatePassword(ctx: ServerContext, query: Fields): Envelope {
   if (password.length < 6) return refuse(500, '密码不合规范')
   if (!takeSmsCode(state, 'login', phone, field(query, 'checkCode'))) return refuse(500, '验证码错误或已过期')
   account.passwordHash = hashPassword(password)
+  state.passwordFailures.delete(phone)
   return ok(null, '密码修改成功')
 }
 

@@ -39,8 +39,8 @@ describe('avatar upload', () => {
     const o = await session(app, '13800000002')
     const r = await post(app, UPLOAD, body(s.userInfo, o.userInfo), s.token)
     expect(r.body.code).toBe(500)
-    const rows = (await wcf(app, 'P_GetUser_NewApp', [o.userInfo.msUser_ID], s.token)).body.data
-    expect(rows[0].IMG).toBe('')
+    // neither account's picture changed
+    for (const who of [s, o]) expect((await wcf(app, 'P_GetUser_NewApp', [who.userInfo.msUser_ID], who.token)).body.data[0].IMG).toBe('')
   })
 
   it('other picture kinds are stored without touching the avatar', async () => {

@@ -33,7 +33,8 @@ declare module 'fastify' {
   }
 }
 
-const DOCUMENTS: Record<string, { title: string; body: string[] }> = {
+// by file name, as the address names it: a Map, so that no address finds what every object inherits
+const DOCUMENTS = new Map<string, { title: string; body: string[] }>(Object.entries({
   'LawText_hwtovan.html': {
     title: '隐私协议（华为设备版）',
     body: [
@@ -52,7 +53,7 @@ const DOCUMENTS: Record<string, { title: string; body: string[] }> = {
       '您可以在“我的—设置”中删除账号，删除后我们将停止处理您的个人信息。',
     ],
   },
-}
+}))
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -89,7 +90,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: ServerContext)
   })
 
   app.get(`${PRIVACY_BASE}/:file`, async (request, reply) => {
-    const doc = DOCUMENTS[(request.params as { file: string }).file]
+    const doc = DOCUMENTS.get((request.params as { file: string }).file)
     if (!doc) return reply.code(404).type('text/plain; charset=utf-8').send('文档不存在')
     return sendPage(
       reply,

@@ -99,7 +99,10 @@ export interface ServerState {
   users: UserRow[]
   accessTokens: Map<string, AccessSession>
   refreshTokens: Map<string, RefreshSession>
-  smsCodes: Map<string, { code: string; expiresAt: number; purpose: string }>
+  /** by purpose and number; `wrongTries` counts the wrong codes tried against this one */
+  smsCodes: Map<string, { code: string; expiresAt: number; purpose: string; wrongTries: number }>
+  /** wrong passwords by number, and until when the number may not try again */
+  passwordFailures: Map<string, { count: number; lockedUntil: number }>
   kickTickets: Map<string, { msUser_ID: string; expiresAt: number; uuid: string }>
   images: Map<string, StoredImage>
   accessLogs: Record<string, unknown>[]
@@ -122,6 +125,7 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
     accessTokens: new Map(),
     refreshTokens: new Map(),
     smsCodes: new Map(),
+    passwordFailures: new Map(),
     kickTickets: new Map(),
     images: new Map(),
     accessLogs: [],
@@ -163,4 +167,12 @@ export function findUserById(state: ServerState, msUserId: string): UserRow | un
 
 export function findAccountByPhone(state: ServerState, phone: string): AccountRow | undefined {
   return state.accounts.find((a) => a.phone === phone)
+}
+
+/**
+ * `rec[key]` when `key` is the record's own: a key from outside ("__proto__", "constructor",
+ * "toString") finds nothing rather than what every object inherits
+ */
+export function own<T>(rec: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return rec !== undefined && Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined
 }

@@ -1,7 +1,7 @@
 // Purchase contracts: the contract list by status tab, the contracts a concrete order may be placed on,
 // the ERP sales-contract numbers and balances, and the order rights a user holds on a contract.
-import { areaState, readFixture, type ServerState } from '../state'
-import { registerMethod, text, type MethodContext } from './registry'
+import { areaState, own, readFixture, type ServerState } from '../state'
+import { decode, str, type MethodContext, type MethodTable } from './registry'
 
 export interface PermissionRow {
   Name: string
@@ -75,7 +75,7 @@ const LIST_STATUS: Record<string, string> = {
 /** the list's status text of a code; the order-contract view names completed ones "已完工" */
 export function statusText(sequence: string, view: 'list' | 'order'): string {
   if (view === 'order' && sequence === '4') return '已完工'
-  return LIST_STATUS[sequence] ?? ''
+  return own(LIST_STATUS, sequence) ?? ''
 }
 
 export function contracts(state: ServerState): ContractRecord[] {
@@ -110,43 +110,50 @@ export function pageOf(rows: ContractRecord[], endtime: string, refreshtype: str
   return after.slice(0, PAGE_SIZE)
 }
 
-// MSUser_ID (the buyer-side user id), type (tab index), startTime, endtime, refreshtype, searchText
-registerMethod('p_WeChat_GetContractList_NewApp', (para, ctx) => {
-  const type = Number(text(para, 1) || 0)
-  const sequences = TAB_SEQUENCES[type]
-  const search = text(para, 5).trim()
-  const rows = contractsOf(ctx, text(para, 0)).filter(
-    (c) => (!sequences || sequences.includes(c.Sequence)) && matches(c, search),
-  )
-  return pageOf(rows, text(para, 3), text(para, 4)).map((c) => ({
-    ...publicRow(c),
-    ContractStatus: statusText(c.Sequence, 'list'),
-  }))
-})
+const LIST_NAMES = ['MSUser_ID', 'type', 'startTime', 'endtime', 'refreshtype', 'searchText'] as const
+const PICKER_NAMES = ['BPUserID', 'type', 'startTime', 'endtime', 'refreshtype', 'searchText'] as const
 
-// BPUserID, type ("3": concrete orders), startTime, endtime, refreshtype, searchText
-registerMethod('p_WeChat_GetContractList_HNT_NewApp', (para, ctx) => {
-  const search = text(para, 5).trim()
-  const rows = contractsOf(ctx, text(para, 0)).filter((c) => ORDERABLE_SEQUENCES.includes(c.Sequence) && matches(c, search))
-  return pageOf(rows, text(para, 3), text(para, 4)).map((c) => ({
-    ...publicRow(c),
-    ContractStatus: statusText(c.Sequence, 'order'),
-  }))
-})
+export const contractsMethods: MethodTable = {
+  // MSUser_ID (the buyer-side user id), type (tab index), startTime, endtime, refreshtype, searchText
+  p_WeChat_GetContractList_NewApp: (para, ctx) => {
+    const p = decode(para, LIST_NAMES)
+    const sequences = TAB_SEQUENCES[Number(str(p.type) || 0)]
+    const search = str(p.searchText).trim()
+    const rows = contractsOf(ctx, str(p.MSUser_ID)).filter((c) => (!sequences || sequences.includes(c.Sequence)) && matches(c, search))
+    return pageOf(rows, str(p.endtime), str(p.refreshtype)).map((c) => ({
+      ...publicRow(c),
+      ContractStatus: statusText(c.Sequence, 'list'),
+    }))
+  },
 
-// contract ids joined by "|": the ERP number and balance of each linked contract of the caller
-registerMethod('P_GetSellContractNOS', (para, ctx) => {
-  const ids = new Set(text(para, 0).split('|').filter(Boolean))
-  if (!ctx.user || ids.size === 0) return []
-  return contractsOf(ctx, ctx.user.bpUser_ID)
-    .filter((c) => ids.has(c.ID) && c.KVRSellPact_ID)
-    .map((c) => ({ BOContractID: c.ID, SellContractNO: c.SellContractNO, amount: c.amount }))
-})
+  // BPUserID, type ("3": concrete orders), startTime, endtime, refreshtype, searchText
+  p_WeChat_GetContractList_HNT_NewApp: (para, ctx) => {
+    const p = decode(para, PICKER_NAMES)
+    const search = str(p.searchText).trim()
+    const rows = contractsOf(ctx, str(p.BPUserID)).filter((c) => ORDERABLE_SEQUENCES.includes(c.Sequence) && matches(c, search))
+    return pageOf(rows, str(p.endtime), str(p.refreshtype)).map((c) => ({
+      ...publicRow(c),
+      ContractStatus: statusText(c.Sequence, 'order'),
+    }))
+  },
 
-// BPUserID, ContractID: the caller's order rights on the contract; none for someone else
-registerMethod('p_GetBPBOOrderPermissions_NewApp', (para, ctx) => {
-  const bpUserId = text(para, 0)
-  const contract = contractsOf(ctx, bpUserId).find((c) => c.ID === text(para, 1))
-  const rights = contract?.members[bpUserId] ?? []
-  return rights.filter((r) => r.Name.endsWith('订单')).map((r) => ({ ...r }))
-})
+  // contract ids joined by "|" (the list sends them as companyIDs, the picker as contractsNO): the
+  // ERP number and balance of each linked contract of the caller
+  P_GetSellContractNOS: (para, ctx) => {
+    const p = decode(para, ['contractIds'] as const)
+    const ids = new Set(str(p.contractIds).split('|').filter(Boolean))
+    if (!ctx.user || ids.size === 0) return []
+    return contractsOf(ctx, ctx.user.bpUser_ID)
+      .filter((c) => ids.has(c.ID) && c.KVRSellPact_ID)
+      .map((c) => ({ BOContractID: c.ID, SellContractNO: c.SellContractNO, amount: c.amount }))
+  },
+
+  // BPUserID, ContractID: the caller's order rights on the contract; none for someone else
+  p_GetBPBOOrderPermissions_NewApp: (para, ctx) => {
+    const p = decode(para, ['BPUserID', 'ContractID'] as const)
+    const bpUserId = str(p.BPUserID)
+    const contract = contractsOf(ctx, bpUserId).find((c) => c.ID === str(p.ContractID))
+    const rights = (contract && own(contract.members, bpUserId)) ?? []
+    return rights.filter((r) => r.Name.endsWith('订单')).map((r) => ({ ...r }))
+  },
+}

@@ -1,7 +1,7 @@
 // Server methods of the home tab: the service phones, the message lines and the order statistics of a
 // period. Rows are per account, seeded from fixtures/home.json. (The unread total is the me tab's.)
-import { areaState, readFixture, type ServerState } from '../state'
-import { registerMethod, text } from './registry'
+import { areaState, own, readFixture, type ServerState } from '../state'
+import { decode, str, type MethodTable } from './registry'
 
 const NONE_ID = '99999999-9999-9999-9999-999999999999'
 const APP_TYPE = '砺途汇'
@@ -74,49 +74,54 @@ export function periodOf(begin: string, end: string): Period | null {
   return 'year'
 }
 
-// Both are asked for by the home tab before anyone signs in.
-registerMethod(
-  'Sys_GetAfterSalePhone',
-  (para, { state }) => {
-    const type = text(para, 0)
-    const appType = text(para, 1)
-    return area(state)
-      .servicePhones.filter((p) => String(p.Type) === type && p.APPType === appType && appType === APP_TYPE)
-      .map((p) => ({ ...p }))
+export const homeMethods: MethodTable = {
+  // Type, APPType; asked for by the home tab before anyone signs in
+  Sys_GetAfterSalePhone: {
+    public: true,
+    handler: (para, { state }) => {
+      const p = decode(para, ['Type', 'APPType'] as const)
+      const type = str(p.Type)
+      const appType = str(p.APPType)
+      return area(state)
+        .servicePhones.filter((s) => String(s.Type) === type && s.APPType === appType && appType === APP_TYPE)
+        .map((s) => ({ ...s }))
+    },
   },
-  { public: true },
-)
 
-// the user's latest message lines (type 0), or those of one order (1), contract (2) or delivery note (3)
-registerMethod('p_GetMSMessageList', (para, { user, state }) => {
-  // only one's own lines
-  if (!user || text(para, 0) !== user.msUser_ID) return []
-  const type = text(para, 4)
-  const orderId = text(para, 1).toLowerCase()
-  const contractId = text(para, 2).toLowerCase()
-  const transitId = text(para, 3)
-  const all = area(state).messages[user.msUser_ID] ?? []
-  const picked = all.filter((m) => {
-    if (type === '0') return true
-    if (type === '1') return orderId !== NONE_ID && m.BOOrderID === orderId
-    if (type === '2') return contractId !== NONE_ID && m.BOContractID === contractId
-    if (type === '3') return transitId !== '0' && String(m.BOOrderTransitID) === transitId
-    return false
-  })
-  const now = Date.now()
-  const rows = [...picked]
-    .sort((a, b) => a.ageMinutes - b.ageMinutes)
-    .map(({ ageMinutes, ...row }) => ({ ...row, SetTime: stamp(new Date(now - ageMinutes * 60_000)) }))
-  if (type !== '0' && rows.length > 0) {
-    // an entity's conversation says how many of its lines are unread on the first row
-    ;(rows[0] as Record<string, unknown>).MessageCount = rows.filter((r) => r.IsRead === 0).length
-  }
-  return rows
-})
+  // MSUser_ID, BOOrderID, BOContractID, BOOrderTransitID, type: the user's latest message lines
+  // (type 0), or those of one order (1), contract (2) or delivery note (3); only one's own lines
+  p_GetMSMessageList: (para, { user, state }) => {
+    const p = decode(para, ['MSUser_ID', 'BOOrderID', 'BOContractID', 'BOOrderTransitID', 'type'] as const)
+    if (!user || str(p.MSUser_ID) !== user.msUser_ID) return []
+    const type = str(p.type)
+    const orderId = str(p.BOOrderID).toLowerCase()
+    const contractId = str(p.BOContractID).toLowerCase()
+    const transitId = str(p.BOOrderTransitID)
+    const all = own(area(state).messages, user.msUser_ID) ?? []
+    const picked = all.filter((m) => {
+      if (type === '0') return true
+      if (type === '1') return orderId !== NONE_ID && m.BOOrderID === orderId
+      if (type === '2') return contractId !== NONE_ID && m.BOContractID === contractId
+      if (type === '3') return transitId !== '0' && String(m.BOOrderTransitID) === transitId
+      return false
+    })
+    const now = Date.now()
+    const rows = [...picked]
+      .sort((a, b) => a.ageMinutes - b.ageMinutes)
+      .map(({ ageMinutes, ...row }) => ({ ...row, SetTime: stamp(new Date(now - ageMinutes * 60_000)) }))
+    if (type !== '0' && rows.length > 0) {
+      // an entity's conversation says how many of its lines are unread on the first row
+      ;(rows[0] as Record<string, unknown>).MessageCount = rows.filter((r) => r.IsRead === 0).length
+    }
+    return rows
+  },
 
-registerMethod('p_GetBOOrderListSum', (para, { user, state }) => {
-  if (!user || text(para, 0) !== user.msUser_ID) return []
-  const period = periodOf(text(para, 1), text(para, 2))
-  const figures = period && area(state).statistics[user.msUser_ID]?.[period]
-  return figures ? [{ ...figures }] : []
-})
+  // MSUser_ID, BeginTime, EndTime
+  p_GetBOOrderListSum: (para, { user, state }) => {
+    const p = decode(para, ['MSUser_ID', 'BeginTime', 'EndTime'] as const)
+    if (!user || str(p.MSUser_ID) !== user.msUser_ID) return []
+    const period = periodOf(str(p.BeginTime), str(p.EndTime))
+    const figures = period && own(area(state).statistics, user.msUser_ID)?.[period]
+    return figures ? [{ ...figures }] : []
+  },
+}

@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { session, testServer, wcf, WCF } from '../testing'
-import { inTab } from './orderlists'
+import { plantOrders } from '../testing/orders'
+import { createState, type ServerState, type UserRow } from '../state'
+import { inTab, orderlistsMethods } from './orderlists'
+import { contracts } from './contracts'
+import { ordersArea, ordersOf, storeOrder } from './orders'
+import type { MethodContext, MethodHandler } from './registry'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -146,5 +151,96 @@ describe('dispatch records of an order', () => {
     expect(sign.body.code).toBe(200)
     const [after] = (await call('P_GetOrderViewDetails', [DEMO])).data
     expect([after.arriveSiteCount, after.pouringCount, after.SignNumber]).toEqual([2, 3, 62.8])
+  })
+})
+
+// ---- the list index, read straight from the handler ----
+
+const listHandler = orderlistsMethods.p_WeChat_getOrderListByLike_NewApp as MethodHandler
+
+function lister(state: ServerState, phone = '13800000001') {
+  const user = state.users.find((u) => u.Phone === phone)!
+  const ctx = { user, state } as unknown as MethodContext
+  const page = (tab = 0, before = '', search = '') =>
+    listHandler([user.bpUser_ID, tab, '', before, before ? 1 : 0, search], ctx) as Row[]
+  return { user, page }
+}
+
+describe('the list index', () => {
+  it('follows a status changed in place, a deleted order and a new SetTime', () => {
+    const state = createState()
+    const { user, page } = lister(state)
+    const first = page()
+    const [top, second] = first
+    // the stored record changed where it lies, as the status calls change it
+    const stored = ordersArea(state).orders[second.ID]
+    const tab = Number(stored.Sequence.charAt(0)) === 5 ? 4 : 5
+    stored.Sequence = String(tab)
+    expect(page(tab).map((r) => r.ID)).toContain(second.ID)
+    expect(page(0).map((r) => r.ID).slice(0, 2)).toEqual([top.ID, second.ID])
+    stored.IsDelete = 'True'
+    expect(page(0).map((r) => r.ID)).not.toContain(second.ID)
+    delete ordersArea(state).orders[top.ID]
+    expect(page(0).map((r) => r.ID)).not.toContain(top.ID)
+    // an older order stored again with a new time leads the list
+    const old = ordersOf(state, user, 0).at(-1)!
+    storeOrder(state, { ...old, SetTime: '2099-01-01 00:00:00' })
+    const now = page()
+    expect(now[0].ID).toBe(old.ID)
+    expect(now.filter((r) => r.ID === old.ID)).toHaveLength(1)
+  })
+
+  it('follows a change of membership', () => {
+    const state = createState()
+    const a = lister(state)
+    const b = lister(state, '13800000002')
+    const bIds = () => new Set(ordersOf(state, b.user, 0).map((o) => o.ID))
+    const before = bIds()
+    const contract = contracts(state).find((c) => a.user.bpUser_ID in c.members && !(b.user.bpUser_ID in c.members))!
+    contract.members[b.user.bpUser_ID] = []
+    const after = bIds()
+    const added = ordersOf(state, a.user, 0).filter((o) => o.ContractID === contract.ID)
+    expect(added.length).toBeGreaterThan(0)
+    expect(after.size).toBe(before.size + added.length)
+    for (const o of added) expect(after.has(o.ID)).toBe(true)
+  })
+
+  it('pages 2 000 orders in time order, every order once', () => {
+    const state = createState()
+    plantOrders(state, '13800000001', 2000)
+    const { page } = lister(state)
+    const seen: Row[] = []
+    for (let rows = page(); rows.length; rows = page(0, rows[rows.length - 1].SetTime)) seen.push(...rows)
+    expect(seen).toHaveLength(ordersOf(state, lister(state).user, 0).filter((o) => o.IsDelete === 'False').length)
+    expect(new Set(seen.map((r) => r.ID)).size).toBe(seen.length)
+    expect(seen.map((r) => r.SetTime)).toEqual([...seen.map((r) => r.SetTime)].sort().reverse())
+  })
+
+  it('answers a page at 2 000 orders for about what it costs at 100', () => {
+    /**
+     * the least time of five runs of `calls` page requests: the first page, one deep under the cursor,
+     * a tab from the top and one under the cursor (a search reads every order of the account: not here)
+     */
+    function cost(total: number): number {
+      const state = createState()
+      plantOrders(state, '13800000001', total)
+      const { user, page } = lister(state)
+      const rows = ordersOf(state, user as UserRow, 0)
+      const middle = rows[Math.floor(rows.length / 2)].SetTime
+      const requests = [() => page(), () => page(0, middle), () => page(3), () => page(5, middle)]
+      const calls = 800
+      for (let i = 0; i < calls; i++) requests[i % requests.length]()
+      let best = Infinity
+      for (let run = 0; run < 5; run++) {
+        const t = performance.now()
+        for (let i = 0; i < calls; i++) requests[i % requests.length]()
+        best = Math.min(best, performance.now() - t)
+      }
+      return best
+    }
+    const small = cost(100)
+    const large = cost(2000)
+    // filtering and sorting every order per page cost twenty times as much at 2 000
+    expect(large).toBeLessThan(small * 2)
   })
 })

@@ -3,8 +3,9 @@
 // counters. Orders come from the orders area, deliveries from the delivery area.
 import { deliveryArea, mayView, noteRow, roundQty, type DeliveryNote } from '../delivery-area'
 import type { ServerState, UserRow } from '../state'
-import { ordersOf, publicOrder, visibleOrder, type OrderKind, type OrderRecord } from './orders'
-import { registerMethod, text, type MethodContext } from './registry'
+import { firstOlder } from './order-index'
+import { indexedOrders, isStored, publicOrder, visibleOrder, type OrderKind, type OrderRecord } from './orders'
+import { decode, str, type MethodContext, type MethodTable } from './registry'
 
 export const PAGE_SIZE = 10
 
@@ -19,11 +20,20 @@ export function inTab(order: Pick<OrderRecord, 'Sequence'>, tab: number): boolea
   return order.Sequence.charAt(0) === String(tab)
 }
 
+/** the searched fields of each stored record, joined once (a save stores a new record, so a record's text stays) */
+const haystacks = new WeakMap<OrderRecord, string>()
+
 function matches(o: OrderRecord, search: string): boolean {
   if (!search) return true
-  return [o.OrderNo, o.KvrOrderNo, o.ProjectName, o.SellProjectName, o.PouringPlace, o.SellProductMarkNo, o.SiteName].some(
-    (f) => typeof f === 'string' && f.includes(search),
-  )
+  let text = haystacks.get(o)
+  if (text === undefined) {
+    // joined by a character no typed search holds, so that no match runs across two fields
+    text = [o.OrderNo, o.KvrOrderNo, o.ProjectName, o.SellProjectName, o.PouringPlace, o.SellProductMarkNo, o.SiteName]
+      .map((f) => (typeof f === 'string' ? f : ''))
+      .join('\u0000')
+    haystacks.set(o, text)
+  }
+  return !search.includes('\u0000') && text.includes(search)
 }
 
 /** one page under the time cursor: `Refreshtype` 1 with a `Beforetime` continues after that time */
@@ -32,24 +42,29 @@ export function pageOf<T extends { SetTime: string }>(rows: T[], beforetime: str
   return after.slice(0, PAGE_SIZE)
 }
 
-/** User_ID, OrderStatus, Aftertime, Beforetime, Refreshtype, Condition: the caller's orders of a kind */
-function listPage(para: unknown[], ctx: MethodContext, kind: OrderKind): Record<string, unknown>[] {
+const LIST_NAMES = ['User_ID', 'OrderStatus', 'Aftertime', 'Beforetime', 'Refreshtype', 'Condition'] as const
+
+type ListRecord = { [K in (typeof LIST_NAMES)[number]]: unknown }
+
+/**
+ * One page of the caller's orders of a kind: from the account's index, newest first, the first ten
+ * after the cursor that are listed, under the tab and matching the search. The cursor is found by
+ * halving, so a page costs what its own rows cost, not what the account's other orders do.
+ */
+function listPage(p: ListRecord, ctx: MethodContext, kind: OrderKind): Record<string, unknown>[] {
   const user = ctx.user
-  if (!user || text(para, 0) !== user.bpUser_ID) return []
-  const tab = Number(text(para, 1) || 0)
-  const search = text(para, 5).trim()
-  const rows = ordersOf(ctx.state, user, kind).filter((o) => o.IsDelete === 'False' && inTab(o, tab) && matches(o, search))
-  return pageOf(rows, text(para, 3), text(para, 4)).map(publicOrder)
+  if (!user || str(p.User_ID) !== user.bpUser_ID) return []
+  const tab = Number(str(p.OrderStatus) || 0)
+  const search = str(p.Condition).trim()
+  const before = str(p.Beforetime)
+  const rows = indexedOrders(ctx.state, user, kind)
+  const page: OrderRecord[] = []
+  for (let i = str(p.Refreshtype) === '1' && before ? firstOlder(rows, before) : 0; i < rows.length && page.length < PAGE_SIZE; i++) {
+    const o = rows[i]
+    if (o.IsDelete === 'False' && inTab(o, tab) && matches(o, search) && isStored(ctx.state, o)) page.push(o)
+  }
+  return page.map(publicOrder)
 }
-
-registerMethod('p_WeChat_getOrderListByLike_NewApp', (para, ctx) => listPage(para, ctx, 0))
-
-// the same six values and then SourcesType: "4" water-stable, "5" asphalt
-registerMethod('p_WeChat_getOrderListByLike_NewApp_SWLQ', (para, ctx) => {
-  const kind = text(para, 6)
-  if (kind !== '4' && kind !== '5') return []
-  return listPage(para, ctx, Number(kind) as OrderKind)
-})
 
 // ---- deliveries of an order ----
 
@@ -103,7 +118,8 @@ function shippedOrDone(o: OrderRecord): boolean {
 
 /** order ids each followed by ";": the delivered and signed quantity of each shipped or completed one */
 function quantities(para: unknown[], { state, user }: MethodContext): Record<string, unknown>[] {
-  const ids = [...new Set(text(para, 0).split(';').filter(Boolean))]
+  const p = decode(para, ['orderID'] as const)
+  const ids = [...new Set(str(p.orderID).split(';').filter(Boolean))]
   return ids
     .map((id) => visibleOrder(state, user, id))
     .filter((o): o is OrderRecord => !!o && shippedOrDone(o))
@@ -114,43 +130,58 @@ function quantities(para: unknown[], { state, user }: MethodContext): Record<str
     })
 }
 
-// the WCFGetDataAPI name; the V6 one carries a leading blank
-registerMethod('p_GetYieldTransitInfoByOrderIDS', quantities)
-registerMethod(' p_GetYieldTransitInfoByOrderIDS', quantities)
-
 /** the deliveries an order's members see */
 function visibleNotes(state: ServerState, user: UserRow, orderId: string): DeliveryNote[] {
   const area = deliveryArea(state)
   return notesOf(state, orderId).filter((n) => mayView(area, user, n))
 }
 
-// BOOrderID, aftertime, beforetime, refreshtype, Condition: not paged; refreshtype 1 lists the
-// deliveries that came back, 0 all of them
-registerMethod('p_GetOrderTransitList_NewApp', (para, { state, user, origin }) => {
-  if (!user) return []
-  const orderId = text(para, 0)
-  if (!orderId) return []
-  const returned = text(para, 3) === '1'
-  const area = deliveryArea(state)
-  return visibleNotes(state, user, orderId)
-    .filter((n) => !returned || COUNTED.returnCount.includes(String(n.Sequence)))
-    .map((n) => noteRow(area, n, origin))
-})
+export const orderlistsMethods: MethodTable = {
+  // User_ID, OrderStatus, Aftertime, Beforetime, Refreshtype, Condition
+  p_WeChat_getOrderListByLike_NewApp: (para, ctx) => listPage(decode(para, LIST_NAMES), ctx, 0),
 
-// OrderID: the order's counters row (quantities and trucks) with the rest of its record
-registerMethod('P_GetOrderViewDetails', (para, { state, user }) => {
-  const order = visibleOrder(state, user, text(para, 0))
-  if (!order) return []
-  const q = orderQuantities(state, order)
-  return [
-    {
-      ...publicOrder(order),
-      OrderID: order.ID,
-      ConcreateNum: order.ConcreateNum,
-      SendNumber: q.SendNumber,
-      ReturnNumber: q.ReturnNumber,
-      SignNumber: q.SignNumber,
-      ...truckCounters(notesOf(state, order.ID)),
-    },
-  ]
-})
+  // the same six values and then SourcesType: "4" water-stable, "5" asphalt
+  p_WeChat_getOrderListByLike_NewApp_SWLQ: (para, ctx) => {
+    const p = decode(para, [...LIST_NAMES, 'SourcesType'] as const)
+    const kind = str(p.SourcesType)
+    if (kind !== '4' && kind !== '5') return []
+    return listPage(p, ctx, Number(kind) as OrderKind)
+  },
+
+  // the WCFGetDataAPI name; the V6 one carries a leading blank
+  p_GetYieldTransitInfoByOrderIDS: quantities,
+  ' p_GetYieldTransitInfoByOrderIDS': quantities,
+
+  // BOOrderID, aftertime, beforetime, refreshtype, Condition: not paged; refreshtype 1 lists the
+  // deliveries that came back, 0 all of them
+  p_GetOrderTransitList_NewApp: (para, { state, user, origin }) => {
+    const p = decode(para, ['BOOrderID', 'aftertime', 'beforetime', 'refreshtype', 'Condition'] as const)
+    if (!user) return []
+    const orderId = str(p.BOOrderID)
+    if (!orderId) return []
+    const returned = str(p.refreshtype) === '1'
+    const area = deliveryArea(state)
+    return visibleNotes(state, user, orderId)
+      .filter((n) => !returned || COUNTED.returnCount.includes(String(n.Sequence)))
+      .map((n) => noteRow(area, n, origin))
+  },
+
+  // OrderID: the order's counters row (quantities and trucks) with the rest of its record
+  P_GetOrderViewDetails: (para, { state, user }) => {
+    const p = decode(para, ['OrderID'] as const)
+    const order = visibleOrder(state, user, str(p.OrderID))
+    if (!order) return []
+    const q = orderQuantities(state, order)
+    return [
+      {
+        ...publicOrder(order),
+        OrderID: order.ID,
+        ConcreateNum: order.ConcreateNum,
+        SendNumber: q.SendNumber,
+        ReturnNumber: q.ReturnNumber,
+        SignNumber: q.SignNumber,
+        ...truckCounters(notesOf(state, order.ID)),
+      },
+    ]
+  },
+}

@@ -254,9 +254,19 @@ describe('saving', () => {
     expect(first.code).toBe(200)
     const id = first.data[0].BOOrder_ID
     expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({ OrderStatus: '待提交', Sequence: '1', ISTAXNOrder: 0 })
+    // the list leads with it at once
+    const { s } = await signedIn()
+    const listed = async () => ((await call('p_WeChat_getOrderListByLike_NewApp', [s.userInfo.bpUser_ID, 0, '', '', 0, ''])).data as Row[]).map((r) => r.ID)
+    const oldFirst = (await listed())[1]
+    expect((await listed())[0]).toBe(id)
+    // saved again, it stays listed once, at the top
     const again = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, OPEN_18, OPEN_18_SITE, { ...over, BOOrder_ID: id, AType: 1, ConcreateNum: '48' }))
     expect(again.data[0].BOOrder_ID).toBe(id)
     expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({ OrderStatus: '待核准', ConcreateNum: 48 })
+    const ids = await listed()
+    expect(ids[0]).toBe(id)
+    expect(ids[1]).toBe(oldFirst)
+    expect(ids.filter((x) => x === id)).toHaveLength(1)
   })
 
   it('a change request keeps the values before the change', () => {

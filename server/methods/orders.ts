@@ -4,10 +4,11 @@
 // on a contract, the sales control of a contract and its balance control.
 import { randomUUID } from 'node:crypto'
 import { ok, refuse, type Envelope } from '../envelope'
-import { areaState, readFixture, type ServerState, type UserRow } from '../state'
+import { areaState, own, readFixture, type ServerState, type UserRow } from '../state'
 import { contracts, ORDERABLE_SEQUENCES, type ContractRecord } from './contracts'
+import { OrderIndex } from './order-index'
 import { describeItems, orderFormArea, orderItemIds, setOrderItems } from './orderform'
-import { registerMethod, text, type MethodContext } from './registry'
+import { decode, str, type MethodTable } from './registry'
 
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 
@@ -159,10 +160,26 @@ export function orders(state: ServerState): OrderRecord[] {
   return Object.values(ordersArea(state).orders)
 }
 
+function orderIndex(state: ServerState): OrderIndex<OrderRecord> {
+  return areaState(state, 'orderIndex', () => new OrderIndex<OrderRecord>())
+}
+
+/** whether the record is the one stored under its id (not deleted or replaced since it was listed) */
+export function isStored(state: ServerState, order: OrderRecord): boolean {
+  return own(ordersArea(state).orders, order.ID) === order
+}
+
+/** stores a new or changed order; every new order and every save goes through here, so that the lists follow */
+export function storeOrder(state: ServerState, order: OrderRecord): void {
+  ordersArea(state).orders[order.ID] = order
+  orderIndex(state).stored(order)
+}
+
 /** an order by id, whatever the case of the text */
 export function findOrder(state: ServerState, id: string): OrderRecord | undefined {
   const area = ordersArea(state)
-  return area.orders[id] ?? area.orders[id.toLowerCase()] ?? orders(state).find((o) => o.ID.toLowerCase() === id.toLowerCase())
+  const lower = id.toLowerCase()
+  return own(area.orders, id) ?? own(area.orders, lower) ?? orders(state).find((o) => o.ID.toLowerCase() === lower)
 }
 
 function memberContract(state: ServerState, user: UserRow | null, contractId: string): ContractRecord | undefined {
@@ -171,13 +188,20 @@ function memberContract(state: ServerState, user: UserRow | null, contractId: st
   return contracts(state).find((c) => c.ID.toLowerCase() === id && user.bpUser_ID in c.members)
 }
 
-/** the orders a user sees: those on the contracts the user is a member of, newest first */
-export function ordersOf(state: ServerState, user: UserRow | null, kind?: OrderKind): OrderRecord[] {
+/**
+ * The orders of a kind on the contracts the user is a member of, newest first, as the index keeps
+ * them: the list the caller gets must not be changed, and may hold an order deleted since (see
+ * `isStored`). The list pages read it; `ordersOf` gives a checked copy.
+ */
+export function indexedOrders(state: ServerState, user: UserRow, kind: OrderKind): readonly OrderRecord[] {
+  const members = new Set(contracts(state).filter((c) => user.bpUser_ID in c.members).map((c) => c.ID))
+  return orderIndex(state).rows(user.bpUser_ID, kind, members, () => orders(state))
+}
+
+/** the orders of a kind a user sees: those on the contracts the user is a member of, newest first */
+export function ordersOf(state: ServerState, user: UserRow | null, kind: OrderKind): OrderRecord[] {
   if (!user) return []
-  const mine = new Set(contracts(state).filter((c) => user.bpUser_ID in c.members).map((c) => c.ID))
-  return orders(state)
-    .filter((o) => mine.has(o.ContractID) && (kind === undefined || o.SourcesType === kind))
-    .sort((a, b) => (a.SetTime < b.SetTime ? 1 : a.SetTime > b.SetTime ? -1 : 0))
+  return indexedOrders(state, user, kind).filter((o) => isStored(state, o))
 }
 
 /** an order the user may see, or undefined */
@@ -297,32 +321,57 @@ export interface SaveInput {
   distance?: string
 }
 
-/** the 18 values of `p_WeChat_SaveOrderDataEdit_new`, or the 21 of `p_WeChat_SaveOrderDataEdit_TAXN` */
-export function concreteSaveInput(para: unknown[]): SaveInput {
+/** the 18 values of `p_WeChat_SaveOrderDataEdit_new`, in wire order */
+export const SAVE_NAMES = [
+  'BOContract_ID',
+  'BOOrder_ID',
+  'OrderManID',
+  'SellProductMarkNoID',
+  'PouringPlace',
+  'ConcreateNum',
+  'MortarNum',
+  'RLowerLimit',
+  'TransitTRContent',
+  'YieldTRContent',
+  'DataTRContent',
+  'RSendTime',
+  'MSUSER_ID',
+  'IsWaitPhone',
+  'AType',
+  'TAddress',
+  'SourcesType',
+  'Remark',
+] as const
+
+/** `p_WeChat_SaveOrderDataEdit_TAXN`: the 18 and the three project fields */
+export const TAXN_SAVE_NAMES = [...SAVE_NAMES, 'companyName', 'projectName', 'distance'] as const
+
+/** a save call's values by name: the 18 of a plain save, or the 21 of one with the project fields */
+export function concreteSaveInput(p: Partial<Record<(typeof TAXN_SAVE_NAMES)[number], unknown>>): SaveInput {
   const input: SaveInput = {
-    BOContract_ID: text(para, 0),
-    BOOrder_ID: text(para, 1),
-    OrderManID: text(para, 2),
-    SellProductMarkNoID: text(para, 3),
-    PouringPlace: text(para, 4),
-    ConcreateNum: text(para, 5),
-    MortarNum: text(para, 6),
-    RLowerLimit: text(para, 7),
-    TransitTRContent: text(para, 8),
-    YieldTRContent: text(para, 9),
-    DataTRContent: text(para, 10),
-    RSendTime: text(para, 11),
-    MSUSER_ID: text(para, 12),
-    IsWaitPhone: Number(text(para, 13) || -1),
-    AType: Number(text(para, 14) || -1),
-    TAddress: text(para, 15),
+    BOContract_ID: str(p.BOContract_ID),
+    BOOrder_ID: str(p.BOOrder_ID),
+    OrderManID: str(p.OrderManID),
+    SellProductMarkNoID: str(p.SellProductMarkNoID),
+    PouringPlace: str(p.PouringPlace),
+    ConcreateNum: str(p.ConcreateNum),
+    MortarNum: str(p.MortarNum),
+    RLowerLimit: str(p.RLowerLimit),
+    TransitTRContent: str(p.TransitTRContent),
+    YieldTRContent: str(p.YieldTRContent),
+    DataTRContent: str(p.DataTRContent),
+    RSendTime: str(p.RSendTime),
+    MSUSER_ID: str(p.MSUSER_ID),
+    IsWaitPhone: Number(str(p.IsWaitPhone) || -1),
+    AType: Number(str(p.AType) || -1),
+    TAddress: str(p.TAddress),
     SourcesType: 0,
-    Remark: text(para, 17),
+    Remark: str(p.Remark),
   }
-  if (para.length === 21) {
-    input.companyName = text(para, 18)
-    input.projectName = text(para, 19)
-    input.distance = text(para, 20)
+  if ('companyName' in p) {
+    input.companyName = str(p.companyName)
+    input.projectName = str(p.projectName)
+    input.distance = str(p.distance)
   }
   return input
 }
@@ -517,76 +566,85 @@ export function saveOrder(state: ServerState, user: UserRow | null, input: SaveI
     DataTR: input.DataTRContent,
     OrderMan: receivers,
   }
-  area.orders[id] = saved
+  storeOrder(state, saved)
   if (input.SourcesType === 0) setOrderItems(state, id, itemIds)
   return ok([{ BOOrder_ID: id, OrderNo: saved.OrderNo }], '保存成功')
 }
 
 // ---- server methods ----
 
-function saveCall(values: number) {
-  return (para: unknown[], ctx: MethodContext): Envelope => {
-    if (para.length !== values) return refuse(500, '参数个数错误')
-    return saveOrder(ctx.state, ctx.user, concreteSaveInput(para))
-  }
+export const ordersMethods: MethodTable = {
+  // the concrete form's two save calls: 18 values, or 21 for a contract with the project fields
+  p_WeChat_SaveOrderDataEdit_new: (para, ctx) => saveOrder(ctx.state, ctx.user, concreteSaveInput(decode(para, SAVE_NAMES))),
+  p_WeChat_SaveOrderDataEdit_TAXN: (para, ctx) => saveOrder(ctx.state, ctx.user, concreteSaveInput(decode(para, TAXN_SAVE_NAMES))),
+
+  // orderID: the order's record
+  p_BP_GetOrderInfoByID: (para, ctx) => {
+    const p = decode(para, ['orderID'] as const)
+    const order = visibleOrder(ctx.state, ctx.user, str(p.orderID))
+    return order ? [publicOrder(order)] : []
+  },
+
+  // order id, "1", "1": the order's receivers
+  p_GetOrderManByID: (para, ctx) => {
+    const p = decode(para, ['orderID', 'one', 'alsoOne'] as const)
+    const order = visibleOrder(ctx.state, ctx.user, str(p.orderID))
+    return order ? order.OrderMan.map((r) => ({ ...r })) : []
+  },
+
+  // BOOrderID: the grade items of a saved order the caller may see
+  p_GetProductMarkItemByID: (para, ctx) => {
+    const p = decode(para, ['BOOrderID'] as const)
+    const order = visibleOrder(ctx.state, ctx.user, str(p.BOOrderID))
+    return order ? orderItems(ctx.state, order.ID).map((ID) => ({ ID })) : []
+  },
+
+  // contractID, msID: the caller's newest concrete order on the contract
+  P_GetOrderbeforeList: (para, ctx) => {
+    const p = decode(para, ['contractID', 'msID'] as const)
+    const user = ctx.user
+    if (!user || str(p.msID) !== user.msUser_ID) return []
+    const contract = memberContract(ctx.state, user, str(p.contractID))
+    if (!contract) return []
+    const last = indexedOrders(ctx.state, user, 0).find(
+      (o) => o.ContractID === contract.ID && o.PlaceOrderUserID === user.msUser_ID && o.IsDelete === 'False' && isStored(ctx.state, o),
+    )
+    return last ? [{ beforeBOOrderID: last.ID }] : []
+  },
+
+  // siteID: the station's order template
+  p_SelectBOOrderTemplate: (para, ctx) => {
+    const p = decode(para, ['siteID'] as const)
+    if (!ctx.user) return []
+    const template = own(ordersArea(ctx.state).templates, str(p.siteID))
+    return template ? [{ ...template }] : []
+  },
+
+  // contractID, siteID: may an order be placed now
+  p_GetBCSiteAndBOContractIsAddOrderTimeSet: (para, ctx) => {
+    const p = decode(para, ['contractID', 'siteID'] as const)
+    const contract = memberContract(ctx.state, ctx.user, str(p.contractID))
+    if (!contract || contract.BCSite_ID !== str(p.siteID)) return []
+    return [windowAnswer(own(ordersArea(ctx.state).timeWindows, contract.BCSite_ID), new Date())]
+  },
+
+  // Contract_ID, SellProductMarkIDS, ConcreteNum, MortarNum, BCSite_ID: the contract's lock and payments
+  P_GetBOContractToSalesControlInfo: (para, ctx) => {
+    const p = decode(para, ['Contract_ID', 'SellProductMarkIDS', 'ConcreteNum', 'MortarNum', 'BCSite_ID'] as const)
+    const contract = memberContract(ctx.state, ctx.user, str(p.Contract_ID))
+    if (!contract || contract.BCSite_ID !== str(p.BCSite_ID) || !stationSalesControlOn(ctx.state, contract)) return []
+    const row = salesAnswer(own(ordersArea(ctx.state).salesControl, contract.ID), new Date())
+    return row ? [row] : []
+  },
+
+  // contractID, num, kvrID (the sales items of the grade joined by "|"): may the balance carry the order
+  p_balanceControl: (para, ctx) => {
+    const p = decode(para, ['contractID', 'num', 'kvrID'] as const)
+    const contract = memberContract(ctx.state, ctx.user, str(p.contractID))
+    if (!contract) return []
+    return [balanceAnswer(ordersArea(ctx.state), contract, str(p.num))]
+  },
 }
-
-// the concrete form's two save calls: 18 values, or 21 for a contract with the project fields
-registerMethod('p_WeChat_SaveOrderDataEdit_new', saveCall(18))
-registerMethod('p_WeChat_SaveOrderDataEdit_TAXN', saveCall(21))
-
-// orderID: the order's record
-registerMethod('p_BP_GetOrderInfoByID', (para, ctx) => {
-  const order = visibleOrder(ctx.state, ctx.user, text(para, 0))
-  return order ? [publicOrder(order)] : []
-})
-
-// order id, "1", "1": the order's receivers
-registerMethod('p_GetOrderManByID', (para, ctx) => {
-  const order = visibleOrder(ctx.state, ctx.user, text(para, 0))
-  return order ? order.OrderMan.map((r) => ({ ...r })) : []
-})
-
-// contractID, msID: the caller's newest concrete order on the contract
-registerMethod('P_GetOrderbeforeList', (para, ctx) => {
-  const user = ctx.user
-  if (!user || text(para, 1) !== user.msUser_ID) return []
-  const contract = memberContract(ctx.state, user, text(para, 0))
-  if (!contract) return []
-  const last = ordersOf(ctx.state, user, 0).find(
-    (o) => o.ContractID === contract.ID && o.PlaceOrderUserID === user.msUser_ID && o.IsDelete === 'False',
-  )
-  return last ? [{ beforeBOOrderID: last.ID }] : []
-})
-
-// siteID: the station's order template
-registerMethod('p_SelectBOOrderTemplate', (para, ctx) => {
-  if (!ctx.user) return []
-  const template = ordersArea(ctx.state).templates[text(para, 0)]
-  return template ? [{ ...template }] : []
-})
-
-// contractID, siteID: may an order be placed now
-registerMethod('p_GetBCSiteAndBOContractIsAddOrderTimeSet', (para, ctx) => {
-  const contract = memberContract(ctx.state, ctx.user, text(para, 0))
-  if (!contract || contract.BCSite_ID !== text(para, 1)) return []
-  return [windowAnswer(ordersArea(ctx.state).timeWindows[contract.BCSite_ID], new Date())]
-})
-
-// Contract_ID, SellProductMarkIDS, ConcreteNum, MortarNum, BCSite_ID: the contract's lock and payments
-registerMethod('P_GetBOContractToSalesControlInfo', (para, ctx) => {
-  const contract = memberContract(ctx.state, ctx.user, text(para, 0))
-  if (!contract || contract.BCSite_ID !== text(para, 4) || !stationSalesControlOn(ctx.state, contract)) return []
-  const row = salesAnswer(ordersArea(ctx.state).salesControl[contract.ID], new Date())
-  return row ? [row] : []
-})
-
-// contractID, num, kvrID (the sales items of the grade joined by "|"): may the balance carry the order
-registerMethod('p_balanceControl', (para, ctx) => {
-  const contract = memberContract(ctx.state, ctx.user, text(para, 0))
-  if (!contract) return []
-  return [balanceAnswer(ordersArea(ctx.state), contract, text(para, 1))]
-})
 
 /** the grade items stored for an order (the form's area keeps them) */
 export function orderItems(state: ServerState, orderId: string): string[] {

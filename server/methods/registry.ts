@@ -29,29 +29,6 @@ export interface MethodEntry extends MethodOptions {
   handler: MethodHandler
 }
 
-const methods = new Map<string, MethodEntry>()
-
-export function registerMethod(name: string, handler: MethodHandler, opts: MethodOptions = {}): void {
-  if (methods.has(name)) throw new Error(`方法重复注册: "${name}"`)
-  methods.set(name, { name, handler, ...opts })
-}
-
-export function findMethod(name: string): MethodEntry | undefined {
-  return methods.get(name)
-}
-
-export function methodNames(): string[] {
-  return [...methods.keys()]
-}
-
-/** para[i] as text: numbers become their text, anything else '' */
-export function text(para: unknown[], i: number): string {
-  const v = para[i]
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 /** a method as an area's table holds it: the handler, or the handler with its options */
 export type MethodDef = MethodHandler | ({ handler: MethodHandler } & MethodOptions)
 
@@ -64,14 +41,19 @@ export class ParaError extends Error {}
 /**
  * `para` read by name: `names` lists the method's parameters in wire order. A record of another
  * length is refused (ParaError, answered code 500 naming the method), so that a caller who sends
- * the fields in a wrong order or count is caught rather than read loosely.
+ * the fields in a wrong order or count is caught rather than read loosely. Every value is a text,
+ * a number, a boolean or null; an object or a list in its place is refused naming the field.
  */
 export function decode<const N extends readonly string[]>(para: unknown[], names: N): { [K in N[number]]: unknown } {
   if (!Array.isArray(para) || para.length !== names.length) {
     throw new ParaError(`WCFPara has ${Array.isArray(para) ? para.length : 'no'} values; expected ${names.length}: ${names.join(', ')}`)
   }
   const out: Record<string, unknown> = Object.create(null)
-  names.forEach((n, i) => (out[n] = para[i]))
+  names.forEach((n, i) => {
+    const v = para[i]
+    if (typeof v === 'object' && v !== null) throw new ParaError(`WCFPara value ${n} is ${Array.isArray(v) ? 'a list' : 'an object'}; expected a text or a number`)
+    out[n] = v
+  })
   return out as { [K in N[number]]: unknown }
 }
 

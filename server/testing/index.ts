@@ -1,9 +1,9 @@
-// Helpers for the stand-in's own tests.
+// Helpers for the stand-in's own tests: a server in test mode on a throw-away build, requests, sessions.
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type ServerOptions } from './index'
+import { buildServer, type ServerOptions } from '../index'
 
 export function makeDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'))

@@ -1,10 +1,11 @@
 // Test mode only: reset, failure switches, sessions for test helpers, settings, push injection, records.
 // None of this is registered in a normal start.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { issueSession, signInRecord } from './auth'
-import type { ServerContext } from './context'
-import { lastSmsCode } from './login'
-import { createState, findAccountByPhone, findUserById, type FailRule, type JournalEntry, type StandinConfig } from './state'
+import { issueSession, signInRecord } from '../auth'
+import type { ServerContext } from '../context'
+import { lastSmsCode } from '../login'
+import { plantOrders } from './orders'
+import { createState, findAccountByPhone, findUserById, type FailRule, type JournalEntry, type StandinConfig } from '../state'
 
 const RECORDED = /^\/(LTHService|imgService|MOVAService)\//
 
@@ -136,6 +137,21 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     if (!user) return reply.code(404).send({ error: '没有这个账号' })
     const { token, refreshToken } = issueSession(ctx, user.msUser_ID, typeof b.uuid === 'string' ? b.uuid : '')
     return { token, refreshToken, userInfo: { ...signInRecord(user), photoUrl: user.IMG } }
+  })
+
+  // long lists: tops an account's orders of a kind up to `total` with copies of its own
+  app.post('/__test/orders', async (request, reply) => {
+    const b = isRecord(request.body) ? request.body : {}
+    const total = Number(b.total)
+    const kind = b.kind === undefined ? 0 : Number(b.kind)
+    if (typeof b.phone !== 'string' || !findAccountByPhone(ctx.state, b.phone)) return bad(reply, '没有这个账号')
+    if (!Number.isInteger(total) || total < 0 || total > 20_000) return bad(reply, 'total 须为 0 到 20000 的整数')
+    if (kind !== 0 && kind !== 4 && kind !== 5) return bad(reply, 'kind 须为 0、4 或 5')
+    try {
+      return { added: plantOrders(ctx.state, b.phone, total, kind) }
+    } catch (e) {
+      return bad(reply, (e as Error).message)
+    }
   })
 
   app.post('/__test/config', async (request, reply) => {
