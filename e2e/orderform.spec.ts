@@ -5,7 +5,7 @@
 // topmost order form's exposed `saveRecord` (getCurrentPages().vm).
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { answerPopup, calls, DEMO_PHONE as PHONE, HOME, openHome, openOnStack, readFixture, routeOf, routePage, seedStorage, signIn, toast } from './helpers'
+import { answerPopup, calls, DEMO_PHONE as PHONE, openHome, openOnStack, readFixture, routeOf, routePage, seedStorage, signIn, toast } from './helpers'
 
 const ADD = 'pages/index/order/add'
 const PICKER = 'pages/index/order/contractSel/contractSel'
