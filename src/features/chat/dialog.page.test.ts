@@ -219,21 +219,38 @@ describe('chat page: history', () => {
     expect(feedbackState.kind).toBe(null)
   })
 
-  it('the top row stays where it was: the offset becomes the new height less the old one', async () => {
+  it.each([
+    // the reach of the top fired at the very top, as the view's own scrolling leaves it
+    ['at the top', 0, null, 1000],
+    // the browser pushed the offset down as the loading line came
+    ['moved down by the loading line', 0, 40, 1000],
+    // the top was reached within its 50 px, not at 0
+    ['30 px from the top', 30, null, 1030],
+  ])('the top row stays where it was: %s', async (_name, top, movedTo, expected) => {
     api.p_GetMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: page(100, 10) })
     await open()
+    // the newest page has gone to the bottom
+    await wait(130)
     const view = one('chat-view')!
-    let height = 1000
-    Object.defineProperty(view, 'scrollHeight', { configurable: true, get: () => height })
-    api.p_GetMessageData_NewApp.mockImplementationOnce(async () => {
-      height = 1600
-      return { code: 200, data: page(90, 10) }
+    // rows of 100 px, and the loading line of 40 while a page is on its way
+    Object.defineProperty(view, 'scrollHeight', {
+      configurable: true,
+      get: () => all('chat-row').length * 100 + (one('chat-loading') ? 40 : 0),
     })
-    view.scrollTop = 0
+    let answer!: (v: unknown) => void
+    api.p_GetMessageData_NewApp.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    view.scrollTop = top
     view.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    if (movedTo !== null) {
+      view.scrollTop = movedTo
+      view.dispatchEvent(new Event('scroll'))
+    }
+    answer({ code: 200, data: page(90, 10) })
     await flushPromises()
     await flushPromises()
-    expect(view.scrollTop).toBe(600)
+    // the old top row now starts 1000 px down
+    expect(view.scrollTop).toBe(expected)
   })
 
   it.each([

@@ -57,6 +57,8 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   /** the page's own step back is on its way: its back hook lets it pass */
   let leaving = false
   let stopKeyboard: (() => void) | null = null
+  /** the view's offset at its last scroll event, beside `oldHeight` */
+  let oldTop = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(ms: number, fn: () => void): void {
@@ -78,15 +80,20 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
     state.scrollTop = state.scrollTop >= SCROLL_BOTTOM ? state.scrollTop + 1 : SCROLL_BOTTOM
   }
 
-  /** after older rows went on top: the row that was at the top stays where it was */
+  /**
+   * After older rows went on top: the row that was at the top at the last scroll event stays where
+   * it was. The view then measured `oldHeight` at the offset `oldTop`; the rows above it have since
+   * grown by the new height less that one.
+   */
   async function keepTopInPlace(): Promise<void> {
     await nextTick()
     const el = view.value?.el
-    if (el) state.scrollTop = Math.max(0, el.scrollHeight - state.oldHeight)
+    if (el) state.scrollTop = Math.max(0, oldTop + el.scrollHeight - state.oldHeight)
   }
 
-  function onScroll(e: { scrollHeight: number }): void {
+  function onScroll(e: { scrollTop: number; scrollHeight: number }): void {
     state.oldHeight = e.scrollHeight
+    oldTop = e.scrollTop
   }
 
   // ---- load ----
@@ -197,8 +204,8 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
       state.msgIsloading = false
       const out = historyOutcome(res, onlySystem)
       if (out.rows.length) {
-        state.data.unshift(...out.rows)
         state.isReadParams.str += receiverIds(out.rows)
+        state.data.unshift(...out.rows)
         if (record.refreshtype === 0) later(100, scrollToBottom)
         else void keepTopInPlace()
       }
