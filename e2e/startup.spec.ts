@@ -25,13 +25,6 @@ async function pushClientId(page: Page, standin: Standin): Promise<string> {
   return cid
 }
 
-async function placeholderQuery(page: Page): Promise<Record<string, string>> {
-  const list = page.locator('.page-placeholder__query').filter({ visible: true })
-  const keys = await list.locator('dt').allTextContents()
-  const values = await list.locator('dd').allTextContents()
-  return Object.fromEntries(keys.map((k, i) => [k, values[i]]))
-}
-
 test('a fresh start plays the video under "跳过 7"; the label leads to sign-in', async ({ page }) => {
   await page.goto('/')
   await expect.poll(() => routeOf(page)).toBe(LAUNCH)
@@ -130,13 +123,15 @@ test('a tapped chat notification opens the chat with its conversation as the onl
   await standin.post('/__test/push', { cid, payload, click: true })
   await expect.poll(() => routeOf(page)).toBe('pages/index/dialog/dialog')
   await expect(shownPages(page)).toHaveCount(1)
-  expect(await placeholderQuery(page)).toEqual({
+  const hash = new URL(page.url()).hash
+  expect(Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))).toEqual({
     title: '砼订单',
     titleDes: '砼订单',
     id: 'car-obj-1',
     TypeID: ORDER_KIND,
     dataId: 'order & 7',
   })
+  await expect(page.locator('[data-test="chat-title"]')).toHaveText('砼订单')
 })
 
 test('a tapped forced-logout notification opens home', async ({ page, standin }) => {

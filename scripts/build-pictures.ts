@@ -87,6 +87,10 @@ const check = (w = 6): Inside => stroke([[20, 37], [31, 48], [53, 25]], w)
 const eye = ring(36, 36, 10, 5)
 const eyeLid = union(stroke([[8, 36], [20, 24], [36, 20], [52, 24], [64, 36]], 5), stroke([[8, 36], [20, 48], [36, 52], [52, 48], [64, 36]], 5))
 
+/** a dot and two arcs opening to the right, as a played clip is drawn */
+const rightOf = (cx: number, f: Inside): Inside => (x, y) => x >= cx && f(x, y)
+const voiceWaves = union(disc(22, 36, 5), rightOf(24, ring(22, 36, 16, 5)), rightOf(24, ring(22, 36, 28, 5)))
+
 // order progress steps: document, magnifier, box, truck, flag
 const stepShapes: Record<string, Inside> = {
   daitijiao: union(roundRectOutline(18, 10, 54, 62, 4), stroke([[26, 26], [46, 26]], 4), stroke([[26, 36], [46, 36]], 4), stroke([[26, 46], [40, 46]], 4)),
@@ -119,6 +123,11 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   // dispatch records: a location pin, a delivery-note code, a folded map
   'orderImg/dingwei': { inside: union(minus(union(disc(36, 28, 20), fill([[19, 38], [53, 38], [36, 66]])), disc(36, 28, 8))), color: BLUE },
   'orderImg/erweima': { inside: union(roundRectOutline(10, 10, 30, 30, 2, 5), roundRectOutline(42, 10, 62, 30, 2, 5), roundRectOutline(10, 42, 30, 62, 2, 5), roundRect(17, 17, 23, 23, 1), roundRect(49, 17, 55, 23, 1), roundRect(17, 49, 23, 55, 1), roundRect(42, 42, 50, 50, 1), roundRect(54, 54, 62, 62, 1), roundRect(54, 42, 62, 48, 1), roundRect(42, 56, 48, 62, 1)), color: BLUE },
+  // chat: the default avatar, the voice bubble's waves (on the own blue bubble and on a white one), a failed send
+  'indexImg/tx111111': { inside: union(disc(36, 26, 13), upperHalf(66, disc(36, 66, 26))), color: [0xc8, 0xcd, 0xd6] },
+  'messageImg/yuyin_white': { inside: voiceWaves, color: [0xff, 0xff, 0xff] },
+  'messageImg/yuyin_dark': { inside: voiceWaves, color: DARK },
+  'messageImg/fail': { inside: minus(disc(36, 36, 26), stroke([[36, 20], [36, 40]], 7), disc(36, 51, 4)), color: [0xee, 0x3f, 0x3f] },
   'orderImg/ditu': { inside: union(stroke([[8, 18], [26, 10], [46, 18], [64, 10], [64, 56], [46, 64], [26, 56], [8, 64]], 5, true), stroke([[26, 10], [26, 56]], 4), stroke([[46, 18], [46, 64]], 4)), color: BLUE },
   // order detail: the quantity cells (a form, a box, a tick, a return arrow), the message strip, the card
   // rings, the number band, the project, its arrow and the content cells (grade, slump, concrete, mortar, pouring)
@@ -203,6 +212,35 @@ export function render(inside: Inside, color: Rgb, size = SIZE): Uint8Array {
   return out
 }
 
+/** the location card's map: a pale ground with a few roads and a pin in the middle */
+function mapPicture(w: number, h: number): Uint8Array {
+  const out = new Uint8Array(w * h * 4)
+  const roads: [number, number, number, number, number][] = [
+    [0, h * 0.35, w, h * 0.2, 10],
+    [0, h * 0.8, w, h * 0.95, 7],
+    [w * 0.3, 0, w * 0.38, h, 9],
+    [w * 0.75, 0, w * 0.62, h, 6],
+  ]
+  const pin = (x: number, y: number) => {
+    const cx = w / 2
+    const cy = h * 0.42
+    const r = h * 0.12
+    return Math.hypot(x - cx, y - cy) <= r || (y > cy && y < cy + r * 2.2 && Math.abs(x - cx) <= (r * (cy + r * 2.2 - y)) / (r * 2.2))
+  }
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4
+      let c: Rgb = [0xe9, 0xee, 0xe4]
+      if (roads.some(([ax, ay, bx, by, rw]) => segDist(x, y, ax, ay, bx, by) <= rw / 2)) c = [0xff, 0xff, 0xff]
+      if (pin(x, y)) c = [0xee, 0x3f, 0x3f]
+      if (Math.hypot(x - w / 2, y - h * 0.42) <= h * 0.05) c = [0xff, 0xff, 0xff]
+      out.set(c, i)
+      out[i + 3] = 255
+    }
+  }
+  return out
+}
+
 /** the registration banner: a diagonal blue gradient with two soft rings */
 function gradient(w: number, h: number, from: Rgb, to: Rgb): Uint8Array {
   const out = new Uint8Array(w * h * 4)
@@ -230,6 +268,7 @@ function main(): void {
   }
   const staticDir = fileURLToPath(new URL('../static/', import.meta.url))
   writeFileSync(staticDir + 'loginImg/loginBg.png', encodePng(750, 360, gradient(750, 360, [0x3a, 0x8d, 0xff], [0x1f, 0x5f, 0xd6])))
+  writeFileSync(staticDir + 'messageImg/map.png', encodePng(480, 200, mapPicture(480, 200)))
   for (const [name, { inside, color }] of Object.entries(pictures)) {
     const png = encodePng(SIZE, SIZE, render(inside, color))
     mkdirSync(dirname(staticDir + name), { recursive: true })

@@ -1,15 +1,16 @@
 // Every area's method table, in one static list: each server builds its registry from this.
+import { chatMethods } from './chat'
 import { contractsMethods } from './contracts'
 import { coreMethods } from './core'
 import { deliveryMethods } from './delivery'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
 import { receiversMethods } from './receivers'
 import type { MethodTable } from './registry'
-import { orderdetailMethods } from './orderdetail'
 
 export const methodTables: readonly MethodTable[] = [
   coreMethods,
@@ -22,4 +23,5 @@ export const methodTables: readonly MethodTable[] = [
   receiversMethods,
   deliveryMethods,
   orderdetailMethods,
+  chatMethods,
 ]

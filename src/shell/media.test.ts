@@ -112,4 +112,40 @@ describe('pictures', () => {
     root.dispatchEvent(new MouseEvent('click'))
     expect(document.querySelector('[data-test="image-preview"]')).toBe(null)
   })
+
+  it('offers its long-press items on a held picture; the tap that ends the press keeps the viewer open', () => {
+    vi.useFakeTimers()
+    try {
+      const select = vi.fn()
+      previewImage({ urls: ['https://h/a.jpg'], longPress: { itemList: ['保存图片'], select } })
+      const root = document.querySelector('[data-test="image-preview"]') as HTMLElement
+      const img = root.querySelector('img')!
+      const menu = () => root.querySelector('[data-test="image-preview-menu"]')
+      // a short tap-and-hold is no long press
+      img.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+      vi.advanceTimersByTime(300)
+      img.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+      expect(menu()).toBe(null)
+      img.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+      vi.advanceTimersByTime(500)
+      img.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+      img.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      expect([...menu()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['保存图片', '取消'])
+      ;(menu()!.querySelector('button') as HTMLButtonElement).click()
+      expect(select).toHaveBeenCalledWith(0, 'https://h/a.jpg')
+      expect(menu()).toBe(null)
+      expect(document.querySelector('[data-test="image-preview"]')).not.toBe(null)
+      // a context menu (the phone's own long press) opens it too; "取消" only closes the menu
+      img.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+      ;(menu()!.querySelectorAll('button')[1] as HTMLButtonElement).click()
+      expect(menu()).toBe(null)
+      expect(select).toHaveBeenCalledTimes(1)
+      img.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+      img.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+      img.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      expect(document.querySelector('[data-test="image-preview"]')).toBe(null)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
