@@ -1,5 +1,6 @@
 // What a page that embeds the signing box keeps for it, and how it opens the box for a note.
-import { addStoredPhotos, type PhotoEntry } from './photos'
+import type { SignHost } from '@/common/api/types/deliveries'
+import { addStoredPhotos } from './photos'
 import {
   emptyReceipt,
   emptyUploadBody,
@@ -13,17 +14,7 @@ import {
   type UploadImgParams,
 } from './receipt'
 
-/** the records a host owns and hands to `sign-for` */
-export type SignHost = {
-  judgeQsbox: boolean
-  qsTitle: SignMode | ''
-  qsItemData: TransitRow
-  qsParams: ReceiptParams
-  judgeTh: boolean
-  uploadImgParams: UploadImgParams
-  pjImgShow: PhotoEntry[]
-  refreshCanvas: number
-}
+export type { SignHost }
 
 /** a host's records at creation; `msUserId` is the signed-in user's `msUser_ID` */
 export function createSignHost(msUserId: string): SignHost {

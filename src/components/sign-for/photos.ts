@@ -3,19 +3,11 @@
 // Removing an entry removes its shown address and its upload item together.
 import { log } from '@/shell'
 import { photoPaths, uploadItem, type ReceiptParams, type UploadItem } from './receipt'
+import type { PhotoEntry, PhotoState } from '@/common/api/types/deliveries'
 
-export type PhotoState = 'pending' | 'ready' | 'failed'
+export type { PhotoEntry, PhotoState }
 
-export type PhotoEntry = {
-  /** stable across removals of other entries */
-  key: number
-  /** shown address: image-host address of a stored photo or the picker's local address */
-  url: string
-  item: UploadItem | null
-  state: PhotoState
-  /** settles once reading has ended, either way */
-  settled: Promise<void>
-}
+
 
 let nextKey = 1
 

@@ -1,24 +1,12 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
-import type { CanceType, ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
+import type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem } from '@/common/api/types/deliveries'
 import { toHalfWidth } from '@/common/text'
 
-export type { CanceType, ReceiptParams, SignMode, TransitRow }
+export type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem }
 export { toHalfWidth }
 
-/** one picture of SaveYSDImgToWcf; keys spelled and ordered as the image service reads them */
-export type UploadItem = {
-  Object_ID: string
-  Account_ID: string
-  jpgname: string
-  jpg0: string
-  other_ID: string
-}
 
-export type UploadImgParams = {
-  imgType: string
-  jpgfiles: UploadItem[]
-}
 
 /** the record of p_SaveImgStrToKvr; key order is the wire order */
 export type SignParams = {

@@ -2,7 +2,7 @@
 // The conversation view, the heading and the menu drive most of it; the composer and the entity
 // tabs keep their own fields here too (send body, recording and playback, tab lists, signing box).
 import { conversationTypeIds, noneId } from '@/config/constants'
-import type { SignHost } from '@/components/sign-for/host'
+import type { SignHost } from '@/common/api/types/deliveries'
 import type { HeadRow, MessageRow } from '@/common/api/types/chat'
 
 export const DEFAULT_AVATAR = '/static/indexImg/tx111111.png'

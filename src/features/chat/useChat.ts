@@ -6,7 +6,7 @@ import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, type PageQuery 
 import { answerRows, failureText } from '@/common/list'
 import type { CarNoRow, HeadRow, MessageRow, PushSwitchRow, UnreadRow } from '@/common/api/types/chat'
 import { useStore, type UserInfo } from '@/store'
-import type { SignHost } from '@/components/sign-for/host'
+import type { SignHost } from '@/common/api/types/deliveries'
 import { chatDeps, type ChatDeps } from './deps'
 import { createChatState, emptySavedChat, SCROLL_BOTTOM, type ChatState } from './record'
 import { applyBadges, entityLines, headingWithCarNo, headingWithRow, placeEntityId, savedHeading, showsTabStrip, tabsFor } from './heading'

@@ -41,3 +41,43 @@ export type ReceiptParams = {
 
 /** the signing box's mode, as the note's status picks it */
 export type SignMode = '签收' | '修改' | '重签'
+
+/** one picture of SaveYSDImgToWcf; keys spelled and ordered as the image service reads them */
+export type UploadItem = {
+  Object_ID: string
+  Account_ID: string
+  jpgname: string
+  jpg0: string
+  other_ID: string
+}
+
+export type UploadImgParams = {
+  imgType: string
+  jpgfiles: UploadItem[]
+}
+
+export type PhotoState = 'pending' | 'ready' | 'failed'
+
+/** one receipt photo: what is shown, and its upload item once read */
+export type PhotoEntry = {
+  /** stable across removals of other entries */
+  key: number
+  /** shown address: image-host address of a stored photo or the picker's local address */
+  url: string
+  item: UploadItem | null
+  state: PhotoState
+  /** settles once reading has ended, either way */
+  settled: Promise<void>
+}
+
+/** the records a host owns and hands to `sign-for` */
+export type SignHost = {
+  judgeQsbox: boolean
+  qsTitle: SignMode | ''
+  qsItemData: TransitRow
+  qsParams: ReceiptParams
+  judgeTh: boolean
+  uploadImgParams: UploadImgParams
+  pjImgShow: PhotoEntry[]
+  refreshCanvas: number
+}
