@@ -8,10 +8,7 @@ import {
   roundQty,
   signedOf,
   type CanceType,
-  type ReceiptParams,
-  type SignMode,
   type TransitRow,
-  type UploadImgParams,
 } from './receipt'
 
 export type { SignHost }
