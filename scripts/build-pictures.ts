@@ -119,6 +119,10 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   // dispatch records: a location pin, a delivery-note code, a folded map
   'orderImg/dingwei': { inside: union(minus(union(disc(36, 28, 20), fill([[19, 38], [53, 38], [36, 66]])), disc(36, 28, 8))), color: BLUE },
   'orderImg/erweima': { inside: union(roundRectOutline(10, 10, 30, 30, 2, 5), roundRectOutline(42, 10, 62, 30, 2, 5), roundRectOutline(10, 42, 30, 62, 2, 5), roundRect(17, 17, 23, 23, 1), roundRect(49, 17, 55, 23, 1), roundRect(17, 49, 23, 55, 1), roundRect(42, 42, 50, 50, 1), roundRect(54, 54, 62, 62, 1), roundRect(54, 42, 62, 48, 1), roundRect(42, 56, 48, 62, 1)), color: BLUE },
+  // scan page overlays, drawn white over the camera view: back, torch, album
+  'indexImg/back_white': { inside: chevronLeft, color: [0xff, 0xff, 0xff] },
+  'scancode-light': { inside: minus(fill([[22, 8], [50, 8], [50, 20], [42, 32], [42, 64], [30, 64], [30, 32], [22, 20]]), disc(36, 44, 3)), color: [0xff, 0xff, 0xff] },
+  'scancode-cream': { inside: union(roundRectOutline(10, 14, 62, 58, 5, 5), fill([[16, 52], [30, 34], [40, 46], [48, 38], [58, 52]]), disc(48, 26, 5)), color: [0xff, 0xff, 0xff] },
   'orderImg/ditu': { inside: union(stroke([[8, 18], [26, 10], [46, 18], [64, 10], [64, 56], [46, 64], [26, 56], [8, 64]], 5, true), stroke([[26, 10], [26, 56]], 4), stroke([[46, 18], [46, 64]], 4)), color: BLUE },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {

@@ -1,0 +1,190 @@
+// The receipt confirmation list page: the notes by tab and search, paged by time; the signing box
+// opened from a card (a copy of its row) and the card read again after a signing or after the note
+// page saved it ("ischangeXqData"); the code popup, the truck position, the order and the people.
+import { nextTick, reactive, ref } from 'vue'
+import { getPageScrollTop, onLoad, onShow, pageScrollTo, usePageEvent } from '@/shell'
+import { httptoBase64 } from '@/config/unit'
+import { answerRows, failureText } from '@/common/list'
+import { openModal } from '@/common/popup'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { usePagedList } from '@/common/usePagedList'
+import type { ReceiptRow } from '@/common/api/types/deliveries'
+import { createSignHost, openSignBox, setCanceType, type OpenDeps } from '@/components/sign-for/host'
+import type { CanceType } from '@/components/sign-for/receipt'
+import { ORDER_QUESTION, dial } from './loadCard'
+import {
+  END_TEXT,
+  advanceReceipts,
+  cardRefreshRecord,
+  changedNote,
+  initialReceiptParams,
+  keptRow,
+  noteUrl,
+  orderUrl,
+  replaceCards,
+  resetReceiptCursor,
+  truckTarget,
+} from './receiptList'
+import { useTransitQr, type QrDeps } from './useTransitQr'
+
+export type ReceiptListOptions = {
+  msUserId: string
+  /** the store's `imgBaseUrl`, for the stored photos the box shows */
+  imgBaseUrl: string
+  /** stored photos as data addresses (`httptoBase64`) */
+  download?: OpenDeps['download']
+  qr?: QrDeps
+}
+
+export function useReceiptList(options: ReceiptListOptions, deps: PageDeps = pageDeps()) {
+  const list = usePagedList<ReceiptRow, ReturnType<typeof initialReceiptParams>>(
+    {
+      params: initialReceiptParams(options.msUserId),
+      fetchPage: (record) => deps.api.p_GetReceiptList(record),
+      advance: advanceReceipts,
+      resetCursor: resetReceiptCursor,
+      mapRow: keptRow,
+      endText: END_TEXT,
+      failLog: 'receipt list page failed',
+    },
+    deps,
+  )
+  const { state, params } = list
+
+  const selIndex1 = ref(0)
+  const isFindPage = ref(false)
+  const showModalScrollTop = ref(0)
+  // what the signing box fills; the receipt record keeps its return kind for the whole visit
+  const host = reactive(createSignHost(options.msUserId))
+  host.refreshCanvas = 1
+  const qr = useTransitQr({ slot: list.mask, qr: options.qr }, deps)
+
+  onLoad((query) => {
+    if (query.searchVal) {
+      params.searchText = query.searchVal
+      isFindPage.value = true
+    }
+    void list.load(true)
+  })
+
+  // the note page saved a note: read that card again, whether this page is shown or not
+  usePageEvent('ischangeXqData', (payload) => {
+    const note = changedNote(payload)
+    if (note) void refreshCard(note.orderId, note.id)
+  })
+
+  // a fresh signature pad each time the page shows
+  onShow(() => {
+    host.refreshCanvas++
+  })
+
+  /** a tab other than the highlighted one: its notes from the first page, the search dropped */
+  function selTab(index: number): Promise<void> | undefined {
+    if (index === selIndex1.value) return undefined
+    list.restart()
+    params.searchText = ''
+    selIndex1.value = index
+    params.type = index
+    return list.load(true)
+  }
+
+  /** the search confirmed: every status, from the first page, no mask */
+  function search(): Promise<void> {
+    list.restart()
+    selIndex1.value = 0
+    params.type = 0
+    return list.load(false)
+  }
+
+  function openNote(row: ReceiptRow): void {
+    void deps.nav.navigateTo(noteUrl(row))
+  }
+
+  // ---- signing ----
+
+  function openBox(row: ReceiptRow): void {
+    // the page stays where it was under the sheet; hideQsbox scrolls back there
+    showModalScrollTop.value = -getPageScrollTop()
+    openSignBox(host, row, { imgBaseUrl: options.imgBaseUrl, download: options.download ?? httptoBase64 })
+  }
+
+  function hideQsbox(): void {
+    host.judgeQsbox = false
+    const top = Math.abs(showModalScrollTop.value)
+    void nextTick(() => {
+      void pageScrollTo({ scrollTop: top, duration: 0 })
+      showModalScrollTop.value = 0
+    })
+  }
+
+  function switch1Change(): void {
+    host.judgeTh = !host.judgeTh
+  }
+
+  function changeCanceType(v: CanceType): void {
+    setCanceType(host, v)
+  }
+
+  function submitSuccess(orderId: string, transitId: string | number): void {
+    deps.toast('操作成功', 'success')
+    void refreshCard(orderId, transitId)
+    hideQsbox()
+  }
+
+  /** reads one note again and puts it in the place of its cards; a failure leaves them as they were */
+  async function refreshCard(orderId: unknown, transitId: unknown): Promise<void> {
+    const record = cardRefreshRecord(orderId, transitId)
+    const token = list.mask.claim('pass', '列表更新中')
+    try {
+      const [fresh] = answerRows<ReceiptRow>(await deps.api.p_GetBOOrderTransitList_NewApp(record))
+      if (fresh) replaceCards(state.rows, record.TransitID, fresh)
+    } catch (e) {
+      deps.log.warn('card refresh failed', e)
+      const text = failureText(e)
+      if (text) deps.toast(text)
+    } finally {
+      list.mask.release(token)
+    }
+  }
+
+  // ---- the truck, the order, the people ----
+
+  function goTruck(row: ReceiptRow): void {
+    const target = truckTarget(row)
+    if ('toast' in target) deps.toast(target.toast)
+    else void deps.nav.navigateTo(target.url)
+  }
+
+  function goOrder(row: ReceiptRow): void {
+    openModal({ title: '提示', content: ORDER_QUESTION, confirm: () => void deps.nav.navigateTo(orderUrl(row)) })
+  }
+
+  function call(tel: string): void {
+    dial(tel, (title) => deps.toast(title))
+  }
+
+  return {
+    list,
+    state,
+    params,
+    selIndex1,
+    isFindPage,
+    showModalScrollTop,
+    host,
+    qr,
+    selTab,
+    search,
+    openNote,
+    openBox,
+    hideQsbox,
+    switch1Change,
+    changeCanceType,
+    submitSuccess,
+    refreshCard,
+    goTruck,
+    goOrder,
+    call,
+  }
+}
+
+export type ReceiptListPage = ReturnType<typeof useReceiptList>
