@@ -4,7 +4,7 @@
 // (QR or CODE128), refuses a foreign code and asks for the camera; the ERP boxes show their fallbacks;
 // the delivered loads page, search and lead to the truck map.
 import { readFileSync } from 'node:fs'
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator, Page, PlaywrightWorkerArgs, TestInfo } from '@playwright/test'
 import { test, expect, signIn, routeOf, type Standin } from './fixtures'
 import { findChromium } from '../scripts/chromium'
 import { code128Png, qrPng, qrVideo } from './codes'
@@ -348,7 +348,7 @@ test.describe('scan page', () => {
  * `launchOptions` cannot change per test in one worker, so this browser is launched here.
  */
 async function withCamera(
-  { playwright, standin }: { playwright: typeof import('@playwright/test'); standin: Standin },
+  { playwright, standin }: { playwright: PlaywrightWorkerArgs['playwright']; standin: Standin },
   project: TestInfo['project'],
   video: string,
   walk: (page: Page) => Promise<void>,
