@@ -31,7 +31,7 @@ afterEach(() => {
 })
 
 async function open() {
-  opened = await openComposablePage('/pages/index/contract/goodQuantity?id=c-1', () => useDeliveredList({}, deps))
+  opened = await openComposablePage('/pages/index/contract/goodQuantity?id=c-1', () => useDeliveredList({ qr: { make: async (text) => `qr:${text}`, lockScroll: () => {} } }, deps))
   return opened.page
 }
 

@@ -7,7 +7,7 @@ import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
 import type { DeliveredRow } from '@/common/api/types/contracts'
 import { ORDER_QUESTION, dial } from '@/features/deliveries/loadCard'
-import { useTransitQr, type QrDeps } from '@/features/deliveries/useTransitQr'
+import { useTransitQr, type QrPort } from '@/features/deliveries/useTransitQr'
 import {
   advanceDelivered,
   deliveredOrderUrl,
@@ -17,9 +17,12 @@ import {
   type DeliveredParams,
 } from './deliveredList'
 
-export type DeliveredListOptions = { qr?: QrDeps }
+export type DeliveredListOptions = {
+  /** the code maker (and any other part of the code popup) */
+  qr: QrPort
+}
 
-export function useDeliveredList(options: DeliveredListOptions = {}, deps: PageDeps = pageDeps()) {
+export function useDeliveredList(options: DeliveredListOptions, deps: PageDeps = pageDeps()) {
   const list = usePagedList<DeliveredRow, DeliveredParams>(
     {
       params: initialDeliveredParams(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ReceiptRow } from '@/common/api/types/deliveries'
+import type { ReceiptRow } from '@/common/api/types/receipts'
 import {
   advanceReceipts,
   cardRefreshRecord,

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { events, navigateBack, navigateTo } from '@/shell'
 import { TransportError, type Envelope, type ParamRecord } from '@/common/api'
-import type { ReceiptRow } from '@/common/api/types/deliveries'
+import type { ReceiptRow } from '@/common/api/types/receipts'
 import { fakePageDeps, type FakePageDeps } from '@/testing/fakePageDeps'
 import { openComposablePage, type ComposablePage } from '@/testing/composablePage'
 import { useStore, type PopupOptions } from '@/store'
@@ -33,14 +33,15 @@ function deferred<T>() {
 
 let deps: FakePageDeps
 let opened: ComposablePage<ReceiptListPage> | null = null
-const download = vi.fn(async () => 'data:image/png;base64,U1RPUkVE')
+const box = { open: vi.fn(), close: vi.fn(), renewPad: vi.fn() }
+const qr = { make: async (text: string) => `qr:${text}`, lockScroll: () => {} }
 
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   useStore().set_userInfo({ msUser_ID: 'ms-1', bpUser_ID: 'bp-1' })
   deps = fakePageDeps({ p_GetReceiptList: pagedAnswer })
-  download.mockClear()
+  for (const fn of Object.values(box)) fn.mockClear()
 })
 afterEach(() => {
   opened?.shell.unmount()
@@ -48,7 +49,7 @@ afterEach(() => {
 })
 
 async function open(query = ''): Promise<ReceiptListPage> {
-  opened = await openComposablePage(`${LIST}${query}`, () => useReceiptList({ msUserId: 'ms-1', imgBaseUrl: 'http://img/', download }, deps), [
+  opened = await openComposablePage(`${LIST}${query}`, () => useReceiptList({ msUserId: 'ms-1', box, qr }, deps), [
     'pages/index/takedelivery/xq',
   ])
   return opened.page
@@ -137,47 +138,25 @@ describe('the list record', () => {
 })
 
 describe('the signing box', () => {
-  it.each([
-    ['2', { qsTitle: '签收', SignNumber: 10, judgeTh: false }],
-    ['3', { qsTitle: '修改', SignNumber: 7.7, judgeTh: true }],
-    ['4', { qsTitle: '重签', SignNumber: 10, judgeTh: false }],
-  ])('Sequence %s opens it with its mode and quantity (10 sent, 2.3 back)', async (Sequence, want) => {
+  it('opens for a card\'s row and closes by "hideQsbox"', async () => {
     const p = await open()
-    const row: ReceiptRow = { id: 5, BOOrder_ID: 'o-5', Sequence, SendNumber: 10, ReturnNumber: 2.3, PhotoUrls: 'a.png;b.png' }
+    const row = p.state.rows[2]
     p.openBox(row)
-    expect(p.host.judgeQsbox).toBe(true)
-    expect(p.host.qsTitle).toBe(want.qsTitle)
-    expect(p.host.qsParams.SignNumber).toBe(want.SignNumber)
-    expect(p.host.judgeTh).toBe(want.judgeTh)
-    expect([p.host.qsParams.OrderID, p.host.qsParams.YTID]).toEqual(['o-5', 5])
-    expect(p.host.pjImgShow.map((e) => e.url)).toEqual(['http://img/a.png', 'http://img/b.png'])
-    // the box gets a copy: what it writes stays off the card
-    p.host.qsItemData.ReturnNumber = 9
-    expect(row.ReturnNumber).toBe(2.3)
-  })
-
-  it('the box is closed by hideQsbox; the switch and the return kind answer its events', async () => {
-    const p = await open()
-    p.openBox({ id: 1, BOOrder_ID: 'o-1', Sequence: '2', SendNumber: 12 })
-    p.switch1Change()
-    expect(p.host.judgeTh).toBe(true)
-    p.changeCanceType(1)
-    expect(p.host.qsParams.YieldTransitCanceType).toBe(1)
+    expect(box.open).toHaveBeenCalledWith(row)
     p.hideQsbox()
-    expect(p.host.judgeQsbox).toBe(false)
+    expect(box.close).toHaveBeenCalledTimes(1)
     await flushPromises()
     expect(p.showModalScrollTop.value).toBe(0)
   })
 
   it('a fresh signature pad each time the page shows', async () => {
-    const p = await open()
-    const first = p.host.refreshCanvas
-    expect(first).toBe(2)
+    await open()
+    expect(box.renewPad).toHaveBeenCalledTimes(1)
     // back from another page
     await navigateTo('/pages/index/takedelivery/xq')
     await navigateBack()
     await flushPromises()
-    expect(p.host.refreshCanvas).toBe(first + 1)
+    expect(box.renewPad).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -191,7 +170,7 @@ describe('refreshing one card', () => {
     p.submitSuccess('o-1', 3)
     expect(deps.toast).toHaveBeenCalledWith('操作成功', 'success')
     expect(deps.loading).toHaveBeenLastCalledWith('列表更新中')
-    expect(p.host.judgeQsbox).toBe(false)
+    expect(box.close).toHaveBeenCalledTimes(1)
     await flushPromises()
     expect(deps.calls.filter(([n]) => n === 'p_GetBOOrderTransitList_NewApp').map(([, r]) => r)).toEqual([
       { BOOrderID: 'o-1', BOOrderTransitID: NONE, TransitID: '3' },

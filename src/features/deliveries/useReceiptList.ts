@@ -1,16 +1,13 @@
 // The receipt confirmation list page: the notes by tab and search, paged by time; the signing box
 // opened from a card (a copy of its row) and the card read again after a signing or after the note
 // page saved it ("ischangeXqData"); the code popup, the truck position, the order and the people.
-import { nextTick, reactive, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { getPageScrollTop, onLoad, onShow, pageScrollTo, usePageEvent } from '@/shell'
-import { httptoBase64 } from '@/config/unit'
 import { answerRows, failureText } from '@/common/list'
 import { openModal } from '@/common/popup'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
-import type { ReceiptRow } from '@/common/api/types/deliveries'
-import { createSignHost, openSignBox, setCanceType, type OpenDeps } from '@/components/sign-for/host'
-import type { CanceType } from '@/components/sign-for/receipt'
+import type { ReceiptRow } from '@/common/api/types/receipts'
 import { ORDER_QUESTION, dial } from './loadCard'
 import {
   END_TEXT,
@@ -25,15 +22,22 @@ import {
   resetReceiptCursor,
   truckTarget,
 } from './receiptList'
-import { useTransitQr, type QrDeps } from './useTransitQr'
+import { useTransitQr, type QrPort } from './useTransitQr'
+
+/** the signing box the page embeds, as the list drives it */
+export type SignBoxPort = {
+  /** prepares the box's records for a card's note (a copy of its row) and slides it up */
+  open: (row: ReceiptRow) => void
+  close: () => void
+  /** re-creates the signature pad */
+  renewPad: () => void
+}
 
 export type ReceiptListOptions = {
   msUserId: string
-  /** the store's `imgBaseUrl`, for the stored photos the box shows */
-  imgBaseUrl: string
-  /** stored photos as data addresses (`httptoBase64`) */
-  download?: OpenDeps['download']
-  qr?: QrDeps
+  box: SignBoxPort
+  /** the code maker (and any other part of the code popup) */
+  qr: QrPort
 }
 
 export function useReceiptList(options: ReceiptListOptions, deps: PageDeps = pageDeps()) {
@@ -54,9 +58,7 @@ export function useReceiptList(options: ReceiptListOptions, deps: PageDeps = pag
   const selIndex1 = ref(0)
   const isFindPage = ref(false)
   const showModalScrollTop = ref(0)
-  // what the signing box fills; the receipt record keeps its return kind for the whole visit
-  const host = reactive(createSignHost(options.msUserId))
-  host.refreshCanvas = 1
+  const { box } = options
   const qr = useTransitQr({ slot: list.mask, qr: options.qr }, deps)
 
   onLoad((query) => {
@@ -74,9 +76,7 @@ export function useReceiptList(options: ReceiptListOptions, deps: PageDeps = pag
   })
 
   // a fresh signature pad each time the page shows
-  onShow(() => {
-    host.refreshCanvas++
-  })
+  onShow(() => box.renewPad())
 
   /** a tab other than the highlighted one: its notes from the first page, the search dropped */
   function selTab(index: number): Promise<void> | undefined {
@@ -105,24 +105,17 @@ export function useReceiptList(options: ReceiptListOptions, deps: PageDeps = pag
   function openBox(row: ReceiptRow): void {
     // the page stays where it was under the sheet; hideQsbox scrolls back there
     showModalScrollTop.value = -getPageScrollTop()
-    openSignBox(host, row, { imgBaseUrl: options.imgBaseUrl, download: options.download ?? httptoBase64 })
+    box.open(row)
   }
 
+  /** the box closes; once drawn again the page is where it was */
   function hideQsbox(): void {
-    host.judgeQsbox = false
+    box.close()
     const top = Math.abs(showModalScrollTop.value)
     void nextTick(() => {
       void pageScrollTo({ scrollTop: top, duration: 0 })
       showModalScrollTop.value = 0
     })
-  }
-
-  function switch1Change(): void {
-    host.judgeTh = !host.judgeTh
-  }
-
-  function changeCanceType(v: CanceType): void {
-    setCanceType(host, v)
   }
 
   function submitSuccess(orderId: string, transitId: string | number): void {
@@ -170,15 +163,12 @@ export function useReceiptList(options: ReceiptListOptions, deps: PageDeps = pag
     selIndex1,
     isFindPage,
     showModalScrollTop,
-    host,
     qr,
     selTab,
     search,
     openNote,
     openBox,
     hideQsbox,
-    switch1Change,
-    changeCanceType,
     submitSuccess,
     refreshCard,
     goTruck,

@@ -49,6 +49,15 @@ function fakeDevice(platform: 'android' | 'ios', answers: { camera?: PermissionR
 let deps: FakePageDeps
 let opened: ComposablePage<ReturnType<typeof useScanPage>> | null = null
 const explainer = { open: vi.fn(), close: vi.fn() }
+/** the page's explainer around the ask, as the page wires it */
+const explainCamera = async (ask: () => Promise<PermissionResult>) => {
+  explainer.open('CAMERA')
+  try {
+    return await ask()
+  } finally {
+    explainer.close()
+  }
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -62,7 +71,7 @@ afterEach(() => {
 
 async function open(device: FakeDevice, confirm = true) {
   deps = fakePageDeps({}, { confirm })
-  opened = await openComposablePage(SCAN, () => useScanPage({ video: ref(document.createElement('video')), explainer: ref(explainer), device }, deps))
+  opened = await openComposablePage(SCAN, () => useScanPage({ video: ref(document.createElement('video')), explainCamera, device }, deps))
   await flushPromises()
   return opened.page
 }
@@ -93,18 +102,6 @@ describe('camera permission', () => {
     await open(device, confirm)
     expect(device.openSettings).toHaveBeenCalledTimes(settings)
     expect(deps.nav.navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('the explainer closes at once on an answer, 2000 ms later when refused for good', async () => {
-    await open(fakeDevice('android', { camera: 'denied' }))
-    expect(explainer.close).toHaveBeenCalledTimes(1)
-    const device = fakeDevice('android', { camera: 'denied-always' })
-    opened!.shell.unmount()
-    explainer.close.mockClear()
-    await open(device)
-    expect(explainer.close).not.toHaveBeenCalled()
-    device.runTimers(2000)
-    expect(explainer.close).toHaveBeenCalledTimes(1)
   })
 })
 

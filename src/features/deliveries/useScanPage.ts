@@ -16,7 +16,6 @@ import {
   type PermissionResult,
 } from '@/shell'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
-import { explainWhileAsking, type ExplainerHandle } from '@/components/perssionExplain/perssionExplain'
 import {
   IOS_CAMERA_REFUSED,
   REFUSED,
@@ -76,9 +75,12 @@ export function shellScanDevice(): ScanDevice {
   }
 }
 
+/** asks for the camera with the permission explainer up meanwhile (the page holds the explainer) */
+export type ExplainCamera = (ask: () => Promise<PermissionResult>) => Promise<PermissionResult>
+
 export type ScanPageOptions = {
   video: Ref<HTMLVideoElement | null>
-  explainer: Ref<ExplainerHandle | null>
+  explainCamera?: ExplainCamera
   device?: ScanDevice
 }
 
@@ -120,9 +122,8 @@ export function useScanPage(options: ScanPageOptions, deps: PageDeps = pageDeps(
         else scan()
         return
       }
-      const answer = await explainWhileAsking(options.explainer.value, 'CAMERA', (kind) => device.request(kind as 'camera'), (ms, fn) => {
-        timers.push(device.wait(ms, fn))
-      })
+      const ask = () => device.request('camera')
+      const answer = await (options.explainCamera ? options.explainCamera(ask) : ask())
       if (gone) return
       if (answer === 'granted') scan()
       else await cameraRefused(refusedText('摄像头', answer))

@@ -2,33 +2,30 @@
 // once drawn, saved to the album ("图片保存成功"), and a refused save offers the permission settings.
 import { ref } from 'vue'
 import { lockPageScroll, onUnload, saveImageToAlbum } from '@/shell'
+import { transitQrText } from '@/config/constants'
 import { ToPhotosAlbum } from '@/config/unit'
 import { shown, type createMaskSlot } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
-import { makeQrCode, transitQrText } from '@/components/sign-for/transit-qr'
 
 export type QrDeps = {
+  /** the code of a text as a picture address, 300 px with a margin of 10 (the page hands its maker) */
   make: (text: string) => Promise<string>
   save: (src: string) => Promise<void>
   offerSettings: () => void
   lockScroll: (on: boolean) => void
 }
 
-const shellQr: QrDeps = {
-  make: (text) => makeQrCode(text, 300, 10),
-  save: saveImageToAlbum,
-  offerSettings: () => ToPhotosAlbum(),
-  lockScroll: lockPageScroll,
-}
+/** what a page hands: the maker, and any of the rest in place of the shell's */
+export type QrPort = Pick<QrDeps, 'make'> & Partial<QrDeps>
 
 export type QrOptions = {
   /** the page's one mask slot, when it has one (its list's) */
   slot?: ReturnType<typeof createMaskSlot>
-  qr?: QrDeps
+  qr: QrPort
 }
 
-export function useTransitQr(options: QrOptions = {}, deps: PageDeps = pageDeps()) {
-  const qr = options.qr ?? shellQr
+export function useTransitQr(options: QrOptions, deps: PageDeps = pageDeps()) {
+  const qr: QrDeps = { save: saveImageToAlbum, offerSettings: () => ToPhotosAlbum(), lockScroll: lockPageScroll, ...options.qr }
   const qrcodeSrc = ref('')
   const judgeShowEwm = ref(false)
   let drawing = false

@@ -1,4 +1,4 @@
-// Rows of the delivery-note calls that the receipt pages read; only the fields they use are named.
+// Rows of the receipt list that its page reads; only the fields it uses are named.
 
 /** a note of `p_GetReceiptList`, and of the note lookup that refreshes one card */
 export type ReceiptRow = {
