@@ -128,6 +128,10 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'messageImg/yuyin_white': { inside: voiceWaves, color: [0xff, 0xff, 0xff] },
   'messageImg/yuyin_dark': { inside: voiceWaves, color: DARK },
   'messageImg/fail': { inside: minus(disc(36, 36, 26), stroke([[36, 20], [36, 40]], 7), disc(36, 51, 4)), color: [0xee, 0x3f, 0x3f] },
+  // scan page overlays, drawn white over the camera view: back, torch, album
+  'indexImg/back_white': { inside: chevronLeft, color: [0xff, 0xff, 0xff] },
+  'scancode-light': { inside: minus(fill([[22, 8], [50, 8], [50, 20], [42, 32], [42, 64], [30, 64], [30, 32], [22, 20]]), disc(36, 44, 3)), color: [0xff, 0xff, 0xff] },
+  'scancode-cream': { inside: union(roundRectOutline(10, 14, 62, 58, 5, 5), fill([[16, 52], [30, 34], [40, 46], [48, 38], [58, 52]]), disc(48, 26, 5)), color: [0xff, 0xff, 0xff] },
   'orderImg/ditu': { inside: union(stroke([[8, 18], [26, 10], [46, 18], [64, 10], [64, 56], [46, 64], [26, 56], [8, 64]], 5, true), stroke([[26, 10], [26, 56]], 4), stroke([[46, 18], [46, 64]], 4)), color: BLUE },
   // order detail: the quantity cells (a form, a box, a tick, a return arrow), the message strip, the card
   // rings, the number band, the project, its arrow and the content cells (grade, slump, concrete, mortar, pouring)

@@ -61,6 +61,8 @@ export interface DeliveryNote {
   YieldTransitCanceType_ID: number
   SignTime: string
   MSCarrierObject_ID: string
+  /** the truck's GPS page; absent: the fleet page of its plate, "": the truck has no GPS */
+  GPSURL?: string
 }
 
 export interface DeliveryArea {
@@ -76,6 +78,10 @@ export const SIGN_RIGHT = '签收'
 export function deliveryArea(state: ServerState): DeliveryArea {
   return areaState(state, 'delivery', () => {
     const area = readFixture<DeliveryArea>('delivery')
+    // the receipt list's many loads: further orders and notes of the same projects
+    const more = readFixture<Pick<DeliveryArea, 'orders' | 'notes'>>('receipts')
+    Object.assign(area.orders, more.orders)
+    Object.assign(area.notes, more.notes)
     for (const [path, b64] of Object.entries(area.photos)) {
       state.images.set(path, { contentType: 'image/png', bytes: Buffer.from(b64, 'base64'), name: path, owner: '' })
     }
@@ -129,7 +135,7 @@ export function noteRow(area: DeliveryArea, note: DeliveryNote, origin: string):
     ConcreateNum: note.ConcreteNum,
     SignMan: order?.OrderMan ?? '',
     SignTel: order?.OrderTel ?? '',
-    GPSURL: `${origin}/GPSWeb/#/TAXNGPS?CarNOS=`,
+    GPSURL: note.GPSURL ?? `${origin}/GPSWeb/#/TAXNGPS?CarNOS=`,
   }
 }
 

@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_GENERAL_URL?: string
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_WECHAT_DOWNLOAD_URL?: string
+  readonly VITE_ERP_CONTACT_PHONE?: string
 }

@@ -9,6 +9,7 @@ import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
+import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import type { MethodTable } from './registry'
 
@@ -24,4 +25,5 @@ export const methodTables: readonly MethodTable[] = [
   deliveryMethods,
   orderdetailMethods,
   chatMethods,
+  receiptsMethods,
 ]

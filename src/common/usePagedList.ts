@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/shell'
 import type { Envelope } from '@/common/api'
-import { createPaging } from '@/common/list'
+import { createPaging, type MaskKind } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 
 /**
@@ -26,14 +26,18 @@ export interface PagedListOptions<T, P extends object> {
   mapRow?: (row: T) => T
   /** after a page's rows are listed (e.g. to ask for their balances); `gen` tells a restart */
   onRows?: (rows: T[], gen: number) => void
-  /** the toast when a page comes without rows */
+  /** the toast when a page comes without rows; '' shows none */
   endText: string
   /** the log line when a page fails */
   failLog: string
   /** no end state: each reach of the bottom asks again (lists whose Part has none) */
   noEnd?: boolean
-  /** register the page's pull-down (reload from the first page, no mask) and reach-bottom hooks */
+  /** register the page's pull-down (reload from the first page) and reach-bottom hooks */
   pageHooks?: boolean
+  /** the mask a pull-down and a next page show (none unless said) */
+  pageMask?: MaskKind
+  /** the text of the list's masks ('加载中' unless said) */
+  maskTitle?: string
 }
 
 export interface PagedListState<T> {
@@ -52,7 +56,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
   const state = reactive({ rows: [], status: 'idle', isRequest: false, msgIsloading: false, isLoadAll: false }) as PagedListState<T>
   const paging = createPaging<T>(
     {
-      showLoading: (modal) => (modal ? deps.mask() : deps.loading()),
+      showLoading: (modal, title = options.maskTitle) => (modal ? deps.mask(title) : deps.loading(title)),
       hideLoading: deps.hideLoading,
       toast: (title) => deps.toast(title),
       stopPullDown: deps.stopPullDown,
@@ -75,13 +79,14 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     },
   )
 
-  async function load(modal: boolean): Promise<void> {
+  /** `mask`: true or 'modal' holds back touches, 'pass' lets them through, false or null shows none */
+  async function load(mask: boolean | MaskKind): Promise<void> {
     const gen = paging.generation()
     const before = state.rows.length
     state.status = 'loading'
     let failed = false
     try {
-      await paging.load(modal, () => (failed = true))
+      await paging.load(mask, () => (failed = true))
     } finally {
       if (paging.isCurrent(gen)) {
         if (failed) state.status = 'error'
@@ -92,20 +97,23 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     }
   }
 
-  /** back to the first page and load it (`modal`: under the blocking mask) */
-  function reload(modal = false): Promise<void> {
+  const pageMask = options.pageMask ?? null
+
+  /** back to the first page and load it under `mask` (see `load`) */
+  function reload(mask: boolean | MaskKind = pageMask): Promise<void> {
     paging.restart()
-    return load(modal)
+    return load(mask)
   }
 
+  /** the next page, unless the end was reached or a page is on its way */
   function reachBottom(): Promise<void> | undefined {
     if (state.isLoadAll || paging.inFlight()) return undefined
     state.msgIsloading = true
-    return load(false)
+    return load(pageMask)
   }
 
   if (options.pageHooks !== false) {
-    onPullDownRefresh(() => void reload(false))
+    onPullDownRefresh(() => void reload(pageMask))
     onReachBottom(() => void reachBottom())
   }
 

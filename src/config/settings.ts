@@ -42,6 +42,8 @@ export const settings = {
   uaMarker: env.VITE_UA_MARKER || ' BuyerAppShell/1.0',
   /** development, demo and test builds may talk to loopback http addresses */
   allowLoopbackHttp: env.VITE_ALLOW_LOOPBACK_HTTP === '1' || env.DEV,
+  /** the contact number the ERP detail's registrant row dials; none: the row dials nothing */
+  erpContactPhone: env.VITE_ERP_CONTACT_PHONE || '',
   /** map tiles; none here */
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** the version check's key, sent as `VELMO`; never logged */

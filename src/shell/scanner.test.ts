@@ -46,6 +46,8 @@ describe('scanner', () => {
     const seen: [string, string][] = []
     await scanner.open(document.createElement('video'), ['QR_CODE', 'CODE_128'], (t, f) => seen.push([t, f]))
     expect(calls.hints?.get(2)).toEqual([11, 4])
+    // no "try harder" on video frames: with CODE128 wanted it leaves every frame read inverted
+    expect(calls.hints?.has(3)).toBe(false)
     calls.callback!(result('/pages/index/takedelivery/xq?BOOrderTransitID=1', 11))
     calls.callback!(result('/pages/index/takedelivery/xq?BOOrderTransitID=1', 11))
     calls.callback!(undefined)

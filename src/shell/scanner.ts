@@ -36,12 +36,17 @@ interface Session {
 let session: Session | null = null
 let opening = 0
 
-async function readerFor(formats: ScanFormat[]) {
+/**
+ * `tryHarder` only for still pictures: on video frames the library inverts every other frame by a
+ * shared toggle, and the rotated retry of the one-dimensional readers flips that toggle once more per
+ * frame, so with CODE128 wanted every frame would be read inverted and no QR code ever found.
+ */
+async function readerFor(formats: ScanFormat[], tryHarder: boolean) {
   const z = await zxing()
   const hints = new Map()
   const wanted = formats.length ? formats : (['QR_CODE', 'CODE_128'] as ScanFormat[])
   hints.set(z.DecodeHintType.POSSIBLE_FORMATS, wanted.map((f) => z.BarcodeFormat[f]))
-  hints.set(z.DecodeHintType.TRY_HARDER, true)
+  if (tryHarder) hints.set(z.DecodeHintType.TRY_HARDER, true)
   const reader = new z.BrowserMultiFormatReader(hints, REPEAT_GAP)
   reader.timeBetweenDecodingAttempts = DECODE_GAP
   return { z, reader }
@@ -70,7 +75,7 @@ async function open(video: HTMLVideoElement, formats: ScanFormat[], onResult: Sc
   let z: Zxing
   let reader: Awaited<ReturnType<typeof readerFor>>['reader']
   try {
-    ;({ z, reader } = await readerFor(formats))
+    ;({ z, reader } = await readerFor(formats, false))
   } catch (e) {
     stream.getTracks().forEach((t) => t.stop())
     throw scanError('other', 'decoder did not load', e)
@@ -131,7 +136,7 @@ async function setTorch(on: boolean): Promise<boolean> {
 
 /** reads a code from a picture; rejects with reason 'not-found' when it holds none */
 async function decodeImageFile(file: Blob, formats: ScanFormat[] = ['QR_CODE', 'CODE_128']): Promise<string> {
-  const { reader } = await readerFor(formats)
+  const { reader } = await readerFor(formats, true)
   const url = URL.createObjectURL(file)
   try {
     const result = await reader.decodeFromImageUrl(url)
