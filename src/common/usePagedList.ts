@@ -14,9 +14,11 @@ import { pageDeps, type PageDeps } from '@/common/pageDeps'
  */
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'end' | 'error'
 
-export interface PagedListOptions<T, P extends object> {
-  /** the request record in wire order; the list keeps it reactive and sends a copy */
+export interface PagedListOptions<T, P extends object, E extends object = object> {
+  /** the request record in wire order; the list keeps it reactive (as `state.params`) and sends a copy */
   params: P
+  /** the page's own fields, kept in the list's state beside its own (a selected tab, find mode …) */
+  state?: E
   fetchPage: (record: P) => Promise<Envelope>
   /** a page with rows came: move the cursor in `params` (e.g. `endtime` = the last row's `SetTime`) */
   advance: (rows: T[], params: P) => void
@@ -34,10 +36,15 @@ export interface PagedListOptions<T, P extends object> {
   noEnd?: boolean
   /** register the page's pull-down (reload from the first page, no mask) and reach-bottom hooks */
   pageHooks?: boolean
+  /** with the page hooks: false leaves the pull-down to the page (a route without one) */
+  pullDown?: boolean
 }
 
-export interface PagedListState<T> {
-  rows: T[]
+export interface PagedListState<T, P extends object = object> {
+  /** the request record; the cursor moves in it */
+  params: P
+  /** the rows listed since the last restart, in arrival order */
+  listData: T[]
   status: ListStatus
   /** an answer without rows has come since the last request began */
   isRequest: boolean
@@ -47,9 +54,20 @@ export interface PagedListState<T> {
   isLoadAll: boolean
 }
 
-export function usePagedList<T, P extends object>(options: PagedListOptions<T, P>, deps: PageDeps = pageDeps()) {
-  const params = reactive(options.params) as P
-  const state = reactive({ rows: [], status: 'idle', isRequest: false, msgIsloading: false, isLoadAll: false }) as PagedListState<T>
+export function usePagedList<T, P extends object, E extends object = object>(
+  options: PagedListOptions<T, P, E>,
+  deps: PageDeps = pageDeps(),
+) {
+  const state = reactive({
+    ...options.state,
+    params: options.params,
+    listData: [],
+    status: 'idle',
+    isRequest: false,
+    msgIsloading: false,
+    isLoadAll: false,
+  }) as PagedListState<T, P> & E
+  const params = state.params as P
   const paging = createPaging<T>(
     {
       showLoading: (modal) => (modal ? deps.mask() : deps.loading()),
@@ -63,11 +81,11 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
       onRows(rows, gen) {
         options.advance(rows, params)
         const kept = options.mapRow ? rows.map(options.mapRow) : rows
-        state.rows.push(...kept)
+        state.listData.push(...kept)
         options.onRows?.(kept, gen)
       },
       onRestart() {
-        state.rows = []
+        state.listData = []
         options.resetCursor(params)
       },
       endText: options.endText,
@@ -77,7 +95,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
 
   async function load(modal: boolean): Promise<void> {
     const gen = paging.generation()
-    const before = state.rows.length
+    const before = state.listData.length
     state.status = 'loading'
     let failed = false
     try {
@@ -85,7 +103,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     } finally {
       if (paging.isCurrent(gen)) {
         if (failed) state.status = 'error'
-        else if (state.rows.length > before) state.status = 'ready'
+        else if (state.listData.length > before) state.status = 'ready'
         else state.status = before ? 'end' : 'empty'
         if (options.noEnd) state.isLoadAll = false
       }
@@ -105,7 +123,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
   }
 
   if (options.pageHooks !== false) {
-    onPullDownRefresh(() => void reload(false))
+    if (options.pullDown !== false) onPullDownRefresh(() => void reload(false))
     onReachBottom(() => void reachBottom())
   }
 
@@ -126,4 +144,4 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
   }
 }
 
-export type PagedList<T, P extends object> = ReturnType<typeof usePagedList<T, P>>
+export type PagedList<T, P extends object, E extends object = object> = ReturnType<typeof usePagedList<T, P, E>>
