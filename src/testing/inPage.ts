@@ -2,6 +2,7 @@
 // (onLoad, onShow, onPullDownRefresh, usePageEvent …) run when a test says so. Imported by tests only.
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { PAGE_CTX, PageContext, type BackPressEvent, type PageQuery } from '@/shell/nav/context'
 import { findRoute, type RouteMeta } from '@/config/routes'
 
@@ -24,7 +25,10 @@ export interface PageRun<R> {
   unload(): void
 }
 
-/** `setup` runs as the setup of a page of `route` (default a test route); nothing runs until `load` */
+/**
+ * `setup` runs as the setup of a page of `route` (default a test route); nothing runs until `load`.
+ * The store is the active Pinia's, or a fresh one when none is active.
+ */
 export function runInPage<R>(setup: () => R, route = 'pages/test/test'): PageRun<R> {
   const meta: RouteMeta = findRoute(route)?.meta ?? { route, navigationBar: { titleText: '', type: 'default' } }
   let result!: R
@@ -35,7 +39,9 @@ export function runInPage<R>(setup: () => R, route = 'pages/test/test'): PageRun
     },
   })
   const ctx = new PageContext(route, {}, meta, Page)
-  const wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  const pinia = getActivePinia() ?? createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(Page, { global: { plugins: [pinia], provide: { [PAGE_CTX as symbol]: ctx } } })
   ctx.attach(wrapper.vm.$)
   return {
     result,
