@@ -1,6 +1,6 @@
 // Delivery-note page: the lookup and message records, what each status shows, and the small text
 // functions of its cells.
-import { buildQuery } from '@/shell'
+import { pageUrl } from '@/config/routes'
 import type { StepRecord } from '@/common/steps'
 import type { ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
 import { toHalfWidth } from '@/common/text'
@@ -8,8 +8,6 @@ import { toHalfWidth } from '@/common/text'
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 /** conversation kind of a delivery note */
 export const DISPATCH_TYPE_ID = 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492'
-export const CHAT_ROUTE = '/pages/index/dialog/dialog'
-export const ORDER_ROUTE = '/pages/index/order/xq'
 
 export const TEXTS = {
   noPhone: '没有相应的电话号码,拨打失败!',
@@ -164,17 +162,17 @@ export function hasStoredSignature(row: NoteRow): boolean {
 }
 
 export function chatUrl(row: NoteRow): string {
-  return `${CHAT_ROUTE}?${buildQuery({
+  return pageUrl('pages/index/dialog/dialog', {
     title: '砼物流',
     titleDes: '发车号 ',
     id: row.MSCarrierObject_ID ?? '',
     TypeID: DISPATCH_TYPE_ID,
     dataId: row.id == null ? '' : String(row.id),
-  })}`
+  })
 }
 
 export function orderUrl(row: NoteRow): string {
-  return `${ORDER_ROUTE}?${buildQuery({ OrderID: row.OrderID ?? '' })}`
+  return pageUrl('pages/index/order/xq', { OrderID: row.OrderID ?? '' })
 }
 
 /** "您还可以输入N字" */
