@@ -37,7 +37,7 @@ export interface PageDeps {
   /** the shell's confirm dialog */
   confirm(opts: ModalOptions): Promise<ModalResult>
   /** the app's global popup (`my-popup`): opens it, or hides the one showing */
-  popup(opts: PopupOptions): void
+  openModal(opts: PopupOptions): void
   /** navigation of the calling page: does nothing once that page is not on top; never rejects */
   nav: PageNavigation
   /** the phone's clipboard */
@@ -61,7 +61,7 @@ export function pageDeps(): PageDeps {
     hideLoading,
     stopPullDown: stopPullDownRefresh,
     confirm: (opts) => showModal(opts),
-    popup: openModal,
+    openModal,
     nav: usePageNavigation(),
     clipboard: { get: getClipboardData, set: setClipboardData },
     storage: { get: (key) => getStorageSync(key), set: setStorageSync },

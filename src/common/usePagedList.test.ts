@@ -55,7 +55,7 @@ describe('paging', () => {
     void list.load(true)
     expect(s.status).toBe('loading')
     await answer(0, rows(2))
-    expect([s.status, s.listData.map((r) => r.ID), s.params.endtime]).toEqual(['ready', ['r1', 'r2'], 'r-t2'])
+    expect([s.status, s.rows.map((r) => r.ID), s.params.endtime]).toEqual(['ready', ['r1', 'r2'], 'r-t2'])
     void list.reachBottom()
     await answer(1, rows(1, 'n'))
     void list.reachBottom()
@@ -155,6 +155,8 @@ describe('paging', () => {
     s.tab = 3
     expect(list.params).toBe(s.params)
     expect(s.tab).toBe(3)
+    // the list pages' own name for the rows
+    expect(s.listData).toBe(s.rows)
   })
 })
 

@@ -44,7 +44,9 @@ export interface PagedListState<T, P extends object = object> {
   /** the request record; the cursor moves in it */
   params: P
   /** the rows listed since the last restart, in arrival order */
-  listData: T[]
+  rows: T[]
+  /** the same rows under the name the list pages' own state gives them */
+  readonly listData: T[]
   status: ListStatus
   /** an answer without rows has come since the last request began */
   isRequest: boolean
@@ -58,15 +60,21 @@ export function usePagedList<T, P extends object, E extends object = object>(
   options: PagedListOptions<T, P, E>,
   deps: PageDeps = pageDeps(),
 ) {
-  const state = reactive({
+  const fields = {
     ...options.state,
     params: options.params,
-    listData: [],
+    rows: [] as T[],
     status: 'idle',
     isRequest: false,
     msgIsloading: false,
     isLoadAll: false,
-  }) as PagedListState<T, P> & E
+  }
+  Object.defineProperty(fields, 'listData', {
+    get(this: typeof fields) {
+      return this.rows
+    },
+  })
+  const state = reactive(fields) as unknown as PagedListState<T, P> & E
   const params = state.params as P
   const paging = createPaging<T>(
     {
@@ -81,11 +89,11 @@ export function usePagedList<T, P extends object, E extends object = object>(
       onRows(rows, gen) {
         options.advance(rows, params)
         const kept = options.mapRow ? rows.map(options.mapRow) : rows
-        state.listData.push(...kept)
+        state.rows.push(...kept)
         options.onRows?.(kept, gen)
       },
       onRestart() {
-        state.listData = []
+        state.rows = []
         options.resetCursor(params)
       },
       endText: options.endText,
@@ -95,7 +103,7 @@ export function usePagedList<T, P extends object, E extends object = object>(
 
   async function load(modal: boolean): Promise<void> {
     const gen = paging.generation()
-    const before = state.listData.length
+    const before = state.rows.length
     state.status = 'loading'
     let failed = false
     try {
@@ -103,7 +111,7 @@ export function usePagedList<T, P extends object, E extends object = object>(
     } finally {
       if (paging.isCurrent(gen)) {
         if (failed) state.status = 'error'
-        else if (state.listData.length > before) state.status = 'ready'
+        else if (state.rows.length > before) state.status = 'ready'
         else state.status = before ? 'end' : 'empty'
         if (options.noEnd) state.isLoadAll = false
       }
