@@ -1,7 +1,7 @@
 // The chat-reminder guide's way into the chat app: copy the official account's name, then open the
 // app (or offer its download page when it is missing); and the guide page's composable.
 import { ref } from 'vue'
-import { getSystemInfoSync, isAppInstalled, onUnload, openExternalUrl, setClipboardData } from '@/shell'
+import { getSystemInfoSync, isAppInstalled, onUnload, openExternalUrl } from '@/shell'
 import type { ModalOptions } from '@/common/popup'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { settings } from '@/config/settings'
@@ -104,10 +104,10 @@ export function useGoVx(_options: Record<string, never> = {}, deps: PageDeps = p
       openWechat({
         platform: getSystemInfoSync().platform,
         downloadUrl: settings.wechatDownloadUrl,
-        copy: setClipboardData,
+        copy: deps.clipboard.set,
         isAppInstalled,
         openExternalUrl,
-        openModal: deps.popup,
+        openModal: deps.openModal,
         showNote: () => (noteShown.value = true),
         closeSheet,
         later: (fn, ms) => {

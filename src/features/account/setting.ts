@@ -224,7 +224,7 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
       deps.toast(applyAutoLogin(store, on), 'success')
     },
     clearCache(): void {
-      deps.popup({
+      deps.openModal({
         content: TEXTS.clearAsk,
         confirmText: '立即清除',
         cancelText: '取消',
@@ -239,7 +239,7 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
       })
     },
     deleteAccount(): void {
-      deps.popup({
+      deps.openModal({
         content: TEXTS.deleteAsk,
         confirmText: '确认删除',
         cancelText: '取消',
@@ -247,7 +247,7 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
       })
     },
     signOut(): void {
-      deps.popup({
+      deps.openModal({
         content: TEXTS.signOutAsk,
         confirmText: '立即退出',
         cancelText: '取消',

@@ -1,8 +1,8 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toWcfPara } from '@/common/api/http'
 import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
-import { events, log } from '@/shell'
+import { log } from '@/shell'
 import { fakePageDeps } from '@/testing/fakePageDeps'
 import { runInPage } from '@/testing/inPage'
 import type { ContractRow } from './paging'
@@ -65,9 +65,9 @@ function harness(rows?: ContractRow[]) {
     ui.backs++
     return true
   })
-  const onSel = (json: string) => void ui.emitted.push(json)
-  events.on('selData', onSel)
-  onTestFinished(() => events.off('selData', onSel))
+  deps.emit.mockImplementation((name: string, payload?: unknown) => {
+    if (name === 'selData') ui.emitted.push(payload as string)
+  })
   const run = runInPage(() => useContractPicker({ bpUserId: BP }, deps), 'pages/index/order/contractSel/contractSel')
   const picker = Object.assign(run.result, {
     /** the page opened with this query */

@@ -1,6 +1,6 @@
 // The concrete-order contract picker: its request record, and the page composable (paging, search, the
 // remembered choice, the ERP numbers and balances, and "确定" with the order right check).
-import { events, onLoad } from '@/shell'
+import { onLoad } from '@/shell'
 import { answerRows, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
@@ -157,7 +157,7 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
     }
     state.isLimit = permitted
     if (permitted) {
-      events.emit('selData', JSON.stringify(row))
+      deps.emit('selData', JSON.stringify(row))
       await deps.nav.navigateBack()
     } else {
       deps.toast(failed ?? '此合约您没有新建订单的权限')

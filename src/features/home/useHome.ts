@@ -2,12 +2,12 @@
 // statistics, the cache written on hide, the bubbles, the shortcuts (some open a moment after the
 // tap), the order-kind sheet and the service phones.
 import { computed, nextTick, reactive, ref } from 'vue'
-import { getSystemInfoSync, hideShellTabBar, lockPageScroll, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/shell'
+import { getSystemInfoSync, hideShellTabBar, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/shell'
+import { explainWhileAsking, type ExplainerHandle } from '@/common/explainer'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { settings } from '@/config/settings'
 import { callPhone as dial, unit } from '@/config/unit'
 import { useStore } from '@/store'
-import { explainWhileAsking, type ExplainerHandle } from '@/components/perssionExplain/perssionExplain'
 import {
   SHORTCUT_DELAY,
   WEAK_PASSWORD_TEXT,
@@ -116,7 +116,7 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
     if (!needsPasswordPrompt(pwd, settings.defaultPassword)) return
     // one popup at a time: opening over another would close it; the prompt comes back at the next show
     if (store.popupShow) return
-    deps.popup({
+    deps.openModal({
       title: '提示',
       content: WEAK_PASSWORD_TEXT,
       showCancel: false,
@@ -207,12 +207,12 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
   function openSheet(): void {
     init()
     judgeLx.value = true
-    lockPageScroll(true)
+    deps.scroll.lock(true)
   }
 
   function closeSheet(): void {
     judgeLx.value = false
-    lockPageScroll(false)
+    deps.scroll.lock(false)
   }
 
   return {

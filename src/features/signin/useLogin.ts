@@ -178,7 +178,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
 
   function offerKick(data: unknown): void {
     Object.assign(KickParams, kickParamsFrom(data))
-    deps.popup({
+    deps.openModal({
       title: '提示',
       content: '账号已登录,是否登录?',
       confirmText: '确定',
@@ -223,7 +223,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
       // the profile page reads the user record as it opens
       await stored
       deps.hideLoading()
-      deps.popup({
+      deps.openModal({
         title: '提示',
         content: '此登录账号个人信息未完善，请先前往填写个人信息',
         confirmText: '前往',

@@ -63,7 +63,7 @@ function harness(answer: () => Promise<Envelope> = async () => ({ code: 200, mes
   deps.hideLoading.mockImplementation(() => void ui.hidden++)
   deps.stopPullDown.mockImplementation(() => void ui.pullStops++)
   deps.toast.mockImplementation((t) => void ui.toasts.push(t))
-  const run = runInPage(() => useDispatchRecords({ msUserId: 'ms-1', fleetWebBase: 'http://fleet' }, deps))
+  const run = runInPage(() => useDispatchRecords({ fleetWebBase: 'http://fleet' }, deps))
   const rec = Object.assign(run.result, {
     /** the page opened with this query */
     open: async (query: Record<string, string>) => {
@@ -184,7 +184,7 @@ describe('list loads', () => {
     s.params.beforetime = 'x'
     vi.useFakeTimers()
     onTestFinished(() => void vi.useRealTimers())
-    rec.submitSuccess()
+    rec.signed()
     vi.advanceTimersByTime(499)
     expect(sent.length).toBe(1)
     vi.advanceTimersByTime(1)
@@ -203,26 +203,24 @@ describe('list loads', () => {
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
     vi.useFakeTimers()
     onTestFinished(() => void vi.useRealTimers())
-    rec.scheduleReload()
+    rec.signed()
     run.unload()
     vi.advanceTimersByTime(1000)
     expect([sent.length, counterCalls.length]).toEqual([1, 0])
   })
 
-  it('the signing box says "操作成功" on a save and closes', async () => {
+  it('a saved signing says "操作成功"', async () => {
     const { rec, deps } = harness()
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
-    rec.sign(rec.state.listData[0])
-    expect(rec.host.judgeQsbox).toBe(true)
-    rec.submitSuccess()
-    expect([rec.host.judgeQsbox, deps.toast.mock.calls]).toEqual([false, [['操作成功', 'success']]])
+    rec.signed()
+    expect(deps.toast.mock.calls).toEqual([['操作成功', 'success']])
   })
 
   it('the order link asks first, then opens the order; a missing number says so', async () => {
     const { rec, deps } = harness()
     await rec.open({ active: '1', type: '5', xqData: xqData(counters(1, 0, 0, 0)) })
     rec.goOrder(rec.state.listData[0])
-    const popup = deps.popup.mock.calls[0][0]
+    const popup = deps.openModal.mock.calls[0][0]
     expect(popup.content).toBe('是否前往查看该条数据对应的隶属订单?')
     expect(deps.nav.navigateTo).not.toHaveBeenCalled()
     popup.confirm?.()

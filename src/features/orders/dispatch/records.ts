@@ -2,18 +2,15 @@
 // rules, the status box of each delivery, the addresses of the truck position, the fleet page and
 // the order, the contacts, and the page composable: the list loads with the reload after a signing.
 import { reactive, ref } from 'vue'
-import { lockPageScroll, log, onLoad, onPullDownRefresh, onUnload, saveImageToAlbum } from '@/shell'
+import { log, onLoad, onPullDownRefresh, onUnload, saveImageToAlbum } from '@/shell'
 import { transitQrText } from '@/config/constants'
 import { pageUrl } from '@/config/routes'
 import { settings } from '@/config/settings'
-import { callPhone, httptoBase64, ToPhotosAlbum } from '@/config/unit'
+import { callPhone, ToPhotosAlbum } from '@/config/unit'
 import { answerRows, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
-import { useStore } from '@/store'
+import { makeQrCode } from '@/common/qrCode'
 import { truckPositionUrl } from '@/common/truckPosition'
-import { createSignHost, openSignBox, setCanceType } from '@/components/sign-for/host'
-import { makeQrCode } from '@/components/sign-for/transit-qr'
-import type { CanceType } from '@/components/sign-for/receipt'
 
 /** the counters the detail hands over in `xqData` and the reload reads again */
 export type Counters = {
@@ -247,19 +244,16 @@ export type RecordState = {
 }
 
 export type RecordsOptions = {
-  /** the signed-in user's `msUser_ID` (the signing record's), the store's by default */
-  msUserId?: string
   /** the fleet page's base address, the setting's by default */
   fleetWebBase?: string
 }
 
 /**
  * The dispatch records page: the list of the order's deliveries by counter tab, the reload after a
- * signing, the signing box's records, the note's code, the truck's position, the order, the contacts.
+ * signing, the note's code, the truck's position, the order, the contacts. (The signing box's own
+ * records are the page's: it hands them to the box.)
  */
 export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps = pageDeps()) {
-  const store = useStore()
-  const msUserId = options.msUserId ?? String(store.user.msUser_ID ?? '')
   const fleetWebBase = options.fleetWebBase ?? settings.fleetWebBase
   const state = reactive<RecordState>({
     params: initialRecordParams('', 0),
@@ -272,8 +266,6 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
     collectCarNOS: '',
     titCount: 0,
   })
-  // what the signing box fills; the signing record keeps its return kind for the whole visit
-  const host = reactive(createSignHost(msUserId))
   const qrcodeSrc = ref('')
   const judgeShowEwm = ref(false)
 
@@ -364,7 +356,7 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
   function closeCode(): void {
     if (!judgeShowEwm.value) return
     judgeShowEwm.value = false
-    lockPageScroll(false)
+    deps.scroll.lock(false)
   }
 
   onLoad((query) => void open(query))
@@ -376,12 +368,11 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
     generation++
     if (inFlight) deps.hideLoading()
     inFlight = false
-    if (judgeShowEwm.value) lockPageScroll(false)
+    if (judgeShowEwm.value) deps.scroll.lock(false)
   })
 
   return {
     state,
-    host,
     qrcodeSrc,
     judgeShowEwm,
     /** a counter tab; see `counterTap` */
@@ -395,23 +386,8 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
       return getList()
     },
     pullDown,
-    scheduleReload,
-
-    // ---- signing ----
-    sign(row: DeliveryRow): void {
-      openSignBox(host, row, { imgBaseUrl: store.imgBaseUrl, download: httptoBase64 })
-    },
-    hideQsbox(): void {
-      host.judgeQsbox = false
-    },
-    switch1Change(): void {
-      host.judgeTh = !host.judgeTh
-    },
-    changeCanceType(v: CanceType): void {
-      setCanceType(host, v)
-    },
-    submitSuccess(): void {
-      host.judgeQsbox = false
+    /** a signing was saved: the box is closed by the page; the list and counters come again */
+    signed(): void {
       deps.toast('操作成功', 'success')
       scheduleReload()
     },
@@ -423,7 +399,7 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
         .then((src) => {
           qrcodeSrc.value = src
           judgeShowEwm.value = true
-          lockPageScroll(true)
+          deps.scroll.lock(true)
         })
         .catch((e: unknown) => deps.log.warn('drawing the code failed', e))
         .finally(() => deps.hideLoading())
@@ -452,7 +428,7 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
       if (url) void deps.nav.navigateTo(url)
     },
     goOrder(row: DeliveryRow): void {
-      deps.popup({
+      deps.openModal({
         title: '提示',
         content: ORDER_POPUP,
         confirm: () => void deps.nav.navigateTo(orderUrl(row, state.type)),
