@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { Envelope } from './wire'
+import type { ContractRow } from './types/contracts'
+import type { OrderRow } from './types/orders'
 
 const h = vi.hoisted(() => ({
   store: { apiUrl: 'https://svc.test/LTHService', imgApiBaseUrl: 'https://img.test', token: 'T', refreshToken: '' },
@@ -53,5 +56,18 @@ describe('api', () => {
   it('SaveYSDImgToWcf goes under the image service base', async () => {
     await api.SaveYSDImgToWcf({ ImgStr: 'base64' })
     expect(sent()).toMatchObject({ url: 'https://img.test/api/SaveImg/SaveYSDImgToWcf', data: { ImgStr: 'base64' } })
+  })
+})
+
+describe('answer types', () => {
+  it('the calls pages read carry their rows; any other call answers unknown unless the caller says', () => {
+    const contracts = () => api.p_GetContractList({})
+    const orders = () => api.p_WeChat_getOrderListByLike_NewApp({})
+    expectTypeOf<Awaited<ReturnType<typeof contracts>>>().toEqualTypeOf<Envelope<ContractRow[]>>()
+    expectTypeOf<Awaited<ReturnType<typeof orders>>['data']>().toEqualTypeOf<OrderRow[]>()
+    const untyped = () => api.p_GetOrderInfoByID({ BOOrderID: 'x' })
+    const typed = () => api.p_GetOrderInfoByID<{ ID: string }[]>({ BOOrderID: 'x' })
+    expectTypeOf<Awaited<ReturnType<typeof untyped>>['data']>().toEqualTypeOf<unknown>()
+    expectTypeOf<Awaited<ReturnType<typeof typed>>['data']>().toEqualTypeOf<{ ID: string }[]>()
   })
 })

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { chooseImage, getSystemInfoSync, onBackPress, onLoad, openAppSettings, requestPermission, type MediaError } from '@/shell'
 import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
+import type { UserProfileRow } from '@/common/api/types/account'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { pageUrl } from '@/config/routes'
 import { handleImg } from '@/config/unit'
@@ -13,14 +14,7 @@ export const ME_TAB = pageUrl('pages/my/my')
 export const EMPTY_NAME_TEXT = '请填写姓名，不能为空或只存在空格字符'
 
 /** row 0 of P_GetUser_NewApp, as far as this page reads it */
-export type ProfileUser = {
-  RealName?: string
-  Industry?: string
-  Position?: string
-  IMG?: string
-  MSCarrierObject_ID?: string
-  [field: string]: unknown
-}
+export type ProfileUser = UserProfileRow
 
 /** the save record; field order is wire order */
 export type ProfileParams = {
@@ -151,7 +145,7 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
   onLoad(() => {
     deps.loading('加载中')
     deps.api
-      .P_GetUser_NewApp<ProfileUser[]>({ MSUserID: userInfo.value.msUser_ID ?? '' })
+      .P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
       .then((res) => {
         const row = userFrom(res)
         if (!row) return
@@ -188,7 +182,7 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
     }
     pickedAvatar.value = path ?? ''
     try {
-      const again = await deps.api.P_GetUser_NewApp<ProfileUser[]>({ MSUserID: userInfo.value.msUser_ID ?? '' })
+      const again = await deps.api.P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
       const row = userFrom(again)
       if (row) {
         user.value = row

@@ -2,17 +2,13 @@
 import { computed, ref } from 'vue'
 import { hideShellTabBar, onLoad, onShow } from '@/shell'
 import type { Envelope } from '@/common/api'
+import type { UserProfileRow } from '@/common/api/types/account'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { pageUrl } from '@/config/routes'
 import { useStore } from '@/store'
 
-export type UserCard = {
-  IMG?: string
-  RealName?: string
-  ApplyFor?: number | string | null
-  ReceiveApplyFor?: number | string | null
-  [field: string]: unknown
-}
+/** the user card: row 0 of the profile answer */
+export type UserCard = UserProfileRow
 
 export const DEFAULT_NAME = '默认名称'
 
@@ -87,7 +83,7 @@ export function useMe(options: { defaultAvatar: string }, deps: PageDeps = pageD
     const MSUserID = store.user.msUser_ID ?? ''
     // each answer updates its own part when it comes
     deps.api
-      .P_GetUser_NewApp<UserCard[]>({ MSUserID })
+      .P_GetUser_NewApp({ MSUserID })
       .then((res) => {
         const next = cardFrom(res)
         if (next) card.value = next

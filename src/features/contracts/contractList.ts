@@ -100,7 +100,7 @@ export function useContractList(options: ContractListOptions = {}, deps: PageDep
     {
       params: initialListParams(bpUserId),
       state: { selIndex1: 0, isFindPage: false },
-      fetchPage: (record) => deps.api.p_GetContractList<ContractRow[]>(record),
+      fetchPage: (record) => deps.api.p_GetContractList(record),
       advance(rows, params) {
         params.refreshtype = 1
         params.endtime = rows[rows.length - 1].SetTime
@@ -126,7 +126,7 @@ export function useContractList(options: ContractListOptions = {}, deps: PageDep
   async function getBalanceNumber(companyIDs: string): Promise<void> {
     const token = list.mask.claim('modal')
     try {
-      const res = await deps.api.P_GetSellContractNOS<SellNoRow[]>({ companyIDs })
+      const res = await deps.api.P_GetSellContractNOS({ companyIDs })
       // matched by id against the rows listed now, whatever page they came from
       applySellNos(state.listData, answerRows<SellNoRow>(res), false)
     } catch (e) {

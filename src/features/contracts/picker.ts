@@ -5,7 +5,10 @@ import { answerRows, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
 import { useStore } from '@/store'
+import type { PermissionRow } from '@/common/api/types/contracts'
 import { applySellNos, joinIds, type ContractRow, type SellNoRow } from './paging'
+
+export type { PermissionRow }
 
 /** the picker's request, in wire order; `refreshtype` is '' on the page's first request */
 export type PickerParams = {
@@ -19,7 +22,6 @@ export type PickerParams = {
 
 export type LimitParams = { BPUserID: string; ContractID: string }
 
-export type PermissionRow = { Name: string; PermissionsCount: number | string }
 
 export const ORDER_RIGHT = '新建订单'
 
@@ -99,7 +101,7 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
         isLimit: false,
         checking: false,
       },
-      fetchPage: (record) => deps.api.p_WeChat_GetContractList_HNT_NewApp<ContractRow[]>(record),
+      fetchPage: (record) => deps.api.p_WeChat_GetContractList_HNT_NewApp(record),
       advance(rows, p) {
         p.refreshtype = 1
         p.endtime = rows[rows.length - 1].SetTime
@@ -132,7 +134,7 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
 
   async function getKvrNo(): Promise<void> {
     try {
-      const res = await deps.api.P_GetSellContractNOS<SellNoRow[]>({ contractsNO: joinIds(state.listData) })
+      const res = await deps.api.P_GetSellContractNOS({ contractsNO: joinIds(state.listData) })
       applySellNos(state.listData, answerRows<SellNoRow>(res), true)
     } catch (e) {
       deps.log.warn('contract ERP numbers failed', e)
@@ -146,7 +148,7 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
     let permitted = false
     let failed: string | null = null
     try {
-      const res = await deps.api.p_GetBPBOOrderPermissions_NewApp<PermissionRow[]>({ ...state.limitParams })
+      const res = await deps.api.p_GetBPBOOrderPermissions_NewApp({ ...state.limitParams })
       permitted = grantsOrderRight(answerRows<PermissionRow>(res))
     } catch (e) {
       deps.log.warn('order right check failed', e)

@@ -69,7 +69,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
   function getXqData(): void {
     deps.mask('')
     deps.api
-      .p_GetBOOrderTransitList_NewApp<NoteRow[]>({ ...xqParams })
+      .p_GetBOOrderTransitList_NewApp({ ...xqParams })
       .then((res) => {
         deps.hideLoading()
         const rows = answerRows<NoteRow>(res)
@@ -95,7 +95,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
   function getMessageData(): void {
     messageParams.BOOrderTransitID = BOOrderTransitID.value
     deps.api
-      .p_GetMSMessageList<NoteMessage[]>({ ...messageParams })
+      .p_GetMSMessageList({ ...messageParams })
       .then((res) => {
         if (res.code === 200) messageData.value = Array.isArray(res.data) ? res.data : []
       })

@@ -41,3 +41,30 @@ export type ReceiptParams = {
 
 /** the signing box's mode, as the note's status picks it */
 export type SignMode = '签收' | '修改' | '重签'
+
+/** the note row as the lookup gives it */
+export type NoteRow = TransitRow & {
+  SendTime?: string
+  TotalSendNumber?: number | string
+  YieldTransitNO?: string
+  RowNO?: number | string
+  MortarNum?: number | string
+  OrderMan?: string
+  OrderTel?: string
+  Attemper?: string
+  AttemperTel?: string
+  Driver?: string
+  DriverTel?: string
+  MSCarrierObject_ID?: string
+  BOOrderNO?: string
+  YieldRoleNO?: string
+  SellProductMarkNO?: string
+  RLowerLimit?: string
+  TransitTR?: string
+  PouringPlace?: string
+}
+
+/** the rows each delivery-note call answers with */
+export interface DeliveryCalls {
+  p_GetBOOrderTransitList_NewApp: NoteRow[]
+}

@@ -7,6 +7,7 @@ import { transitQrText } from '@/config/constants'
 import { pageUrl } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { callPhone, ToPhotosAlbum } from '@/config/unit'
+import type { DeliveryRow } from '@/common/api/types/orders'
 import { answerRows, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { makeQrCode } from '@/common/qrCode'
@@ -31,39 +32,7 @@ export type RecordParams = {
   Condition: string
 }
 
-/** one delivery as the list gives it; only the fields the page reads are named */
-export type DeliveryRow = {
-  id?: string | number
-  OrderID?: string
-  BOOrder_ID?: string
-  CarNo?: string
-  CarNO?: string
-  GPSURL?: string
-  CarNOS?: string
-  OrderNO?: string
-  YieldRoleNo?: string
-  PouringPlace?: string
-  YieldProductMark?: string
-  RLowerLimit?: string
-  ConcreateNum?: number | string
-  MortarNum?: number | string
-  TransitTR?: string
-  TotalSendNumber?: number | string
-  RowNO?: number | string
-  SendNumber?: number | string
-  Sequence?: number | string
-  SignNumber?: number | string
-  ReturnNumber?: number | string
-  SendTime?: string
-  SignMan?: string
-  SignTel?: string
-  Attemper?: string
-  AttemperTel?: string
-  Driver?: string
-  DriverTel?: string
-  PhotoUrls?: string
-  [field: string]: unknown
-}
+export type { DeliveryRow }
 
 /** counter tabs in position order; `refreshtype` null: the tab only moves the mark */
 export const COUNTER_TABS: readonly { label: string; field: CounterField; refreshtype: number | null }[] = [
@@ -280,7 +249,7 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
     state.isRequest = false
     deps.mask(title)
     try {
-      const res = await deps.api.p_GetOrderTransitList_NewApp<DeliveryRow[]>({ ...state.params })
+      const res = await deps.api.p_GetOrderTransitList_NewApp({ ...state.params })
       if (gen !== generation) return
       const rows = answerRows<DeliveryRow>(res)
       if (rows.length) {

@@ -2,6 +2,7 @@
 // composable (paging by the time cursor, the restarts, the delivered and signed quantities paired by
 // id), status badges, figures and the addresses a card opens.
 import { onLoad, usePageEvent } from '@/shell'
+import type { OrderRow, QuantityRow } from '@/common/api/types/orders'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
 import { pageUrl } from '@/config/routes'
 import { answerRows, numberOrZero } from '@/common/list'
@@ -34,31 +35,7 @@ export function initialSpListParams(bpUserId: string, type: string): SpOrderList
   return { ...initialListParams(bpUserId), SourcesType: type }
 }
 
-/** one order row as the list answers give it; only the fields the lists read are named */
-export type OrderRow = {
-  ID: string
-  OrderStatus?: string
-  SetTime: string
-  OrderNo?: string
-  KvrOrderNo?: string
-  ProjectName?: string
-  PouringPlace?: string
-  SellProductMarkNo?: string
-  ConcreateNum?: number | string | null
-  MortarNum?: number | string | null
-  OrderingArea?: number | string | null
-  MessageCount?: number | string | null
-  MSCarrierObject_ID?: string
-  SendNumber?: number | string | null
-  [field: string]: unknown
-}
-
-/** a row of `p_GetYieldTransitInfoByOrderIDS` */
-export type QuantityRow = {
-  BOOrder_ID1?: string
-  SendNumber?: number | string | null
-  SignforNum?: number | string | null
-}
+export type { OrderRow, QuantityRow }
 
 export const PAUSED = '已暂停'
 export const PAUSED_SHOWN = '待复审'
@@ -209,8 +186,8 @@ export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDep
       state: { selIndex: 0, numLoading: true, isFindPage: false, type: '' },
       fetchPage: (record) =>
         'SourcesType' in record
-          ? deps.api.p_WeChat_getOrderListByLike_NewApp_SWLQ<OrderRow[]>(record)
-          : deps.api.p_WeChat_getOrderListByLike_NewApp<OrderRow[]>(record),
+          ? deps.api.p_WeChat_getOrderListByLike_NewApp_SWLQ(record)
+          : deps.api.p_WeChat_getOrderListByLike_NewApp(record),
       advance(rows, p) {
         p.Beforetime = rows[rows.length - 1].SetTime
         p.Refreshtype = 1
@@ -234,7 +211,7 @@ export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDep
   async function getQuantities(orderID: string, gen: number): Promise<void> {
     state.numLoading = true
     try {
-      const res = await deps.api.p_GetYieldTransitInfoByOrderIDS<QuantityRow[]>({ orderID })
+      const res = await deps.api.p_GetYieldTransitInfoByOrderIDS({ orderID })
       if (!list.isCurrent(gen)) return
       const rows = answerRows<QuantityRow>(res)
       // no rows: the dots stay until a later answer brings some
