@@ -71,7 +71,7 @@ export function useAccountForm(options: { kind: AccountFormKind }, deps: PageDep
       }
     } catch (err) {
       deps.hideLoading()
-      reportFailure('code request', err)
+      reportFailure(deps, 'code request', err)
     } finally {
       deps.hideLoading()
       askingCode = false
@@ -101,7 +101,7 @@ export function useAccountForm(options: { kind: AccountFormKind }, deps: PageDep
       else await timers.delay(500).then(() => deps.nav.redirectTo(SIGN_IN_PAGE))
     } catch (err) {
       deps.hideLoading()
-      reportFailure(kind === 'register' ? 'registration' : 'password reset', err)
+      reportFailure(deps, kind === 'register' ? 'registration' : 'password reset', err)
     } finally {
       deps.hideLoading()
       submitting = false
@@ -110,7 +110,7 @@ export function useAccountForm(options: { kind: AccountFormKind }, deps: PageDep
 
   async function registered(res: Envelope<unknown>): Promise<void> {
     const user = (registeredUser(res.data) ?? {}) as UserInfo
-    const stored = startSession(store, res, user)
+    const stored = startSession(store, res, user, deps)
     store.set_account({ phone: params.phone, pwd: params.password })
     store.SET_isRister(1)
     // the profile page reads the user record as it opens: it goes there once the record is stored

@@ -135,7 +135,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
         deps.toast(refusalText(res))
       }
     } catch (err) {
-      reportFailure('code request', err)
+      reportFailure(deps, 'code request', err)
     } finally {
       askingCode = false
     }
@@ -169,7 +169,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
       }
     } catch (err) {
       deps.hideLoading()
-      reportFailure('sign-in', err)
+      reportFailure(deps, 'sign-in', err)
     } finally {
       deps.hideLoading()
       signingIn = false
@@ -208,7 +208,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
       }
     } catch (err) {
       deps.hideLoading()
-      reportFailure('ending the other session', err)
+      reportFailure(deps, 'ending the other session', err)
     } finally {
       deps.hideLoading()
       signingIn = false
@@ -217,7 +217,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
 
   async function finishSignIn(res: Envelope<unknown>): Promise<void> {
     const user = (res.data && typeof res.data === 'object' ? res.data : {}) as UserInfo
-    const stored = startSession(store, res, user)
+    const stored = startSession(store, res, user, deps)
 
     if (needsProfile(user)) {
       // the profile page reads the user record as it opens
