@@ -60,14 +60,15 @@ describe('api', () => {
 })
 
 describe('answer types', () => {
-  it('the calls pages read carry their rows; any other call answers unknown unless the caller says', () => {
-    const contracts = () => api.p_GetContractList({})
-    const orders = () => api.p_WeChat_getOrderListByLike_NewApp({})
-    expectTypeOf<Awaited<ReturnType<typeof contracts>>>().toEqualTypeOf<Envelope<ContractRow[]>>()
-    expectTypeOf<Awaited<ReturnType<typeof orders>>['data']>().toEqualTypeOf<OrderRow[]>()
-    const untyped = () => api.p_GetOrderInfoByID({ BOOrderID: 'x' })
-    const typed = () => api.p_GetOrderInfoByID<{ ID: string }[]>({ BOOrderID: 'x' })
-    expectTypeOf<Awaited<ReturnType<typeof untyped>>['data']>().toEqualTypeOf<unknown>()
-    expectTypeOf<Awaited<ReturnType<typeof typed>>['data']>().toEqualTypeOf<{ ID: string }[]>()
+  it('the calls pages read carry their rows; any other call answers unknown unless the caller says', async () => {
+    const contracts = api.p_GetContractList({})
+    const orders = api.p_WeChat_getOrderListByLike_NewApp({})
+    const untyped = api.p_GetOrderInfoByID({ BOOrderID: 'x' })
+    const typed = api.p_GetOrderInfoByID<{ ID: string }[]>({ BOOrderID: 'x' })
+    expectTypeOf(contracts).resolves.toEqualTypeOf<Envelope<ContractRow[]>>()
+    expectTypeOf(orders).resolves.toEqualTypeOf<Envelope<OrderRow[]>>()
+    expectTypeOf(untyped).resolves.toEqualTypeOf<Envelope<unknown>>()
+    expectTypeOf(typed).resolves.toEqualTypeOf<Envelope<{ ID: string }[]>>()
+    await Promise.all([contracts, orders, untyped, typed])
   })
 })
