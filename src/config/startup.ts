@@ -27,7 +27,6 @@ import { SIGN_IN_PAGE, pageUrl } from '@/config/routes'
 export const HOME_PAGE = pageUrl('pages/index/index')
 export const PROFILE_PAGE = pageUrl('pages/my/setting/material/material')
 export { SIGN_IN_PAGE }
-export const CHAT_PAGE = pageUrl('pages/index/dialog/dialog')
 
 type OpenModal = (opts: ModalOptions) => void
 
