@@ -20,6 +20,7 @@ import {
   usePageNavigation,
   type ModalOptions, type ModalResult, type PageNavigation, type ToastIcon } from '@/shell'
 import { api, type Api } from '@/common/api'
+import { openModal, type ModalOptions as PopupOptions } from '@/common/popup'
 
 export interface PageDeps {
   api: Api
@@ -35,6 +36,8 @@ export interface PageDeps {
   stopPullDown(): void
   /** the shell's confirm dialog */
   confirm(opts: ModalOptions): Promise<ModalResult>
+  /** the app's global popup (`my-popup`): opens it, or hides the one showing */
+  openModal(opts: PopupOptions): void
   /** navigation of the calling page: does nothing once that page is not on top; never rejects */
   nav: PageNavigation
   /** the phone's clipboard */
@@ -58,6 +61,7 @@ export function pageDeps(): PageDeps {
     hideLoading,
     stopPullDown: stopPullDownRefresh,
     confirm: (opts) => showModal(opts),
+    openModal,
     nav: usePageNavigation(),
     clipboard: { get: getClipboardData, set: setClipboardData },
     storage: { get: (key) => getStorageSync(key), set: setStorageSync },

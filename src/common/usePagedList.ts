@@ -14,9 +14,11 @@ import { pageDeps, type PageDeps } from '@/common/pageDeps'
  */
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'end' | 'error'
 
-export interface PagedListOptions<T, P extends object> {
-  /** the request record in wire order; the list keeps it reactive and sends a copy */
+export interface PagedListOptions<T, P extends object, E extends object = object> {
+  /** the request record in wire order; the list keeps it reactive (as `state.params`) and sends a copy */
   params: P
+  /** the page's own fields, kept in the list's state beside its own (a selected tab, find mode …) */
+  state?: E
   fetchPage: (record: P) => Promise<Envelope>
   /** a page with rows came: move the cursor in `params` (e.g. `endtime` = the last row's `SetTime`) */
   advance: (rows: T[], params: P) => void
@@ -38,10 +40,17 @@ export interface PagedListOptions<T, P extends object> {
   pageMask?: MaskKind
   /** the text of the list's masks ('加载中' unless said) */
   maskTitle?: string
+  /** with the page hooks: false leaves the pull-down to the page (a route without one) */
+  pullDown?: boolean
 }
 
-export interface PagedListState<T> {
+export interface PagedListState<T, P extends object = object> {
+  /** the request record; the cursor moves in it */
+  params: P
+  /** the rows listed since the last restart, in arrival order */
   rows: T[]
+  /** the same rows under the name the list pages' own state gives them */
+  readonly listData: T[]
   status: ListStatus
   /** an answer without rows has come since the last request began */
   isRequest: boolean
@@ -51,9 +60,26 @@ export interface PagedListState<T> {
   isLoadAll: boolean
 }
 
-export function usePagedList<T, P extends object>(options: PagedListOptions<T, P>, deps: PageDeps = pageDeps()) {
-  const params = reactive(options.params) as P
-  const state = reactive({ rows: [], status: 'idle', isRequest: false, msgIsloading: false, isLoadAll: false }) as PagedListState<T>
+export function usePagedList<T, P extends object, E extends object = object>(
+  options: PagedListOptions<T, P, E>,
+  deps: PageDeps = pageDeps(),
+) {
+  const fields = {
+    ...options.state,
+    params: options.params,
+    rows: [] as T[],
+    status: 'idle',
+    isRequest: false,
+    msgIsloading: false,
+    isLoadAll: false,
+  }
+  Object.defineProperty(fields, 'listData', {
+    get(this: typeof fields) {
+      return this.rows
+    },
+  })
+  const state = reactive(fields) as unknown as PagedListState<T, P> & E
+  const params = state.params as P
   const paging = createPaging<T>(
     {
       showLoading: (modal, title = options.maskTitle) => (modal ? deps.mask(title) : deps.loading(title)),
@@ -113,7 +139,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
   }
 
   if (options.pageHooks !== false) {
-    onPullDownRefresh(() => void reload(pageMask))
+    if (options.pullDown !== false) onPullDownRefresh(() => void reload(pageMask))
     onReachBottom(() => void reachBottom())
   }
 
@@ -134,4 +160,4 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
   }
 }
 
-export type PagedList<T, P extends object> = ReturnType<typeof usePagedList<T, P>>
+export type PagedList<T, P extends object, E extends object = object> = ReturnType<typeof usePagedList<T, P, E>>

@@ -1,5 +1,5 @@
 // The app configuration record: static data read at start-up, never changed at run time.
-import { pages } from './routes'
+import { ENTRY_ROUTE, pages } from './routes'
 import { settings } from './settings'
 import { tabBar } from './tabbar'
 import { ICON_FONT_FAMILY, iconCodePoints, iconNames, cssEscape } from './iconfont'
@@ -41,7 +41,7 @@ export const appConfig = {
   },
   appname: '砺途汇',
   splashscreen: { alwaysShowBeforeRender: true, autoclose: true },
-  entryPagePath: 'pages/launchPageNew/launchPageNew',
+  entryPagePath: ENTRY_ROUTE,
   entryPageQuery: '',
   realEntryPagePath: '',
   networkTimeout: {

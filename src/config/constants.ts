@@ -43,7 +43,8 @@ export const pagePermissionNames = {
 
 /** the delivery-note code text, drawn as a QR code and read by the scan page */
 export function transitQrText(transitId: string, orderId: string): string {
-  return `/pages/index/takedelivery/xq?BOOrderTransitID=${transitId}&orderId=${orderId}&type=list`
+  // the ids go in as they are, like the codes already printed
+  return `${pageUrl('pages/index/takedelivery/xq')}?BOOrderTransitID=${transitId}&orderId=${orderId}&type=list`
 }
 
 /** the chat page of one conversation; every value encoded once */

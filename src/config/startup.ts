@@ -3,7 +3,6 @@
 // forced logout and Android version check.
 import {
   addLogSecret,
-  buildQuery,
   closeSplash,
   getPushClientId,
   getSystemInfoSync,
@@ -24,11 +23,10 @@ import type { ModalOptions } from '@/common/popup'
 
 addLogSecret(settings.velmoKey)
 
-export const HOME_PAGE = '/pages/index/index'
-export const PROFILE_PAGE = '/pages/my/setting/material/material'
-import { SIGN_IN_PAGE } from '@/config/routes'
+import { SIGN_IN_PAGE, pageUrl } from '@/config/routes'
+export const HOME_PAGE = pageUrl('pages/index/index')
+export const PROFILE_PAGE = pageUrl('pages/my/setting/material/material')
 export { SIGN_IN_PAGE }
-export const CHAT_PAGE = '/pages/index/dialog/dialog'
 
 type OpenModal = (opts: ModalOptions) => void
 
@@ -113,17 +111,13 @@ function field(payload: PushPayload, name: string): string {
 /** the chat page of a tapped notification's conversation; a field the payload lacks goes empty */
 export function chatUrl(payload: PushPayload): string {
   const title = field(payload, 'ClickTitle')
-  return (
-    CHAT_PAGE +
-    '?' +
-    buildQuery({
-      title,
-      titleDes: title,
-      id: field(payload, 'ClickMSCarrierObjectID'),
-      TypeID: field(payload, 'ClickTypeID'),
-      dataId: field(payload, 'ClickID'),
-    })
-  )
+  return pageUrl('pages/index/dialog/dialog', {
+    title,
+    titleDes: title,
+    id: field(payload, 'ClickMSCarrierObjectID'),
+    TypeID: field(payload, 'ClickTypeID'),
+    dataId: field(payload, 'ClickID'),
+  })
 }
 
 export function createPushHandler(store: Store, openModal: OpenModal) {

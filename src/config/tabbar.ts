@@ -1,8 +1,10 @@
 // The tab bar declared in the app configuration. The shell's own tab bar is
 // hidden at launch and the pages draw theirs, so the look values never show.
 
+import type { RouteName } from './routes'
+
 export interface TabBarItem {
-  pagePath: string
+  pagePath: RouteName
   iconPath: string
   selectedIconPath: string
   text: string

@@ -459,3 +459,35 @@ describe('commit and dispatch types', () => {
     expect(typeof check).toBe('function')
   })
 })
+
+describe('derived reads', () => {
+  it.each([
+    ['the empty text', '', {}],
+    ['a record', { msUser_ID: 'u1', bpUser_ID: 'b1' }, { msUser_ID: 'u1', bpUser_ID: 'b1' }],
+  ] as const)('user from %s', (_name, stored, user) => {
+    const store = useStore()
+    store.set_userInfo(stored as never)
+    expect(store.user).toEqual(user)
+    // the documented field keeps what was set
+    expect(store.userInfo).toEqual(stored)
+  })
+
+  it('user is {} for anything that is not a record', () => {
+    const store = useStore()
+    for (const v of [null, 0, 'x', ['a']]) {
+      store.$patch({ userInfo: v as never })
+      expect(store.user).toEqual({})
+    }
+  })
+
+  it.each([
+    [0, 0, 49],
+    [24, 24, 73],
+    ['30', 30, 79],
+    [undefined, 0, 49],
+  ])('status bar %j: %j px, header height %j', (height, px, header) => {
+    const store = useStore()
+    store.$patch({ statusBarHeight: height as never })
+    expect([store.statusBarPx, store.headerHeight]).toEqual([px, header])
+  })
+})

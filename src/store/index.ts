@@ -19,6 +19,7 @@ import {
   type MutationPayloads,
   type PayloadArgs,
   type StoreState,
+  type UserInfo,
 } from './types'
 
 export * from './types'
@@ -247,7 +248,20 @@ function storeSetup() {
     getTrendsDate: computed(() => state.trendsDate),
   }
 
-  return { ...toRefs(state), ...getters, ...mutations, ...actions, commit, dispatch }
+  // what pages used to work out each for themselves
+  const derived = {
+    /** the signed-in user as a record: `{}` while `userInfo` holds its empty text (or anything else) */
+    user: computed<UserInfo>(() => {
+      const u = state.userInfo
+      return u && typeof u === 'object' && !Array.isArray(u) ? u : {}
+    }),
+    /** the status bar's height in px, 0 when unknown */
+    statusBarPx: computed(() => Number(state.statusBarHeight) || 0),
+    /** where a page's content starts below the fixed header: the status bar, 5 px and the 44 px bar */
+    headerHeight: computed(() => (Number(state.statusBarHeight) || 0) + 5 + 44),
+  }
+
+  return { ...toRefs(state), ...getters, ...derived, ...mutations, ...actions, commit, dispatch }
 }
 
 /** the app's store; every page, component and core module reaches this one instance */

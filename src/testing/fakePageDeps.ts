@@ -13,6 +13,7 @@ export type FakePageDeps = PageDeps & {
   hideLoading: Mock<PageDeps['hideLoading']>
   stopPullDown: Mock<PageDeps['stopPullDown']>
   confirm: Mock<PageDeps['confirm']>
+  openModal: Mock<PageDeps['openModal']>
   nav: { [K in keyof PageDeps['nav']]: Mock<PageDeps['nav'][K]> }
   clipboard: { get: Mock<PageDeps['clipboard']['get']>; set: Mock<PageDeps['clipboard']['set']> }
   storage: { get: Mock<PageDeps['storage']['get']>; set: Mock<PageDeps['storage']['set']> }
@@ -59,6 +60,7 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
     hideLoading: vi.fn(),
     stopPullDown: vi.fn(),
     confirm: vi.fn(async () => ({ confirm: opts.confirm ?? true, cancel: !(opts.confirm ?? true) })),
+    openModal: vi.fn(),
     nav: { navigateTo: ok(), redirectTo: ok(), reLaunch: ok(), switchTab: ok(), navigateBack: ok() },
     clipboardText,
     clipboard: {

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { Envelope } from './wire'
+import type { ContractRow } from './types/contracts'
+import type { OrderRow } from './types/orders'
 
 const h = vi.hoisted(() => ({
   store: { apiUrl: 'https://svc.test/LTHService', imgApiBaseUrl: 'https://img.test', token: 'T', refreshToken: '' },
@@ -53,5 +56,19 @@ describe('api', () => {
   it('SaveYSDImgToWcf goes under the image service base', async () => {
     await api.SaveYSDImgToWcf({ ImgStr: 'base64' })
     expect(sent()).toMatchObject({ url: 'https://img.test/api/SaveImg/SaveYSDImgToWcf', data: { ImgStr: 'base64' } })
+  })
+})
+
+describe('answer types', () => {
+  it('the calls pages read carry their rows; any other call answers unknown unless the caller says', async () => {
+    const contracts = api.p_GetContractList({})
+    const orders = api.p_WeChat_getOrderListByLike_NewApp({})
+    const untyped = api.p_GetOrderInfoByID({ BOOrderID: 'x' })
+    const typed = api.p_GetOrderInfoByID<{ ID: string }[]>({ BOOrderID: 'x' })
+    expectTypeOf(contracts).resolves.toEqualTypeOf<Envelope<ContractRow[]>>()
+    expectTypeOf(orders).resolves.toEqualTypeOf<Envelope<OrderRow[]>>()
+    expectTypeOf(untyped).resolves.toEqualTypeOf<Envelope<unknown>>()
+    expectTypeOf(typed).resolves.toEqualTypeOf<Envelope<{ ID: string }[]>>()
+    await Promise.all([contracts, orders, untyped, typed])
   })
 })

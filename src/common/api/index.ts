@@ -2,6 +2,13 @@
 import type { App } from 'vue'
 import { catalogue, type CatalogueKey } from './catalogue'
 import { serverRequest, type Envelope, type ParamRecord } from './http'
+import type { AccountCalls } from './types/account'
+import type { ContractCalls } from './types/contracts'
+import type { DeliveryCalls } from './types/deliveries'
+import type { HomeCalls } from './types/home'
+import type { MessageCalls } from './types/messages'
+import type { OrderCalls } from './types/orders'
+import type { SignInCalls } from './types/signin'
 
 export type { CatalogueKey, CatalogueEntry, HttpMethod, RequestKind } from './catalogue'
 export type { Envelope, ParamRecord } from './http'
@@ -18,9 +25,19 @@ export interface KnownParams {
 
 export type ParamsOf<K extends CatalogueKey> = K extends keyof KnownParams ? KnownParams[K] : ParamRecord
 
-export type ApiCall<P> = <T = any>(record: P) => Promise<Envelope<T>>
+/** the data of the calls whose answers pages read, by area; every other call answers `unknown` */
+export interface KnownData extends ContractCalls, OrderCalls, DeliveryCalls, MessageCalls, HomeCalls, AccountCalls, SignInCalls {}
 
-export type Api = { readonly [K in CatalogueKey]: ApiCall<ParamsOf<K>> }
+// a name above that is not a call of the catalogue would type nothing: it fails here instead
+const knownNamesAreCalls: Record<Exclude<keyof KnownData, CatalogueKey>, never> = {}
+void knownNamesAreCalls
+
+export type DataOf<K extends CatalogueKey> = K extends keyof KnownData ? KnownData[K] : unknown
+
+/** a call of the catalogue; `T` names the answer's data where the catalogue does not */
+export type ApiCall<P, D = unknown> = <T = D>(record: P) => Promise<Envelope<T>>
+
+export type Api = { readonly [K in CatalogueKey]: ApiCall<ParamsOf<K>, DataOf<K>> }
 
 function bind(key: CatalogueKey): ApiCall<ParamRecord> {
   const { path, method, kind, serverMethod } = catalogue[key]

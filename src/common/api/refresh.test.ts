@@ -85,7 +85,7 @@ beforeEach(async () => {
   errors = await import('./errors')
 })
 
-const call = (id: string) => api.p_GetOrderInfoByID({ BOOrderID: id })
+const call = (id: string) => api.p_GetOrderInfoByID<{ id: string }>({ BOOrderID: id })
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `o${i + 1}`)
 
 describe('token refresh', () => {

@@ -1,7 +1,8 @@
-// Texts of the permission explainer and the open-ask-close pattern around a system permission request.
-import type { checkPermission } from '@/shell'
+// Texts of the permission explainer; the open-ask-close pattern around a permission request lives in
+// common (re-exported here).
+import type { ExplainKind } from '@/common/explainer'
 
-export type ExplainKind = 'CAMERA' | 'GALLERY' | 'CALL_PHONE' | 'LOCATION' | 'RECORD' | 'acquiesce'
+export * from '@/common/explainer'
 
 export const explainTexts: Record<ExplainKind, { title: string; content: string }> = {
   CAMERA: {
@@ -20,53 +21,4 @@ export const explainTexts: Record<ExplainKind, { title: string; content: string 
 
 export function explainText(kind: string): { title: string; content: string } {
   return explainTexts[(kind in explainTexts ? kind : 'acquiesce') as ExplainKind]
-}
-
-export type PermissionKind = Parameters<typeof checkPermission>[0]
-export type PermissionAnswer = Awaited<ReturnType<typeof checkPermission>>
-
-/** the shell's permission kind asked for after each explainer kind */
-export const permissionOf: Record<Exclude<ExplainKind, 'acquiesce'>, PermissionKind> = {
-  CAMERA: 'camera',
-  GALLERY: 'album',
-  CALL_PHONE: 'phone',
-  LOCATION: 'location',
-  RECORD: 'microphone',
-}
-
-/** what a page reaches through its `perssionExplain` child reference */
-export interface ExplainerHandle {
-  open: (kind: string) => void
-  close: () => void
-}
-
-/** how long the banner stays after an answer: denied for good keeps it 2000 ms more */
-export function closeDelay(answer: PermissionAnswer): number {
-  return answer === 'denied-always' ? 2000 : 0
-}
-
-/**
- * Shows the explainer while the system asks for a permission and closes it when the answer comes.
- * A missing explainer (the page is gone) is skipped.
- */
-export async function explainWhileAsking(
-  explainer: ExplainerHandle | null | undefined,
-  kind: Exclude<ExplainKind, 'acquiesce'>,
-  ask: (kind: PermissionKind) => Promise<PermissionAnswer>,
-  wait: (ms: number, fn: () => void) => void = (ms, fn) => {
-    setTimeout(fn, ms)
-  },
-): Promise<PermissionAnswer> {
-  explainer?.open(kind)
-  let answer: PermissionAnswer
-  try {
-    answer = await ask(permissionOf[kind])
-  } catch (e) {
-    explainer?.close()
-    throw e
-  }
-  const delay = closeDelay(answer)
-  if (delay > 0) wait(delay, () => explainer?.close())
-  else explainer?.close()
-  return answer
 }

@@ -1,4 +1,5 @@
 // The bottom tab bar's items and its badge rule.
+import { pageUrl } from '@/config/routes'
 
 export interface TabItem {
   text: string
@@ -10,19 +11,19 @@ export interface TabItem {
 export const tabItems: TabItem[] = [
   {
     text: '首页',
-    pagePath: '/pages/index/index',
+    pagePath: pageUrl('pages/index/index'),
     iconPath: '/static/tabbarImg/index.png',
     selectedIconPath: '/static/tabbarImg/index_sel.png',
   },
   {
     text: '消息',
-    pagePath: '/pages/message/message',
+    pagePath: pageUrl('pages/message/message'),
     iconPath: '/static/tabbarImg/message.png',
     selectedIconPath: '/static/tabbarImg/message_sel.png',
   },
   {
     text: '我的',
-    pagePath: '/pages/my/my',
+    pagePath: pageUrl('pages/my/my'),
     iconPath: '/static/tabbarImg/my.png',
     selectedIconPath: '/static/tabbarImg/my_sel.png',
   },

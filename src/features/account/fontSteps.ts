@@ -1,4 +1,7 @@
-// The three font steps of the font-size page and the scale each one sets.
+// The three font steps of the font-size page, the scale each one sets, and the page composable.
+import { ref } from 'vue'
+import { onLoad } from '@/shell'
+import { useStore } from '@/store'
 
 export interface FontStep {
   step: 1 | 2 | 3
@@ -22,4 +25,22 @@ export function fontValueFrom(stored: unknown): 1 | 2 | 3 {
 
 export function scaleOf(step: number): number {
   return fontSteps.find((s) => s.step === step)?.scale ?? 1
+}
+
+/** the font-size page: the slider starts at the stored step; a released step is stored with its scale */
+export function useFontModel() {
+  const store = useStore()
+  const fontValue = ref<number>(1)
+  onLoad(() => {
+    fontValue.value = fontValueFrom(store.scaleFontType)
+  })
+  return {
+    fontValue,
+    /** fired when the slider is released at a step (or a step is tapped) */
+    onChange(value: number): void {
+      const step = fontValueFrom(value)
+      store.set_scale_FontType(step)
+      store.set_scale_FontSize(scaleOf(step))
+    },
+  }
 }

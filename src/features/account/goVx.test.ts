@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ModalOptions } from '@/config/unit'
+import type { ModalOptions } from '@/common/popup'
 import { openWechat, type WechatDeps } from './goVx'
 
 const DOWNLOAD = 'https://market.example/wechat'

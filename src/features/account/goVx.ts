@@ -1,6 +1,10 @@
 // The chat-reminder guide's way into the chat app: copy the official account's name, then open the
-// app (or offer its download page when it is missing).
-import type { ModalOptions } from '@/config/unit'
+// app (or offer its download page when it is missing); and the guide page's composable.
+import { ref } from 'vue'
+import { getSystemInfoSync, isAppInstalled, onUnload, openExternalUrl } from '@/shell'
+import type { ModalOptions } from '@/common/popup'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { settings } from '@/config/settings'
 
 export const WECHAT = {
   /** the official account the user is to follow */
@@ -71,4 +75,50 @@ export function openWechat(d: WechatDeps): void {
     d.openExternalUrl(WECHAT.scheme).catch((e: unknown) => d.log.warn('chat app did not open', e))
     d.closeSheet()
   }, OPEN_DELAY)
+}
+
+/** the guide page: the sheet with the chat app's icon, and the timers that stop with the page */
+export function useGoVx(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
+  const sheetUp = ref(false)
+  const noteShown = ref(false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  onUnload(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  function closeSheet(): void {
+    sheetUp.value = false
+    noteShown.value = false
+  }
+
+  return {
+    sheetUp,
+    noteShown,
+    openSheet(): void {
+      sheetUp.value = true
+    },
+    closeSheet,
+    tapWechat(): void {
+      openWechat({
+        platform: getSystemInfoSync().platform,
+        downloadUrl: settings.wechatDownloadUrl,
+        copy: deps.clipboard.set,
+        isAppInstalled,
+        openExternalUrl,
+        openModal: deps.openModal,
+        showNote: () => (noteShown.value = true),
+        closeSheet,
+        later: (fn, ms) => {
+          const t = setTimeout(() => {
+            timers.delete(t)
+            fn()
+          }, ms)
+          timers.add(t)
+        },
+        log: deps.log,
+      })
+    },
+  }
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { toWcfPara } from '@/common/api/http'
+import type { Envelope } from '@/common/api'
+import { useStore } from '@/store'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
 import {
   AVATAR_IMG_TYPE,
   avatarUploadBody,
@@ -10,6 +15,7 @@ import {
   paramsFrom,
   saveMessage,
   saveOk,
+  useProfile,
   userFrom,
   withName,
 } from './material'
@@ -72,5 +78,53 @@ describe('profile records', () => {
     expect(withName(INFO, '王小明')).toEqual({ ...INFO, realName: '王小明' })
     expect(mustComplete({ ...INFO, realName: '' })).toBe(true)
     expect(mustComplete(INFO)).toBe(false)
+  })
+})
+
+describe('the profile page', () => {
+  function opened(user: Record<string, unknown>, answer: () => Promise<Envelope> | Envelope = () => ({ code: 200, data: [{ code: 1 }] })) {
+    setActivePinia(createPinia())
+    const store = useStore()
+    store.set_userInfo({ msUser_ID: 'ms-1', id: 'cu-1', ...user })
+    const deps = fakePageDeps({
+      P_GetUser_NewApp: () => ({ code: 200, data: [{ RealName: '张建国', Industry: '施工', Position: '项目经理', IMG: '' }] }),
+      p_UpdateUserInfo_NewApp: answer,
+    })
+    const page = runInPage(() => useProfile({ defaultAvatar: 'default.svg' }, deps), 'pages/my/setting/material/material')
+    page.load()
+    return { store, deps, page, profile: page.result }
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  it('fills the record from the profile; a saved name goes to the store and the me tab opens', async () => {
+    const { store, deps, profile } = opened({ realName: '' })
+    await flush()
+    expect({ ...profile.params }).toEqual({ BOCustomerUserID: 'cu-1', Industry: '施工', Position: '项目经理', RealName: '张建国' })
+    profile.params.RealName = '  李工 '
+    await profile.save()
+    expect(deps.calls.at(-1)).toEqual(['p_UpdateUserInfo_NewApp', { BOCustomerUserID: 'cu-1', Industry: '施工', Position: '项目经理', RealName: '李工' }])
+    expect([store.user.realName, store.isRister, deps.nav.switchTab.mock.calls]).toEqual(['李工', 0, [['/pages/my/my']]])
+  })
+
+  it('a blank name is not sent; a double tap saves once; a refused save says why', async () => {
+    let release!: (v: Envelope) => void
+    const { deps, profile } = opened({ realName: '王' }, () => new Promise<Envelope>((r) => (release = r)))
+    await flush()
+    profile.params.RealName = '   '
+    await profile.save()
+    expect(deps.toast).toHaveBeenLastCalledWith('请填写姓名，不能为空或只存在空格字符', 'none', 2000)
+    profile.params.RealName = '王工'
+    const first = profile.save()
+    await profile.save()
+    release({ code: 200, data: [{ code: 0, msg: '姓名含有敏感词' }] })
+    await first
+    expect(deps.calls.filter(([name]) => name === 'p_UpdateUserInfo_NewApp')).toHaveLength(1)
+    expect(deps.toast).toHaveBeenLastCalledWith('姓名含有敏感词')
+    expect(deps.nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a profile that must be completed keeps the page on back; a completed one lets it go', () => {
+    expect(opened({ realName: '' }).page.backPress()).toBe(true)
+    expect(opened({ realName: '王工' }).page.backPress()).toBe(false)
   })
 })

@@ -1,20 +1,20 @@
-// The profile page's records: the save record, the avatar upload body, the name check and answers.
-import type { Envelope } from '@/common/api'
-import type { UserInfo } from '@/store'
+// The profile page's records (the save record, the avatar upload body, the name check and answers)
+// and its composable. A new account completes its profile here and can leave only by saving.
+import { computed, reactive, ref } from 'vue'
+import { chooseImage, getSystemInfoSync, onBackPress, onLoad, openAppSettings, requestPermission, type MediaError } from '@/shell'
+import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
+import type { UserProfileRow } from '@/common/api/types/account'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { pageUrl } from '@/config/routes'
+import { handleImg } from '@/config/unit'
+import { useStore, type UserInfo } from '@/store'
 
 export const AVATAR_IMG_TYPE = '55E3C139-F325-4C56-89C5-460CC7380C40'
-export const ME_TAB = '/pages/my/my'
+export const ME_TAB = pageUrl('pages/my/my')
 export const EMPTY_NAME_TEXT = '请填写姓名，不能为空或只存在空格字符'
 
 /** row 0 of P_GetUser_NewApp, as far as this page reads it */
-export type ProfileUser = {
-  RealName?: string
-  Industry?: string
-  Position?: string
-  IMG?: string
-  MSCarrierObject_ID?: string
-  [field: string]: unknown
-}
+export type ProfileUser = UserProfileRow
 
 /** the save record; field order is wire order */
 export type ProfileParams = {
@@ -117,4 +117,146 @@ export function withName(userInfo: UserInfo, realName: string): UserInfo {
 
 export function withPhoto(userInfo: UserInfo, photoUrl: string): UserInfo {
   return { ...userInfo, photoUrl }
+}
+
+/** what the page's permission explainer offers */
+export type ExplainerHandle = { open(kind: string): void; close(): void }
+
+/** a failure the request layer has not told the user about already */
+function untold(e: unknown): boolean {
+  return !(e instanceof BadRequestError || e instanceof SignInRequiredError)
+}
+
+export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = pageDeps()) {
+  const store = useStore()
+  const userInfo = computed<UserInfo>(() => store.user)
+
+  /** the permission explainer, bound by the page's template */
+  const perssionExplain = ref<ExplainerHandle | null>(null)
+
+  const user = ref<ProfileUser>({})
+  // taken when the page is created
+  const params = reactive<ProfileParams>(emptyParams(userInfo.value))
+  // the picture just uploaded, shown at once
+  const pickedAvatar = ref('')
+  let uploading = false
+  let saving = false
+
+  onLoad(() => {
+    deps.loading('加载中')
+    deps.api
+      .P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
+      .then((res) => {
+        const row = userFrom(res)
+        if (!row) return
+        user.value = row
+        Object.assign(params, paramsFrom(params, row))
+      })
+      .catch((e: unknown) => deps.log.warn('P_GetUser_NewApp failed', e))
+      .finally(() => deps.hideLoading())
+  })
+
+  // a profile that must be completed is left only by saving
+  onBackPress(() => mustComplete(userInfo.value))
+
+  async function upload(file: File | undefined, path: string | undefined): Promise<void> {
+    if (!file) return
+    uploading = true
+    deps.mask('上传中')
+    let res: Envelope
+    try {
+      const dataUrl = await handleImg(file)
+      res = await deps.api.SaveImgToWcf(avatarUploadBody(user.value, userInfo.value, dataUrl))
+    } catch (e) {
+      deps.log.warn('avatar upload failed', e)
+      deps.hideLoading()
+      uploading = false
+      if (untold(e)) deps.toast('头像上传失败')
+      return
+    }
+    deps.hideLoading()
+    uploading = false
+    if (res.code !== 200) {
+      deps.toast('头像上传失败')
+      return
+    }
+    pickedAvatar.value = path ?? ''
+    try {
+      const again = await deps.api.P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
+      const row = userFrom(again)
+      if (row) {
+        user.value = row
+        store.set_userInfo(withPhoto(userInfo.value, row.IMG ? String(row.IMG) : ''))
+      }
+    } catch (e) {
+      deps.log.warn('P_GetUser_NewApp failed', e)
+    }
+  }
+
+  return {
+    perssionExplain,
+    params,
+    avatar: computed(() => pickedAvatar.value || (user.value.IMG ? String(user.value.IMG) : '') || options.defaultAvatar),
+    canCancel: computed(() => !mustComplete(userInfo.value)),
+    changeAvatar(): void {
+      if (uploading) return
+      const android = getSystemInfoSync().platform === 'android'
+      if (android) {
+        perssionExplain.value?.open('GALLERY')
+        // side by side with the picker: the explainer's closing does not wait for the pick
+        requestPermission('album')
+          .then((r) => {
+            if (r === 'denied-always') setTimeout(() => perssionExplain.value?.close(), 2000)
+            else perssionExplain.value?.close()
+          })
+          .catch(() => perssionExplain.value?.close())
+      }
+      // inside the tap: the picker needs the user's gesture
+      chooseImage({ count: 1, sourceType: ['album'] })
+        .then((pick) => upload(pick.files[0], pick.paths[0]))
+        .catch((e: MediaError) => {
+          if (e?.reason === 'permission' && android) {
+            deps
+              .confirm({ title: '提示', content: '您拒绝了授权，如想使用此功能需开启授权，是否前往授权?' })
+              .then((r) => {
+                if (r.confirm) openAppSettings()
+              })
+              .catch((err: unknown) => deps.log.warn('permission prompt failed', err))
+          } else if (e?.reason !== 'cancel') {
+            deps.log.warn('chooseImage failed', e)
+          }
+        })
+    },
+    async save(): Promise<void> {
+      if (saving) return
+      const name = checkedName(params.RealName)
+      params.RealName = name
+      if (!name) {
+        deps.toast(EMPTY_NAME_TEXT, 'none', 2000)
+        return
+      }
+      saving = true
+      deps.mask('保存中')
+      let res: Envelope
+      try {
+        res = await deps.api.p_UpdateUserInfo_NewApp({ ...params })
+      } catch (e) {
+        deps.log.warn('profile save failed', e)
+        deps.hideLoading()
+        saving = false
+        if (untold(e)) deps.toast('保存失败')
+        return
+      }
+      deps.hideLoading()
+      saving = false
+      if (!saveOk(res)) {
+        deps.toast(saveMessage(res))
+        return
+      }
+      store.set_userInfo(withName(userInfo.value, name))
+      store.commit('SET_isRister', 0)
+      void deps.nav.switchTab(ME_TAB)
+    },
+    cancel: () => void deps.nav.navigateBack(),
+  }
 }

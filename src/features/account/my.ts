@@ -1,26 +1,27 @@
-// The me tab's reading of its two answers and what the user card shows.
+// The me tab: the reading of its two answers, what the user card shows, and the page composable.
+import { computed, ref } from 'vue'
+import { hideShellTabBar, onLoad, onShow } from '@/shell'
 import type { Envelope } from '@/common/api'
+import type { UserProfileRow } from '@/common/api/types/account'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { pageUrl } from '@/config/routes'
+import { useStore } from '@/store'
 
-export type UserCard = {
-  IMG?: string
-  RealName?: string
-  ApplyFor?: number | string | null
-  ReceiveApplyFor?: number | string | null
-  [field: string]: unknown
-}
+/** the user card: row 0 of the profile answer */
+export type UserCard = UserProfileRow
 
 export const DEFAULT_NAME = '默认名称'
 
 /** the places the me tab leads to */
 export const ME_LINKS = {
-  goVx: '/pages/my/goVx',
-  setting: '/pages/my/setting/setting',
-  material: '/pages/my/setting/material/material',
-  manageProject: '/pages/my/manageProject/manageProject',
-  addProject: '/pages/my/addProject/addProject',
-  applySent: '/pages/my/apply/apply?type=0',
-  applyReceived: '/pages/my/apply/apply?type=1',
-  about: '/pages/my/about/about',
+  goVx: pageUrl('pages/my/goVx'),
+  setting: pageUrl('pages/my/setting/setting'),
+  material: pageUrl('pages/my/setting/material/material'),
+  manageProject: pageUrl('pages/my/manageProject/manageProject'),
+  addProject: pageUrl('pages/my/addProject/addProject'),
+  applySent: pageUrl('pages/my/apply/apply', { type: 0 }),
+  applyReceived: pageUrl('pages/my/apply/apply', { type: 1 }),
+  about: pageUrl('pages/my/about/about'),
 } as const
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -64,4 +65,46 @@ export function badgeText(count: unknown): string | null {
 /** the header stands this far below the top: the status bar and 6 px */
 export function headerOffset(statusBarHeight: unknown): number {
   return (Number(statusBarHeight) || 0) + 6
+}
+
+/** the me tab: its card and the unread total, asked for on every show */
+export function useMe(options: { defaultAvatar: string }, deps: PageDeps = pageDeps()) {
+  const store = useStore()
+  const card = ref<UserCard | null>(null)
+  const headerTop = ref(0)
+
+  onLoad(() => {
+    // the app draws its own tab bar
+    hideShellTabBar()
+    headerTop.value = headerOffset(store.statusBarHeight)
+  })
+
+  onShow(() => {
+    const MSUserID = store.user.msUser_ID ?? ''
+    // each answer updates its own part when it comes
+    deps.api
+      .P_GetUser_NewApp({ MSUserID })
+      .then((res) => {
+        const next = cardFrom(res)
+        if (next) card.value = next
+      })
+      .catch((e: unknown) => deps.log.warn('P_GetUser_NewApp failed', e))
+    deps.api
+      .p_GetMSUserMessageCount_NewApp({ MSUserID })
+      .then((res) => {
+        const n = unreadFrom(res)
+        if (n !== null) store.commit('SET_msgNum', n)
+      })
+      .catch((e: unknown) => deps.log.warn('p_GetMSUserMessageCount_NewApp failed', e))
+  })
+
+  return {
+    card,
+    headerTop,
+    avatar: computed(() => avatarOf(card.value, options.defaultAvatar)),
+    name: computed(() => displayName(card.value)),
+    sentBadge: computed(() => badgeText(card.value?.ApplyFor)),
+    receivedBadge: computed(() => badgeText(card.value?.ReceiveApplyFor)),
+    open: (url: string) => void deps.nav.navigateTo(url),
+  }
 }

@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearCredentials, credentialsFlushed, getCredential, getStorageSync, loadCredentials } from '@/shell'
 import { CREDENTIAL, readStoredState, useStore } from '@/store'
 import { settings } from '@/config/settings'
-import { applyAutoLogin, newVersionHeading, runUpdate, versionCheckRecord, versionFrom, type UpdateDeps } from './setting'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
+import { applyAutoLogin, newVersionHeading, runUpdate, useSettings, versionCheckRecord, versionFrom, type UpdateDeps } from './setting'
 
 describe('version check', () => {
   it('sends the key, the platform in upper case and the running version, in that order', () => {
@@ -148,5 +150,55 @@ describe('update', () => {
     await runUpdate('https://x/p.apk', d, h)
     expect(h.progress.mock.calls.map((c) => c[0])).toEqual(['100.00'])
     expect(d.installPackage).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the settings page', () => {
+  function opened(answers: Parameters<typeof fakePageDeps>[0] = {}) {
+    setActivePinia(createPinia())
+    const store = useStore()
+    store.set_userInfo({ msUser_ID: 'ms-1', id: 'cu-1' })
+    store.set_token('tok')
+    const deps = fakePageDeps({
+      P_SYS_Update_NewApp: () => ({ code: 200, data: [{ VerNo: '9.9.9', DownLoadUrl: 'https://x/p.apk' }] }),
+      p_loginOut_NewApp: () => ({ code: 200, data: [] }),
+      ...answers,
+    })
+    const page = runInPage(() => useSettings({}, deps), 'pages/my/setting/setting')
+    page.load()
+    return { store, deps, settingsPage: page.result }
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  it('checks the version on load and shows a newer one', async () => {
+    const { settingsPage } = opened()
+    await flush()
+    expect([settingsPage.hasNew.value, settingsPage.newest.value]).toEqual([true, '9.9.9'])
+  })
+
+  it('signing out asks first, then tells the server, ends the session and relaunches sign-in', async () => {
+    const { store, deps, settingsPage } = opened()
+    settingsPage.signOut()
+    expect(deps.openModal.mock.calls[0][0].content).toBe('确定退出登录吗?')
+    expect(deps.nav.reLaunch).not.toHaveBeenCalled()
+    deps.openModal.mock.calls[0][0].confirm?.()
+    expect(deps.calls.map(([name]) => name)).toContain('p_loginOut_NewApp')
+    expect([store.token, store.userInfo, deps.nav.reLaunch.mock.calls]).toEqual(['', '', [['/pages/login/login']]])
+  })
+
+  it('a refused deletion says the server\'s words and keeps the session; it can be asked again', async () => {
+    const { store, deps, settingsPage } = opened({ P_BOCustomerUserLogout: () => ({ code: 500, message: '账户有未完成的订单', data: null }) })
+    settingsPage.deleteAccount()
+    deps.openModal.mock.calls[0][0].confirm?.()
+    await flush()
+    expect(deps.toast).toHaveBeenLastCalledWith('账户有未完成的订单', 'none', 2000)
+    expect(store.token).toBe('tok')
+    settingsPage.deleteAccount()
+    deps.openModal.mock.calls[1][0].confirm?.()
+    await flush()
+    expect(deps.calls.filter(([name]) => name === 'P_BOCustomerUserLogout')).toEqual([
+      ['P_BOCustomerUserLogout', { BOCustomerUserID: 'cu-1' }],
+      ['P_BOCustomerUserLogout', { BOCustomerUserID: 'cu-1' }],
+    ])
   })
 })

@@ -1,17 +1,22 @@
-// Decisions of the settings page: the version check's record and answer, the automatic sign-in
-// switch, and the manual update (App Store on iOS, download and install elsewhere).
-import type { Envelope } from '@/common/api'
+// The settings page: the version check's record and answer, the automatic sign-in switch, the
+// manual update (App Store on iOS, download and install elsewhere), and the page composable with
+// clearing the stored data, deleting the account and signing out.
+import { ref } from 'vue'
+import { downloadFile, getSystemInfoSync, installPackage, onLoad, openExternalUrl, reLaunch } from '@/shell'
+import { BadRequestError, SignInRequiredError, isRequestError, type Envelope } from '@/common/api'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { settings } from '@/config/settings'
+import { SIGN_IN_PAGE, pageUrl } from '@/config/routes'
 import { downloadPackage, type DownloadDeps } from '@/common/download'
-import type { Account, Store } from '@/store'
+import { useStore, type Account, type Store } from '@/store'
 
-export const SIGN_IN_PAGE = '/pages/login/login'
+export { SIGN_IN_PAGE }
 
 export const SETTING_LINKS = {
-  material: '/pages/my/setting/material/material',
-  font: '/pages/my/setFontModel/setFontModel',
-  editPwd: '/pages/my/setting/editPwd/editPwd',
-  security: '/pages/my/setting/security/security',
+  material: pageUrl('pages/my/setting/material/material'),
+  font: pageUrl('pages/my/setFontModel/setFontModel'),
+  editPwd: pageUrl('pages/my/setting/editPwd/editPwd'),
+  security: pageUrl('pages/my/setting/security/security'),
 } as const
 
 export const TEXTS = {
@@ -104,5 +109,184 @@ export async function runUpdate(url: string, deps: UpdateDeps, hooks: UpdateHook
     await deps.installPackage(outcome.file)
   } catch (e) {
     deps.log.warn('install failed', e)
+  }
+}
+
+/** what the page's own toast component offers (`my-toast`) */
+export type NoticeHandle = { showToast(text: string, duration?: number): void }
+
+export function useSettings(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
+  const store = useStore()
+  /** the page's own toast, bound by its template */
+  const toast = ref<NoticeHandle | null>(null)
+
+  const version = ref('')
+  const platform = ref('')
+  // as it was when the page loaded
+  const autoLogin = ref(false)
+  const newest = ref('')
+  const downLoadUrl = ref('')
+  const hasNew = ref(false)
+  const boxOpen = ref(false)
+  const downloading = ref(false)
+  const progress = ref('0')
+  // a download keeps running when the box closes; a second one is not started meanwhile
+  let downloadRunning = false
+  let deleting = false
+
+  onLoad(() => {
+    const info = getSystemInfoSync()
+    version.value = info.appVersion
+    platform.value = info.platform
+    autoLogin.value = store.autoLogin === true
+    checkVersion()
+  })
+
+  function checkVersion(): void {
+    deps.api
+      .P_SYS_Update_NewApp(versionCheckRecord(platform.value, version.value))
+      .then((res) => {
+        const info = versionFrom(res, version.value)
+        newest.value = info.newest
+        downLoadUrl.value = info.url
+        hasNew.value = info.hasNew
+      })
+      .catch((e: unknown) => deps.log.warn('version check failed', e))
+  }
+
+  /** the sign-out notice; its answer is not read */
+  function sendSignOutNotice(): void {
+    deps.api.p_loginOut_NewApp({ MSUserID: store.user.msUser_ID ?? '' }).catch((e: unknown) => deps.log.warn('sign-out notice failed', e))
+  }
+
+  // the session has ended: the sign-in page comes whatever page is on top by then
+  function toSignInLater(ms: number): void {
+    setTimeout(() => {
+      reLaunch(SIGN_IN_PAGE).catch((e: unknown) => deps.log.error('relaunch sign-in failed', e))
+    }, ms)
+  }
+
+  async function confirmDelete(): Promise<void> {
+    if (deleting) return
+    deleting = true
+    deps.mask('')
+    let res
+    try {
+      res = await deps.api.P_BOCustomerUserLogout({ BOCustomerUserID: store.user.id ?? '' })
+    } catch (e) {
+      deps.log.warn('account deletion failed', e)
+      deps.hideLoading()
+      deleting = false
+      // a refused request already told the user; a lost one has not
+      if (!(e instanceof BadRequestError || e instanceof SignInRequiredError) && isRequestError(e)) {
+        deps.toast('删除失败，请稍后重试')
+      }
+      return
+    }
+    deps.hideLoading()
+    if (res.code !== 200) {
+      deleting = false
+      deps.toast(res.message ? String(res.message) : '删除失败', 'none', 2000)
+      return
+    }
+    toast.value?.showToast(TEXTS.deleted, 2000)
+    // the notice stays up for its 2000 ms, then the session ends
+    setTimeout(() => {
+      sendSignOutNotice()
+      store.exit_login()
+      reLaunch(SIGN_IN_PAGE).catch((e: unknown) => deps.log.error('relaunch sign-in failed', e))
+    }, 2000)
+  }
+
+  /** the mask and "取消": the box closes and its download display starts over (a download runs on) */
+  function closeBox(): void {
+    boxOpen.value = false
+    downloading.value = false
+    progress.value = '0'
+  }
+
+  return {
+    toast,
+    version,
+    autoLogin,
+    newest,
+    hasNew,
+    boxOpen,
+    downloading,
+    progress,
+    open: (url: string) => void deps.nav.navigateTo(url),
+    openProfile(): void {
+      // opened from here the profile is not the forced one of a new registration
+      store.commit('SET_isRister', 0)
+      void deps.nav.navigateTo(SETTING_LINKS.material)
+    },
+    onAutoLogin(on: boolean): void {
+      deps.toast(applyAutoLogin(store, on), 'success')
+    },
+    clearCache(): void {
+      deps.openModal({
+        content: TEXTS.clearAsk,
+        confirmText: '立即清除',
+        cancelText: '取消',
+        confirm: () => {
+          sendSignOutNotice()
+          store.clear_state()
+          // no session survives in memory either
+          store.exit_login()
+          deps.toast('清除成功', 'success')
+          toSignInLater(600)
+        },
+      })
+    },
+    deleteAccount(): void {
+      deps.openModal({
+        content: TEXTS.deleteAsk,
+        confirmText: '确认删除',
+        cancelText: '取消',
+        confirm: () => void confirmDelete(),
+      })
+    },
+    signOut(): void {
+      deps.openModal({
+        content: TEXTS.signOutAsk,
+        confirmText: '立即退出',
+        cancelText: '取消',
+        confirm: () => {
+          sendSignOutNotice()
+          store.exit_login()
+          void deps.nav.reLaunch(SIGN_IN_PAGE)
+        },
+      })
+    },
+    openBox(): void {
+      boxOpen.value = true
+    },
+    closeBox,
+    update(): void {
+      if (downloadRunning) {
+        downloading.value = true
+        return
+      }
+      const isDownload = platform.value !== 'ios'
+      if (isDownload) downloadRunning = true
+      void runUpdate(
+        downLoadUrl.value,
+        { platform: platform.value, openExternalUrl, installPackage, downloadFile, log: deps.log },
+        {
+          started: () => {
+            downloading.value = true
+            progress.value = '0'
+          },
+          progress: (p) => {
+            progress.value = p
+          },
+          finished: (ok) => {
+            downloadRunning = false
+            closeBox()
+            if (!ok) deps.toast('下载失败')
+          },
+        },
+      )
+    },
   }
 }

@@ -3,14 +3,16 @@ import { toWcfPara } from '@/common/api/http'
 import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
 import { log } from '@/shell'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
 import {
   contractChatUrl,
   counterValue,
-  createContractList,
   detailUrl,
   listStatusColor,
   listStatusText,
   messageBadge,
+  useContractList,
   type ContractListParams,
 } from './contractList'
 import type { ContractRow } from './paging'
@@ -32,8 +34,8 @@ function dataset(n: number, prefix = 'c'): ContractRow[] {
 type Deferred = { resolve: (v: Envelope) => void; reject: (e: unknown) => void; record: ContractListParams }
 
 /**
- * The list over fake deps. With `rows`, pages answer at once from that set like the stand-in (10 a
- * page after the cursor, tabs and search ignored); without, each page waits in `pending`.
+ * The list page over fake deps. With `rows`, pages answer at once from that set like the stand-in
+ * (10 a page after the cursor, tabs and search ignored); without, each page waits in `pending`.
  */
 function harness(rows?: ContractRow[], opts: { holdBalances?: boolean } = {}) {
   const sent: ContractListParams[] = []
@@ -45,33 +47,42 @@ function harness(rows?: ContractRow[], opts: { holdBalances?: boolean } = {}) {
     const after = r.refreshtype === 1 && r.endtime ? rows!.filter((x) => x.SetTime < r.endtime) : rows!
     return { code: 200, data: after.slice(0, 10).map((x) => ({ ...x })) }
   }
-  const list = createContractList(
-    {
-      fetchPage: vi.fn((r: ContractListParams) => {
-        sent.push(r)
-        if (rows) return Promise.resolve(page(r))
-        return new Promise<Envelope>((resolve, reject) => pending.push({ resolve, reject, record: r }))
-      }),
-      fetchBalances: vi.fn((r: { companyIDs: string }) => {
-        balances.push(r)
-        if (opts.holdBalances) return new Promise<Envelope>((resolve) => balanceAnswers.push(resolve))
-        const ids = r.companyIDs.split('|')
-        return Promise.resolve({ code: 200, data: ids.filter(Boolean).map((id) => ({ BOContractID: id, amount: `${id}-amount` })) })
-      }),
-      showLoading: (modal) => {
-        ui.mask++
-        ui.shown.push(modal)
-      },
-      hideLoading: () => {
-        ui.hidden++
-        ui.mask = 0
-      },
-      toast: (t) => ui.toasts.push(t),
-      stopPullDown: () => ui.pullStops++,
+  const deps = fakePageDeps({
+    p_GetContractList: (record) => {
+      const r = record as ContractListParams
+      sent.push(r)
+      if (rows) return page(r)
+      return new Promise<Envelope>((resolve, reject) => pending.push({ resolve, reject, record: r }))
     },
-    BP,
-  )
-  return { list, sent, pending, balances, balanceAnswers, ui, s: list.state }
+    P_GetSellContractNOS: (record) => {
+      const r = record as { companyIDs: string }
+      balances.push(r)
+      if (opts.holdBalances) return new Promise<Envelope>((resolve) => balanceAnswers.push(resolve))
+      const ids = r.companyIDs.split('|')
+      return { code: 200, data: ids.filter(Boolean).map((id) => ({ BOContractID: id, amount: `${id}-amount` })) }
+    },
+  })
+  const shown = (modal: boolean) => () => {
+    ui.mask++
+    ui.shown.push(modal)
+  }
+  deps.mask.mockImplementation(shown(true))
+  deps.loading.mockImplementation(shown(false))
+  deps.hideLoading.mockImplementation(() => {
+    ui.hidden++
+    ui.mask = 0
+  })
+  deps.toast.mockImplementation((t) => void ui.toasts.push(t))
+  deps.stopPullDown.mockImplementation(() => void ui.pullStops++)
+  const run = runInPage(() => useContractList({ bpUserId: BP }, deps), 'pages/index/contract/contract')
+  const list = Object.assign(run.result, {
+    /** the page opened with this query */
+    open: async (query: Record<string, string>) => {
+      run.load(query)
+      await flush()
+    },
+  })
+  return { list, run, deps, sent, pending, balances, balanceAnswers, ui, s: list.state }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))

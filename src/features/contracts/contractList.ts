@@ -1,10 +1,12 @@
-// The purchase contract list: its request record, paging by the time cursor, restarts, balances,
-// status badges, counters and the addresses its rows open.
-import { reactive } from 'vue'
-import { buildQuery, log } from '@/shell'
+// The purchase contract list: its request record, the page composable (paging by the time cursor,
+// restarts, balances), status badges, counters and the addresses its rows open.
+import { onLoad, usePageEvent } from '@/shell'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
-import type { Envelope } from '@/common/api'
-import { answerRows, createPaging, numberOrZero, type PagingDeps } from '@/common/list'
+import { pageUrl } from '@/config/routes'
+import { answerRows, numberOrZero } from '@/common/list'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { usePagedList } from '@/common/usePagedList'
+import { useStore } from '@/store'
 import { applySellNos, hasBalance, type ContractRow, type SellNoRow } from './paging'
 
 /** tab labels; a tab's index is the `type` sent */
@@ -59,10 +61,10 @@ export const COUNTERS = [
 ] as const
 
 export function detailUrl(row: ContractRow): string {
-  return '/pages/index/contract/xq?' + buildQuery({ id: row.ID })
+  return pageUrl('pages/index/contract/xq', { id: row.ID })
 }
 
-export const ADD_URL = '/pages/index/contract/addRevise'
+export const ADD_URL = pageUrl('pages/index/contract/addRevise')
 
 /** the contract's conversation on the chat page */
 export function contractChatUrl(row: ContractRow): string {
@@ -75,110 +77,103 @@ export function contractChatUrl(row: ContractRow): string {
   })
 }
 
-export type ContractListDeps = PagingDeps & {
-  fetchPage: (record: ContractListParams) => Promise<Envelope>
-  fetchBalances: (record: { companyIDs: string }) => Promise<Envelope>
-}
-
-export type ContractListState = {
-  params: ContractListParams
-  listData: ContractRow[]
+/** what the page keeps beside the list */
+export type ContractPageFields = {
+  /** the selected tab */
   selIndex1: number
-  /** an answer without rows has come since the last request began */
-  isRequest: boolean
-  /** a next page is loading */
-  msgIsloading: boolean
-  /** the end was reached: no further next pages until a restart */
-  isLoadAll: boolean
   /** opened with `searchVal`: no tabs, no "新增" */
   isFindPage: boolean
 }
 
-export function createContractList(deps: ContractListDeps, bpUserId: string) {
-  const state = reactive<ContractListState>({
-    params: initialListParams(bpUserId),
-    listData: [],
-    selIndex1: 0,
-    isRequest: false,
-    msgIsloading: false,
-    isLoadAll: false,
-    isFindPage: false,
-  })
-  const paging = createPaging<ContractRow>(deps, state, {
-    fetchPage: () => deps.fetchPage({ ...state.params }),
-    onRows(rows) {
-      state.params.refreshtype = 1
-      state.params.endtime = rows[rows.length - 1].SetTime
-      const withBalance: string[] = []
-      for (const row of rows) {
+export type ContractListOptions = {
+  /** the buyer-side user id; the signed-in user's by default */
+  bpUserId?: string
+}
+
+/**
+ * The contract list page: opening (find mode with `searchVal`), the restarts by tab, search,
+ * pull-down and "refreshData", the next pages, the balances of each page, and the rows' links.
+ */
+export function useContractList(options: ContractListOptions = {}, deps: PageDeps = pageDeps()) {
+  const bpUserId = options.bpUserId ?? String(useStore().user.bpUser_ID ?? '')
+  const list = usePagedList<ContractRow, ContractListParams, ContractPageFields>(
+    {
+      params: initialListParams(bpUserId),
+      state: { selIndex1: 0, isFindPage: false },
+      fetchPage: (record) => deps.api.p_GetContractList(record),
+      advance(rows, params) {
+        params.refreshtype = 1
+        params.endtime = rows[rows.length - 1].SetTime
+      },
+      resetCursor(params) {
+        params.endtime = ''
+        params.refreshtype = 0
+      },
+      mapRow(row) {
         if (row.ContractStatus === '已竣工') row.ContractStatus = '已完工'
         row.balance = 0
-        state.listData.push(row)
-        if (hasBalance(row)) withBalance.push(row.ID)
-      }
-      void getBalanceNumber(withBalance.join('|'))
+        return row
+      },
+      // the balances of this page's rows that keep one; sent also when none does
+      onRows: (rows) => void getBalanceNumber(rows.filter(hasBalance).map((r) => r.ID).join('|')),
+      endText: '没有更多合约的数据了',
+      failLog: 'contract list page failed',
     },
-    onRestart() {
-      state.listData = []
-      state.params.endtime = ''
-      state.params.refreshtype = 0
-    },
-    endText: '没有更多合约的数据了',
-    failLog: 'contract list page failed',
-  })
-  const getListData = paging.load
-  const restart = paging.restart
+    deps,
+  )
+  const state = list.state
 
   async function getBalanceNumber(companyIDs: string): Promise<void> {
-    const token = paging.mask.claim('modal')
+    const token = list.mask.claim('modal')
     try {
-      const res = await deps.fetchBalances({ companyIDs })
+      const res = await deps.api.P_GetSellContractNOS({ companyIDs })
       // matched by id against the rows listed now, whatever page they came from
       applySellNos(state.listData, answerRows<SellNoRow>(res), false)
     } catch (e) {
-      log.warn('contract balances failed', e)
+      deps.log.warn('contract balances failed', e)
     } finally {
-      paging.mask.release(token)
+      list.mask.release(token)
     }
+  }
+
+  onLoad((query) => {
+    if (query.searchVal) {
+      state.params.searchText = query.searchVal
+      state.isFindPage = true
+    }
+    void list.load(true)
+  })
+  usePageEvent('refreshData', () => void refresh())
+
+  /** "refreshData": tab and search text kept, no mask */
+  function refresh(): Promise<void> {
+    return list.reload(false)
   }
 
   return {
     state,
-    /** the page opened: find mode with `searchVal`, then the first page under the modal mask */
-    open(query: Record<string, string>): Promise<void> {
-      if (query.searchVal) {
-        state.params.searchText = query.searchVal
-        state.isFindPage = true
-      }
-      return getListData(true)
-    },
     /** a tab tap; the selected tab does nothing */
     selDataType(index: number): Promise<void> | undefined {
       if (index === state.selIndex1) return undefined
       state.selIndex1 = index
       state.params.type = index
       state.params.searchText = ''
-      restart()
-      return getListData(true)
+      return list.reload(true)
     },
     /** search confirmed: all statuses, the typed text kept */
     findList(): Promise<void> {
       state.params.type = 0
       state.selIndex1 = 0
-      restart()
-      return getListData(true)
+      return list.reload(true)
     },
-    pullDown(): Promise<void> {
-      restart()
-      return getListData(false)
-    },
-    /** "refreshData": tab and search text kept, no mask */
-    refresh(): Promise<void> {
-      restart()
-      return getListData(false)
-    },
-    reachBottom: paging.reachBottom,
+    /** pull-down: tab and text kept, the pull-down indicator instead of the mask */
+    pullDown: (): Promise<void> => list.reload(false),
+    refresh,
+    reachBottom: list.reachBottom,
+    goAddRevise: () => void deps.nav.navigateTo(ADD_URL),
+    goHyxq: (row: ContractRow) => void deps.nav.navigateTo(detailUrl(row)),
+    goDialog: (row: ContractRow) => void deps.nav.navigateTo(contractChatUrl(row)),
   }
 }
 
-export type ContractList = ReturnType<typeof createContractList>
+export type ContractList = ReturnType<typeof useContractList>

@@ -1,32 +1,7 @@
 // What the contract list and the order-contract picker share: the row, the ERP numbers and balances.
+import type { ContractRow, SellNoRow } from '@/common/api/types/contracts'
 
-/** one contract row as the list answers give it; the pages add `balance` (and the picker `kvrNO`) */
-export type ContractRow = {
-  ID: string
-  SetTime: string
-  ContractNO?: string
-  ContractStatus?: string
-  ISbalance?: number | string
-  ProjectName?: string
-  SiteName?: string
-  ABuyUnitName?: string
-  AllOrder?: number | string | null
-  PendingApprovalOrderNum?: number | string | null
-  ExecuteOrder?: number | string | null
-  CompleteOrder?: number | string | null
-  MessageCount?: number | string | null
-  MSCarrierObject_ID?: string
-  balance: number | string
-  kvrNO?: string
-  [field: string]: unknown
-}
-
-/** a row of `P_GetSellContractNOS` */
-export type SellNoRow = {
-  BOContractID: string
-  SellContractNO?: string
-  amount?: number | string
-}
+export type { ContractRow, SellNoRow }
 
 /** the row keeps an ERP balance */
 export function hasBalance(row: { ISbalance?: unknown }): boolean {

@@ -3,13 +3,15 @@ import { toWcfPara } from '@/common/api/http'
 import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
 import { log } from '@/shell'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
 import type { ContractRow } from './paging'
 import {
   contractHeading,
-  createContractPicker,
   grantsOrderRight,
   pickerStatusColor,
   showsArchiveLine,
+  useContractPicker,
   type PickerParams,
 } from './picker'
 
@@ -28,42 +30,53 @@ function dataset(n: number, prefix = 'c'): ContractRow[] {
 
 type Pending = { resolve: (v: Envelope) => void; reject: (e: unknown) => void }
 
-/** the picker over fake deps; pages come from `rows` at once (10 after the cursor), or wait in `pending` */
+/** the picker page over fake deps; pages come from `rows` at once (10 after the cursor), or wait in `pending` */
 function harness(rows?: ContractRow[]) {
   const sent: PickerParams[] = []
   const pending: Pending[] = []
   const sellNos: { contractsNO: string }[] = []
   const rights: Pending[] = []
   const ui = { mask: 0, shown: [] as boolean[], toasts: [] as string[], emitted: [] as string[], backs: 0 }
-  const picker = createContractPicker(
-    {
-      fetchPage: vi.fn((r: PickerParams) => {
-        sent.push(r)
-        if (!rows) return new Promise<Envelope>((resolve, reject) => pending.push({ resolve, reject }))
-        const after = r.refreshtype === 1 && r.endtime ? rows.filter((x) => x.SetTime < r.endtime) : rows
-        return Promise.resolve({ code: 200, data: after.slice(0, 10).map((x) => ({ ...x })) })
-      }),
-      fetchSellNos: vi.fn((r: { contractsNO: string }) => {
-        sellNos.push(r)
-        const ids = r.contractsNO.split('|').filter((id) => id.endsWith('1'))
-        return Promise.resolve({ code: 200, data: ids.map((id) => ({ BOContractID: id, SellContractNO: `XS-${id}`, amount: 9 })) })
-      }),
-      fetchRights: vi.fn(() => new Promise<Envelope>((resolve, reject) => rights.push({ resolve, reject }))),
-      showLoading: (modal) => {
-        ui.mask++
-        ui.shown.push(modal)
-      },
-      hideLoading: () => (ui.mask = 0),
-      toast: (t) => ui.toasts.push(t),
-      emitSelData: (json) => ui.emitted.push(json),
-      navigateBack: () => {
-        ui.backs++
-        return Promise.resolve()
-      },
+  const deps = fakePageDeps({
+    p_WeChat_GetContractList_HNT_NewApp: (record) => {
+      const r = record as PickerParams
+      sent.push(r)
+      if (!rows) return new Promise<Envelope>((resolve, reject) => pending.push({ resolve, reject }))
+      const after = r.refreshtype === 1 && r.endtime ? rows.filter((x) => x.SetTime < r.endtime) : rows
+      return { code: 200, data: after.slice(0, 10).map((x) => ({ ...x })) }
     },
-    BP,
-  )
-  return { picker, sent, pending, sellNos, rights, ui, s: picker.state }
+    P_GetSellContractNOS: (record) => {
+      const r = record as { contractsNO: string }
+      sellNos.push(r)
+      const ids = r.contractsNO.split('|').filter((id) => id.endsWith('1'))
+      return { code: 200, data: ids.map((id) => ({ BOContractID: id, SellContractNO: `XS-${id}`, amount: 9 })) }
+    },
+    p_GetBPBOOrderPermissions_NewApp: () => new Promise<Envelope>((resolve, reject) => rights.push({ resolve, reject })),
+  })
+  const shown = (modal: boolean) => () => {
+    ui.mask++
+    ui.shown.push(modal)
+  }
+  deps.mask.mockImplementation(shown(true))
+  deps.loading.mockImplementation(shown(false))
+  deps.hideLoading.mockImplementation(() => void (ui.mask = 0))
+  deps.toast.mockImplementation((t) => void ui.toasts.push(t))
+  deps.nav.navigateBack.mockImplementation(async () => {
+    ui.backs++
+    return true
+  })
+  deps.emit.mockImplementation((name: string, payload?: unknown) => {
+    if (name === 'selData') ui.emitted.push(payload as string)
+  })
+  const run = runInPage(() => useContractPicker({ bpUserId: BP }, deps), 'pages/index/order/contractSel/contractSel')
+  const picker = Object.assign(run.result, {
+    /** the page opened with this query */
+    open: async (query: Record<string, string>) => {
+      run.load(query)
+      await flush()
+    },
+  })
+  return { picker, run, sent, pending, sellNos, rights, ui, s: picker.state }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))

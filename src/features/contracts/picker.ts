@@ -1,10 +1,14 @@
-// The concrete-order contract picker: its request record, paging, search, the remembered choice,
-// the ERP numbers and balances, and "确定" with the order right check.
-import { reactive } from 'vue'
-import { log } from '@/shell'
-import type { Envelope } from '@/common/api'
-import { answerRows, createMaskSlot, failureText, type MaskDeps } from '@/common/list'
+// The concrete-order contract picker: its request record, and the page composable (paging, search, the
+// remembered choice, the ERP numbers and balances, and "确定" with the order right check).
+import { onLoad } from '@/shell'
+import { answerRows, failureText } from '@/common/list'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { usePagedList } from '@/common/usePagedList'
+import { useStore } from '@/store'
+import type { PermissionRow } from '@/common/api/types/contracts'
 import { applySellNos, joinIds, type ContractRow, type SellNoRow } from './paging'
+
+export type { PermissionRow }
 
 /** the picker's request, in wire order; `refreshtype` is '' on the page's first request */
 export type PickerParams = {
@@ -18,7 +22,6 @@ export type PickerParams = {
 
 export type LimitParams = { BPUserID: string; ContractID: string }
 
-export type PermissionRow = { Name: string; PermissionsCount: number | string }
 
 export const ORDER_RIGHT = '新建订单'
 
@@ -60,19 +63,10 @@ export function grantsOrderRight(rows: readonly PermissionRow[]): boolean {
   return !!row && Number(row.PermissionsCount) > 0
 }
 
-export type PickerDeps = MaskDeps & {
-  fetchPage: (record: PickerParams) => Promise<Envelope>
-  fetchSellNos: (record: { contractsNO: string }) => Promise<Envelope>
-  fetchRights: (record: LimitParams) => Promise<Envelope>
-  toast: (title: string) => void
-  /** hands the chosen row over ("selData") */
-  emitSelData: (json: string) => void
-  navigateBack: () => Promise<void>
-}
-
-export type PickerState = {
+/** what the page keeps beside the list */
+export type PickerFields = {
+  /** the list request: the same record as the list's `params` */
   constructionListParams: PickerParams
-  listData: ContractRow[]
   /** index of the selected row, -1 for none */
   isselIndex: number
   /** the remembered contract id: the query `ID`, then the row last selected; -1 for none */
@@ -84,111 +78,106 @@ export type PickerState = {
   checking: boolean
 }
 
-export function createContractPicker(deps: PickerDeps, bpUserId: string) {
-  const state = reactive<PickerState>({
-    constructionListParams: initialPickerParams(bpUserId),
-    listData: [],
-    isselIndex: -1,
-    indexMR: -1,
-    limitParams: { BPUserID: bpUserId, ContractID: '' },
-    isLimit: false,
-    checking: false,
-  })
-  const mask = createMaskSlot(deps)
-  let generation = 0
-  let inFlight = false
+export type PickerOptions = {
+  /** the buyer-side user id; the signed-in user's by default */
+  bpUserId?: string
+}
+
+/**
+ * The contract picker page: the list with its search, the remembered choice re-applied after every
+ * page, the ERP numbers and balances of all listed rows, and "确定" with the order right check.
+ */
+export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = pageDeps()) {
+  const bpUserId = options.bpUserId ?? String(useStore().user.bpUser_ID ?? '')
+  const params = initialPickerParams(bpUserId)
+  const list = usePagedList<ContractRow, PickerParams, PickerFields>(
+    {
+      params,
+      state: {
+        constructionListParams: params,
+        isselIndex: -1,
+        indexMR: -1,
+        limitParams: { BPUserID: bpUserId, ContractID: '' },
+        isLimit: false,
+        checking: false,
+      },
+      fetchPage: (record) => deps.api.p_WeChat_GetContractList_HNT_NewApp(record),
+      advance(rows, p) {
+        p.refreshtype = 1
+        p.endtime = rows[rows.length - 1].SetTime
+      },
+      resetCursor(p) {
+        p.endtime = ''
+        p.refreshtype = 0
+      },
+      mapRow(row) {
+        row.balance = 0
+        return row
+      },
+      onRows() {
+        reselect()
+        void getKvrNo()
+      },
+      endText: '没有更多数据了...',
+      failLog: 'contract picker page failed',
+      // no end flag: each later reach of the bottom asks again
+      noEnd: true,
+      pullDown: false,
+    },
+    deps,
+  )
+  const state = list.state
 
   function reselect(): void {
     state.isselIndex = state.listData.findIndex((r) => r.ID === state.indexMR)
   }
 
-  async function getConstructionList(modal: boolean): Promise<void> {
-    const gen = generation
-    const token = mask.claim(modal ? 'modal' : null)
-    inFlight = true
-    const params = state.constructionListParams
-    const record: PickerParams = { ...params }
-    try {
-      const res = await deps.fetchPage(record)
-      if (gen !== generation) return
-      const rows = answerRows<ContractRow>(res)
-      if (rows.length) {
-        params.refreshtype = 1
-        params.endtime = rows[rows.length - 1].SetTime
-        for (const row of rows) {
-          row.balance = 0
-          state.listData.push(row)
-        }
-        reselect()
-        void getKvrNo()
-      } else {
-        // no end flag: each later reach of the bottom asks again
-        deps.toast('没有更多数据了...')
-      }
-    } catch (e) {
-      if (gen !== generation) return
-      log.warn('contract picker page failed', e)
-      const text = failureText(e)
-      if (text) deps.toast(text)
-    } finally {
-      if (gen === generation) inFlight = false
-      mask.release(token)
-    }
-  }
-
   async function getKvrNo(): Promise<void> {
     try {
-      const res = await deps.fetchSellNos({ contractsNO: joinIds(state.listData) })
+      const res = await deps.api.P_GetSellContractNOS({ contractsNO: joinIds(state.listData) })
       applySellNos(state.listData, answerRows<SellNoRow>(res), true)
     } catch (e) {
-      log.warn('contract ERP numbers failed', e)
+      deps.log.warn('contract ERP numbers failed', e)
     }
   }
 
   async function GetBPBOOrderPermissions(row: ContractRow): Promise<void> {
     state.limitParams.ContractID = row.ID
     state.checking = true
-    const token = mask.claim('pass')
+    const token = list.mask.claim('pass')
     let permitted = false
     let failed: string | null = null
     try {
-      const res = await deps.fetchRights({ ...state.limitParams })
+      const res = await deps.api.p_GetBPBOOrderPermissions_NewApp({ ...state.limitParams })
       permitted = grantsOrderRight(answerRows<PermissionRow>(res))
     } catch (e) {
-      log.warn('order right check failed', e)
+      deps.log.warn('order right check failed', e)
       failed = failureText(e)
     } finally {
       state.checking = false
-      mask.release(token)
+      list.mask.release(token)
     }
     state.isLimit = permitted
     if (permitted) {
-      deps.emitSelData(JSON.stringify(row))
-      await deps.navigateBack()
+      deps.emit('selData', JSON.stringify(row))
+      await deps.nav.navigateBack()
     } else {
       deps.toast(failed ?? '此合约您没有新建订单的权限')
     }
   }
 
+  onLoad((query) => {
+    if (query.ID) state.indexMR = query.ID
+    void list.load(true)
+  })
+
   return {
     state,
-    /** the page opened, with the contract already chosen in `ID` */
-    open(query: Record<string, string>): Promise<void> {
-      if (query.ID) state.indexMR = query.ID
-      return getConstructionList(true)
-    },
-    reachBottom(): Promise<void> | undefined {
-      if (inFlight) return undefined
-      return getConstructionList(false)
-    },
+    reachBottom: list.reachBottom,
     /** search confirmed: the list from the start with the typed text; the remembered id stays */
     findList(): Promise<void> {
-      generation++
-      state.listData = []
       state.isselIndex = -1
-      state.constructionListParams.endtime = ''
-      state.constructionListParams.refreshtype = 0
-      return getConstructionList(true)
+      return list.reload(true)
     },
     /** a tap on a row toggles its selection */
     goHyxq(index: number): void {
@@ -212,10 +201,10 @@ export function createContractPicker(deps: PickerDeps, bpUserId: string) {
       return GetBPBOOrderPermissions(row)
     },
     /** "取消": back without a choice */
-    back(): Promise<void> {
-      return deps.navigateBack()
+    async back(): Promise<void> {
+      await deps.nav.navigateBack()
     },
   }
 }
 
-export type ContractPicker = ReturnType<typeof createContractPicker>
+export type ContractPicker = ReturnType<typeof useContractPicker>

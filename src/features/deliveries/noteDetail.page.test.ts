@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
 const qr = vi.hoisted(() => ({ makeQrCode: vi.fn(async () => 'data:image/png;base64,QR') }))
-vi.mock('@/components/sign-for/transit-qr', async (orig) => ({ ...(await orig<object>()), makeQrCode: qr.makeQrCode }))
+vi.mock('@/common/qrCode', () => ({ makeQrCode: qr.makeQrCode }))
 
 const unit = vi.hoisted(() => ({ httptoBase64: vi.fn(async () => 'data:image/png;base64,U1RPUkVE') }))
 vi.mock('@/config/unit', async (orig) => ({ ...(await orig<object>()), httptoBase64: unit.httptoBase64 }))

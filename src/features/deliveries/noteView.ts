@@ -1,15 +1,15 @@
 // Delivery-note page: the lookup and message records, what each status shows, and the small text
 // functions of its cells.
-import { buildQuery } from '@/shell'
+import { pageUrl } from '@/config/routes'
 import type { StepRecord } from '@/common/steps'
-import type { ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
+import type { NoteRow, ReceiptParams, SignMode } from '@/common/api/types/deliveries'
 import { toHalfWidth } from '@/common/text'
 
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 /** conversation kind of a delivery note */
 export const DISPATCH_TYPE_ID = 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492'
-export const CHAT_ROUTE = '/pages/index/dialog/dialog'
-export const ORDER_ROUTE = '/pages/index/order/xq'
+
+export type { NoteRow }
 
 export const TEXTS = {
   noPhone: '没有相应的电话号码,拨打失败!',
@@ -17,28 +17,6 @@ export const TEXTS = {
   saved: '图片保存成功',
   signFailed: '签名上传失败，请稍后重试',
 } as const
-
-/** the note row as the lookup gives it */
-export type NoteRow = TransitRow & {
-  SendTime?: string
-  TotalSendNumber?: number | string
-  YieldTransitNO?: string
-  RowNO?: number | string
-  MortarNum?: number | string
-  OrderMan?: string
-  OrderTel?: string
-  Attemper?: string
-  AttemperTel?: string
-  Driver?: string
-  DriverTel?: string
-  MSCarrierObject_ID?: string
-  BOOrderNO?: string
-  YieldRoleNO?: string
-  SellProductMarkNO?: string
-  RLowerLimit?: string
-  TransitTR?: string
-  PouringPlace?: string
-}
 
 export type XqParams = { BOOrderID: string; BOOrderTransitID: string; TransitID: string }
 
@@ -164,17 +142,17 @@ export function hasStoredSignature(row: NoteRow): boolean {
 }
 
 export function chatUrl(row: NoteRow): string {
-  return `${CHAT_ROUTE}?${buildQuery({
+  return pageUrl('pages/index/dialog/dialog', {
     title: '砼物流',
     titleDes: '发车号 ',
     id: row.MSCarrierObject_ID ?? '',
     TypeID: DISPATCH_TYPE_ID,
     dataId: row.id == null ? '' : String(row.id),
-  })}`
+  })
 }
 
 export function orderUrl(row: NoteRow): string {
-  return `${ORDER_ROUTE}?${buildQuery({ OrderID: row.OrderID ?? '' })}`
+  return pageUrl('pages/index/order/xq', { OrderID: row.OrderID ?? '' })
 }
 
 /** "您还可以输入N字" */

@@ -1,6 +1,7 @@
 // What the home tab decides: the time range of a period, the weak-password rule, how a figure reads,
 // the parameter records it sends, how each answer is taken, and which answers still count.
 import type { Envelope } from '@/common/api'
+import { pageUrl } from '@/config/routes'
 
 /** no entity: the user's own latest lines, not those of one order, contract or delivery */
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
@@ -14,17 +15,17 @@ export const WEAK_PASSWORD_TEXT =
 
 /** where each control leads */
 export const links = {
-  selCity: '/pages/index/selCity/selCity',
-  find: '/pages/index/find/find',
-  scanCode: '/pages/index/scanCode/scanCode',
-  myProject: '/pages/index/MyProject/MyProject',
-  stations: '/pages/index/SearchConcrete/indexList',
-  contract: '/pages/index/contract/contract',
-  order: '/pages/index/order/order',
-  takedelivery: '/pages/index/takedelivery/takedelivery',
-  trends: '/pages/index/trends/trends',
-  message: '/pages/message/message',
-  editPwd: '/pages/my/setting/editPwd/editPwd',
+  selCity: pageUrl('pages/index/selCity/selCity'),
+  find: pageUrl('pages/index/find/find'),
+  scanCode: pageUrl('pages/index/scanCode/scanCode'),
+  myProject: pageUrl('pages/index/MyProject/MyProject'),
+  stations: pageUrl('pages/index/SearchConcrete/indexList'),
+  contract: pageUrl('pages/index/contract/contract'),
+  order: pageUrl('pages/index/order/order'),
+  takedelivery: pageUrl('pages/index/takedelivery/takedelivery'),
+  trends: pageUrl('pages/index/trends/trends'),
+  message: pageUrl('pages/message/message'),
+  editPwd: pageUrl('pages/my/setting/editPwd/editPwd'),
 } as const
 
 /** the shortcuts that open their page a moment after the tap */
@@ -33,8 +34,8 @@ export const SHORTCUT_DELAY = 100
 /** the choices of the order-kind sheet, in their order */
 export const orderKinds = [
   { text: '混凝土订单', url: links.order, delay: SHORTCUT_DELAY },
-  { text: '沥青订单', url: '/pages/index/order/spOrder/order?type=5', delay: 0 },
-  { text: '水稳订单', url: '/pages/index/order/spOrder/order?type=4', delay: 0 },
+  { text: '沥青订单', url: pageUrl('pages/index/order/spOrder/order', { type: 5 }), delay: 0 },
+  { text: '水稳订单', url: pageUrl('pages/index/order/spOrder/order', { type: 4 }), delay: 0 },
 ] as const
 
 // ---- periods ----

@@ -1,7 +1,8 @@
 // Decisions of the sign-in page: number rules, field checks, masking and the records it sends; the
 // steps it shares with registration once an answer carries a session.
-import { log, showToast, type SystemInfo } from '@/shell'
-import { api, type Envelope } from '@/common/api'
+import type { SystemInfo } from '@/shell'
+import type { Envelope } from '@/common/api'
+import type { PageDeps } from '@/common/pageDeps'
 import type { useStore, UserInfo } from '@/store'
 
 /** the two ASCII double quotes belong to the text */
@@ -188,23 +189,23 @@ export function refusalText(res: { message?: unknown }): string {
 }
 
 /** logs a call that brought no envelope and tells the user, unless the request layer already has */
-export function reportFailure(what: string, err: unknown): void {
-  log.warn(`${what} failed`, err)
+export function reportFailure(deps: Pick<PageDeps, 'toast' | 'log'>, what: string, err: unknown): void {
+  deps.log.warn(`${what} failed`, err)
   const text = failureToast(err)
-  if (text) showToast({ title: text, icon: 'none' })
+  if (text) deps.toast(text)
 }
 
 type Store = ReturnType<typeof useStore>
 
 /** the user record goes to the store once the avatar is known; without it when that call fails */
-export async function storeUser(store: Store, user: UserInfo): Promise<void> {
+export async function storeUser(store: Store, user: UserInfo, deps: Pick<PageDeps, 'api' | 'log'>): Promise<void> {
   let photoUrl = ''
   try {
-    const res = await api.P_GetUser_NewApp({ MSUserID: user.msUser_ID ?? '' })
+    const res = await deps.api.P_GetUser_NewApp({ MSUserID: user.msUser_ID ?? '' })
     if (res.code === 200) photoUrl = avatarOf(res.data)
-    else log.warn('profile answered', res.code)
+    else deps.log.warn('profile answered', res.code)
   } catch (err) {
-    log.warn('profile request failed', err)
+    deps.log.warn('profile request failed', err)
   }
   store.set_userInfo({ ...user, photoUrl })
 }
@@ -213,10 +214,10 @@ export async function storeUser(store: Store, user: UserInfo): Promise<void> {
  * Keeps the tokens of an answer that signed `user` in and turns automatic sign-in on; settles once
  * the user record is stored.
  */
-export function startSession(store: Store, res: Envelope, user: UserInfo): Promise<void> {
+export function startSession(store: Store, res: Envelope<unknown>, user: UserInfo, deps: Pick<PageDeps, 'api' | 'log'>): Promise<void> {
   store.set_token(String(res.token ?? ''))
   store.set_refreshToken(String(res.refreshToken ?? ''))
-  const stored = storeUser(store, user)
+  const stored = storeUser(store, user, deps)
   store.set_auto_login(true)
   return stored
 }

@@ -1,5 +1,11 @@
-// The launch page's course: a counter that only counts, and one move on to the chosen page.
-import { ref, type Ref } from 'vue'
+// The launch page's course: a counter that only counts, and one move on to the chosen page; the
+// composables of the launch page and of the entry page before it.
+import { computed, ref, type Ref } from 'vue'
+import { onHide, onLoad, onReady, onUnload, reLaunch, setSystemNavBar } from '@/shell'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { pageUrl } from '@/config/routes'
+import { launchTarget } from '@/config/startup'
+import { useStore } from '@/store'
 
 /** the start video, served from the static folder beside the build */
 export const START_VIDEO = '/static/qdy.webm'
@@ -76,4 +82,45 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
   }
 
   return { videoTime, start, leave, progress, close }
+}
+
+export const LAUNCH_PAGE = pageUrl('pages/launchPage/launchPage')
+
+/** the entry page: hands over to the launch page as it loads */
+export function useEntryPage(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
+  onLoad(() => void deps.nav.reLaunch(LAUNCH_PAGE))
+}
+
+/** the launch page: the start video under the skip label, then home, the profile or sign-in */
+export function useLaunchPage(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
+  const store = useStore()
+  /** the start video, bound by the page's template */
+  const video = ref<HTMLVideoElement | null>(null)
+  const flow = createLaunchFlow({
+    target: () => launchTarget(store),
+    // not the page-bound relaunch: covered by another page, the launch page still moves on
+    reLaunch,
+    setSystemNavBar,
+    onError: (err) => deps.log.error('launch page hand-over failed', err),
+  })
+
+  onLoad(() => flow.start())
+  onReady(() => {
+    // autoplay may be held back; a muted start is always allowed
+    video.value?.play().catch(() => undefined)
+  })
+  onHide(() => flow.leave())
+  onUnload(() => flow.close())
+
+  return {
+    video,
+    videoTime: flow.videoTime,
+    /** the skip label sits the status bar's height and 4 px below the top */
+    skipTop: computed(() => `${store.statusBarPx + 4}px`),
+    leave: (): boolean => flow.leave(),
+    onTimeUpdate(): void {
+      const v = video.value
+      if (v) flow.progress(v.duration, v.currentTime)
+    },
+  }
 }

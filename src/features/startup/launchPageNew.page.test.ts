@@ -1,29 +1,36 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-
-const shell = vi.hoisted(() => ({
-  loads: [] as ((q: Record<string, string>) => void)[],
-  reLaunch: vi.fn((_url: string) => Promise.resolve()),
-  redirectTo: vi.fn(),
-  log: { error: vi.fn() },
-}))
-
-vi.mock('@/shell', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => shell.loads.push(fn),
-  reLaunch: shell.reLaunch,
-  redirectTo: shell.redirectTo,
-  log: shell.log,
-}))
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, reLaunch, whenNavigated } from '@/shell'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
+import { mountTestShell, type TestShell } from '@/testing/shell'
+import { useEntryPage } from './launchPage'
 
 import LaunchPageNew from '@/pages/launchPageNew/launchPageNew.vue'
 
+let shell: TestShell | undefined
+afterEach(() => shell?.unmount())
+
 describe('entry page', () => {
-  it('relaunches the launch page on load and draws nothing', () => {
-    const w = mount(LaunchPageNew)
-    expect(shell.reLaunch).not.toHaveBeenCalled()
-    shell.loads.forEach((fn) => fn({}))
-    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/launchPage/launchPage')
-    expect(shell.redirectTo).not.toHaveBeenCalled()
-    expect(w.text()).toBe('')
+  it('relaunches the launch page on load, and nothing before', () => {
+    const deps = fakePageDeps()
+    const page = runInPage(() => useEntryPage({}, deps), 'pages/launchPageNew/launchPageNew')
+    expect(deps.nav.reLaunch).not.toHaveBeenCalled()
+    page.load()
+    expect(deps.nav.reLaunch.mock.calls).toEqual([['/pages/launchPage/launchPage']])
+    expect(deps.nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('draws nothing and leaves the launch page alone on the stack', async () => {
+    let drawn = ''
+    const Launch = defineComponent({ setup: () => () => h('div', 'launch') })
+    shell = mountTestShell({ 'pages/launchPageNew/launchPageNew': LaunchPageNew, 'pages/launchPage/launchPage': Launch })
+    await reLaunch('/pages/launchPageNew/launchPageNew')
+    drawn = shell.pageEl('pages/launchPageNew/launchPageNew')?.textContent ?? 'not drawn'
+    await flushPromises()
+    await whenNavigated()
+    expect(drawn).toBe('')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/launchPage/launchPage'])
   })
 })

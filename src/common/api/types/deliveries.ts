@@ -81,3 +81,30 @@ export type SignHost = {
   pjImgShow: PhotoEntry[]
   refreshCanvas: number
 }
+
+/** the note row as the lookup gives it */
+export type NoteRow = TransitRow & {
+  SendTime?: string
+  TotalSendNumber?: number | string
+  YieldTransitNO?: string
+  RowNO?: number | string
+  MortarNum?: number | string
+  OrderMan?: string
+  OrderTel?: string
+  Attemper?: string
+  AttemperTel?: string
+  Driver?: string
+  DriverTel?: string
+  MSCarrierObject_ID?: string
+  BOOrderNO?: string
+  YieldRoleNO?: string
+  SellProductMarkNO?: string
+  RLowerLimit?: string
+  TransitTR?: string
+  PouringPlace?: string
+}
+
+/** the rows each delivery-note call answers with */
+export interface DeliveryCalls {
+  p_GetBOOrderTransitList_NewApp: NoteRow[]
+}

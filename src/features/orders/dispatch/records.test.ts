@@ -1,14 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { reactive } from 'vue'
 import { toWcfPara } from '@/common/api/http'
 import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
 import { log, parseQuery, splitUrl } from '@/shell'
 import { createSignHost, openSignBox } from '@/components/sign-for/host'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
 import {
   contactsOf,
   counterTap,
-  createRecords,
   fleetTarget,
   headerTrucks,
   headerTruckUrl,
@@ -16,6 +17,7 @@ import {
   readQuery,
   statusBox,
   truckTarget,
+  useDispatchRecords,
   type Counters,
   type DeliveryRow,
   type RecordParams,
@@ -47,30 +49,29 @@ function harness(answer: () => Promise<Envelope> = async () => ({ code: 200, mes
   const sent: RecordParams[] = []
   const counterCalls: { OrderID: string }[] = []
   const ui = { loading: [] as string[], hidden: 0, pullStops: 0, toasts: [] as string[] }
-  const timers: { fn: () => void; ms: number; cleared: boolean }[] = []
-  const rec = createRecords({
-    fetchList: vi.fn((r: RecordParams) => {
-      sent.push(r)
+  const deps = fakePageDeps({
+    p_GetOrderTransitList_NewApp: (record) => {
+      sent.push(record as RecordParams)
       return answer()
-    }),
-    fetchCounters: vi.fn(async (r: { OrderID: string }) => {
-      counterCalls.push(r)
-      return { code: 200, message: '', data: [{ TransitCount: 0, arriveSiteCount: 2, pouringCount: '', returnCount: 3, SendNumber: 40 }] }
-    }),
-    showLoading: (t) => ui.loading.push(t),
-    hideLoading: () => ui.hidden++,
-    stopPullDown: () => ui.pullStops++,
-    toast: (t) => ui.toasts.push(t),
-    setTimer: (fn, ms) => {
-      const t = { fn, ms, cleared: false }
-      timers.push(t)
-      return t
     },
-    clearTimer: (t) => {
-      ;(t as { cleared: boolean }).cleared = true
+    P_GetOrderViewDetails: async (record) => {
+      counterCalls.push(record as { OrderID: string })
+      return { code: 200, message: '', data: [{ TransitCount: 0, arriveSiteCount: 2, pouringCount: '', returnCount: 3, SendNumber: 40 }] }
     },
   })
-  return { rec, s: rec.state, sent, counterCalls, ui, timers }
+  deps.mask.mockImplementation((t) => void ui.loading.push(t ?? ''))
+  deps.hideLoading.mockImplementation(() => void ui.hidden++)
+  deps.stopPullDown.mockImplementation(() => void ui.pullStops++)
+  deps.toast.mockImplementation((t) => void ui.toasts.push(t))
+  const run = runInPage(() => useDispatchRecords({ fleetWebBase: 'http://fleet' }, deps))
+  const rec = Object.assign(run.result, {
+    /** the page opened with this query */
+    open: async (query: Record<string, string>) => {
+      run.load(query)
+      await flush()
+    },
+  })
+  return { rec, run, deps, s: rec.state, sent, counterCalls, ui }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -178,13 +179,17 @@ describe('list loads', () => {
   })
 
   it('the reload after a signing: 500 ms later, rows and time fields emptied, the list and the counters again', async () => {
-    const { rec, s, sent, counterCalls, ui, timers } = harness()
+    const { rec, s, sent, counterCalls, ui } = harness()
     await rec.open({ active: '4', type: '0', xqData: xqData(counters(3, 2, 1, 4)) })
     s.params.beforetime = 'x'
-    rec.scheduleReload()
-    expect([timers[0].ms, sent.length]).toEqual([500, 1])
-    timers[0].fn()
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    rec.signed()
+    vi.advanceTimersByTime(499)
+    expect(sent.length).toBe(1)
+    vi.advanceTimersByTime(1)
     expect(s.listData).toEqual([])
+    vi.useRealTimers()
     await flush()
     expect(toWcfPara(sent[1])).toEqual([ORDER, '', '', 1, ''])
     expect(counterCalls).toEqual([{ OrderID: ORDER }])
@@ -194,11 +199,43 @@ describe('list loads', () => {
   })
 
   it('leaving the page cancels a pending reload', async () => {
-    const { rec, timers } = harness()
+    const { rec, run, sent, counterCalls } = harness()
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
-    rec.scheduleReload()
-    rec.dispose()
-    expect(timers[0].cleared).toBe(true)
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    rec.signed()
+    run.unload()
+    vi.advanceTimersByTime(1000)
+    expect([sent.length, counterCalls.length]).toEqual([1, 0])
+  })
+
+  it('a saved signing says "操作成功"', async () => {
+    const { rec, deps } = harness()
+    await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
+    rec.signed()
+    expect(deps.toast.mock.calls).toEqual([['操作成功', 'success']])
+  })
+
+  it('the order link asks first, then opens the order; a missing number says so', async () => {
+    const { rec, deps } = harness()
+    await rec.open({ active: '1', type: '5', xqData: xqData(counters(1, 0, 0, 0)) })
+    rec.goOrder(rec.state.listData[0])
+    const popup = deps.openModal.mock.calls[0][0]
+    expect(popup.content).toBe('是否前往查看该条数据对应的隶属订单?')
+    expect(deps.nav.navigateTo).not.toHaveBeenCalled()
+    popup.confirm?.()
+    expect(deps.nav.navigateTo).toHaveBeenCalledWith(orderUrl(rec.state.listData[0], '5'))
+    rec.dial('')
+    expect(deps.toast).toHaveBeenCalledWith('没有相应的电话号码,拨打失败!')
+  })
+
+  it('the truck without a position says "暂无GPS"; the fleet page opens with the setting\'s base', async () => {
+    const { rec, deps } = harness()
+    await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
+    rec.goTruck(row(1, { GPSURL: '' }))
+    rec.goFleet(row(1))
+    expect(deps.toast).toHaveBeenCalledWith('暂无GPS')
+    expect(deps.nav.navigateTo).toHaveBeenCalledWith(fleetTarget(row(1), 'http://fleet'))
   })
 })
 

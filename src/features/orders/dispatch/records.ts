@@ -1,11 +1,17 @@
 // The dispatch records of one order: the opening query, the list record, the counter tabs and their
 // rules, the status box of each delivery, the addresses of the truck position, the fleet page and
-// the order, the contacts, and the list loads with the reload after a signing.
-import { reactive } from 'vue'
-import { buildQuery, log } from '@/shell'
-import type { Envelope } from '@/common/api'
-import { truckPositionUrl } from '@/common/truckPosition'
+// the order, the contacts, and the page composable: the list loads with the reload after a signing.
+import { reactive, ref } from 'vue'
+import { log, onLoad, onPullDownRefresh, onUnload, saveImageToAlbum } from '@/shell'
+import { transitQrText } from '@/config/constants'
+import { pageUrl } from '@/config/routes'
+import { settings } from '@/config/settings'
+import { callPhone, ToPhotosAlbum } from '@/config/unit'
+import type { DeliveryRow } from '@/common/api/types/orders'
 import { answerRows, failureText } from '@/common/list'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { makeQrCode } from '@/common/qrCode'
+import { truckPositionUrl } from '@/common/truckPosition'
 
 /** the counters the detail hands over in `xqData` and the reload reads again */
 export type Counters = {
@@ -26,39 +32,7 @@ export type RecordParams = {
   Condition: string
 }
 
-/** one delivery as the list gives it; only the fields the page reads are named */
-export type DeliveryRow = {
-  id?: string | number
-  OrderID?: string
-  BOOrder_ID?: string
-  CarNo?: string
-  CarNO?: string
-  GPSURL?: string
-  CarNOS?: string
-  OrderNO?: string
-  YieldRoleNo?: string
-  PouringPlace?: string
-  YieldProductMark?: string
-  RLowerLimit?: string
-  ConcreateNum?: number | string
-  MortarNum?: number | string
-  TransitTR?: string
-  TotalSendNumber?: number | string
-  RowNO?: number | string
-  SendNumber?: number | string
-  Sequence?: number | string
-  SignNumber?: number | string
-  ReturnNumber?: number | string
-  SendTime?: string
-  SignMan?: string
-  SignTel?: string
-  Attemper?: string
-  AttemperTel?: string
-  Driver?: string
-  DriverTel?: string
-  PhotoUrls?: string
-  [field: string]: unknown
-}
+export type { DeliveryRow }
 
 /** counter tabs in position order; `refreshtype` null: the tab only moves the mark */
 export const COUNTER_TABS: readonly { label: string; field: CounterField; refreshtype: number | null }[] = [
@@ -170,7 +144,7 @@ export function truckTarget(row: DeliveryRow): { url: string } | { toast: string
   const plate = row.CarNo
   const gps = row.GPSURL
   if (!plate || !gps) return { toast: NO_GPS }
-  return { url: '/pages/map/WebMap?' + buildQuery({ url: gps + plate }) }
+  return { url: pageUrl('pages/map/WebMap', { url: gps + plate }) }
 }
 
 export const FLEET_PATH = '/GPSWeb/#/TAXNGPS?CarNOS='
@@ -180,7 +154,7 @@ export function fleetTarget(row: DeliveryRow, fleetWebBase: string): string | nu
   const carNos = row.CarNOS
   if (!carNos) return null
   const address = fleetWebBase + FLEET_PATH + encodeURIComponent(carNos.replace(/,/g, ';'))
-  return '/pages/map/WebMap?' + buildQuery({ url: address })
+  return pageUrl('pages/map/WebMap', { url: address })
 }
 
 /** the header's GPS prefix and truck list from an answer's rows */
@@ -200,8 +174,8 @@ export function headerTruckUrl(trucks: { collectGPS: string; collectCarNOS: stri
 export function orderUrl(row: DeliveryRow, type: string): string {
   const OrderID = String(row.OrderID ?? '')
   return isConcrete(type)
-    ? '/pages/index/order/xq?' + buildQuery({ OrderID, type: 0 })
-    : '/pages/index/order/spOrder/xq?' + buildQuery({ OrderID, type })
+    ? pageUrl('pages/index/order/xq', { OrderID, type: 0 })
+    : pageUrl('pages/index/order/spOrder/xq', { OrderID, type })
 }
 
 export type Contact = { label: '订货' | '调度' | '司机'; name: string; tel: string }
@@ -223,17 +197,6 @@ export function kindLabels(type: string) {
 
 export const RELOAD_DELAY_MS = 500
 
-export type RecordDeps = {
-  fetchList: (record: RecordParams) => Promise<Envelope>
-  fetchCounters: (record: { OrderID: string }) => Promise<Envelope>
-  showLoading: (title: string) => void
-  hideLoading: () => void
-  stopPullDown: () => void
-  toast: (title: string) => void
-  setTimer: (fn: () => void, ms: number) => unknown
-  clearTimer: (t: unknown) => void
-}
-
 export type RecordState = {
   params: RecordParams
   counters: Counters
@@ -249,7 +212,18 @@ export type RecordState = {
   titCount: number
 }
 
-export function createRecords(deps: RecordDeps) {
+export type RecordsOptions = {
+  /** the fleet page's base address, the setting's by default */
+  fleetWebBase?: string
+}
+
+/**
+ * The dispatch records page: the list of the order's deliveries by counter tab, the reload after a
+ * signing, the note's code, the truck's position, the order, the contacts. (The signing box's own
+ * records are the page's: it hands them to the box.)
+ */
+export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps = pageDeps()) {
+  const fleetWebBase = options.fleetWebBase ?? settings.fleetWebBase
   const state = reactive<RecordState>({
     params: initialRecordParams('', 0),
     counters: countersOf(null),
@@ -261,18 +235,21 @@ export function createRecords(deps: RecordDeps) {
     collectCarNOS: '',
     titCount: 0,
   })
+  const qrcodeSrc = ref('')
+  const judgeShowEwm = ref(false)
+
   // each load replaces the one before; a late answer of an earlier load is dropped
   let generation = 0
   let inFlight = false
-  let reloadTimer: unknown = null
+  let reloadTimer: ReturnType<typeof setTimeout> | null = null
 
   async function getList(title = '加载中'): Promise<void> {
     const gen = ++generation
     inFlight = true
     state.isRequest = false
-    deps.showLoading(title)
+    deps.mask(title)
     try {
-      const res = await deps.fetchList({ ...state.params })
+      const res = await deps.api.p_GetOrderTransitList_NewApp({ ...state.params })
       if (gen !== generation) return
       const rows = answerRows<DeliveryRow>(res)
       if (rows.length) {
@@ -288,7 +265,7 @@ export function createRecords(deps: RecordDeps) {
       }
     } catch (e) {
       if (gen !== generation) return
-      log.warn('dispatch records failed', e)
+      deps.log.warn('dispatch records failed', e)
       if (!state.listData.length) state.isRequest = true
       const text = failureText(e)
       if (text) deps.toast(text)
@@ -303,12 +280,12 @@ export function createRecords(deps: RecordDeps) {
 
   async function getCounters(): Promise<void> {
     try {
-      const res = await deps.fetchCounters({ OrderID: state.params.BOOrderID })
+      const res = await deps.api.P_GetOrderViewDetails<Record<string, unknown>[]>({ OrderID: state.params.BOOrderID })
       const rows = answerRows<Record<string, unknown>>(res)
       if (rows.length) state.counters = countersOf(rows[0])
     } catch (e) {
       // the counters keep their values
-      log.warn('order counters failed', e)
+      deps.log.warn('order counters failed', e)
     }
   }
 
@@ -316,17 +293,57 @@ export function createRecords(deps: RecordDeps) {
     state.listData = []
   }
 
+  function open(query: Record<string, string>): Promise<void> {
+    const q = readQuery(query)
+    state.type = q.type
+    state.active = q.active
+    state.counters = q.counters
+    state.titCount = isConcrete(q.type) ? 4 : 0
+    state.params = initialRecordParams(q.BOOrderID, q.refreshtype)
+    return getList()
+  }
+
+  function pullDown(): Promise<void> {
+    emptyRows()
+    state.params.beforetime = ''
+    return getList()
+  }
+
+  /** after a signing: half a second later the list and the four counters are read again */
+  function scheduleReload(): void {
+    if (reloadTimer !== null) clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => {
+      reloadTimer = null
+      emptyRows()
+      state.params.aftertime = ''
+      state.params.beforetime = ''
+      void getList('列表加载中')
+      void getCounters()
+    }, RELOAD_DELAY_MS)
+  }
+
+  function closeCode(): void {
+    if (!judgeShowEwm.value) return
+    judgeShowEwm.value = false
+    deps.scroll.lock(false)
+  }
+
+  onLoad((query) => void open(query))
+  onPullDownRefresh(() => void pullDown())
+  onUnload(() => {
+    // the page goes: no reload after it
+    if (reloadTimer !== null) clearTimeout(reloadTimer)
+    reloadTimer = null
+    generation++
+    if (inFlight) deps.hideLoading()
+    inFlight = false
+    if (judgeShowEwm.value) deps.scroll.lock(false)
+  })
+
   return {
     state,
-    open(query: Record<string, string>): Promise<void> {
-      const q = readQuery(query)
-      state.type = q.type
-      state.active = q.active
-      state.counters = q.counters
-      state.titCount = isConcrete(q.type) ? 4 : 0
-      state.params = initialRecordParams(q.BOOrderID, q.refreshtype)
-      return getList()
-    },
+    qrcodeSrc,
+    judgeShowEwm,
     /** a counter tab; see `counterTap` */
     selTab(active: number): Promise<void> | undefined {
       const what = counterTap(state.active, active, state.counters)
@@ -337,32 +354,63 @@ export function createRecords(deps: RecordDeps) {
       emptyRows()
       return getList()
     },
-    pullDown(): Promise<void> {
-      emptyRows()
-      state.params.beforetime = ''
-      return getList()
+    pullDown,
+    /** a signing was saved: the box is closed by the page; the list and counters come again */
+    signed(): void {
+      deps.toast('操作成功', 'success')
+      scheduleReload()
     },
-    /** after a signing: half a second later the list and the four counters are read again */
-    scheduleReload(): void {
-      if (reloadTimer !== null) deps.clearTimer(reloadTimer)
-      reloadTimer = deps.setTimer(() => {
-        reloadTimer = null
-        emptyRows()
-        state.params.aftertime = ''
-        state.params.beforetime = ''
-        void getList('列表加载中')
-        void getCounters()
-      }, RELOAD_DELAY_MS)
+
+    // ---- the note's code ----
+    showCode(row: DeliveryRow): Promise<void> {
+      deps.mask('二维码查询中')
+      return makeQrCode(transitQrText(String(row.id ?? ''), String(row.OrderID ?? '')))
+        .then((src) => {
+          qrcodeSrc.value = src
+          judgeShowEwm.value = true
+          deps.scroll.lock(true)
+        })
+        .catch((e: unknown) => deps.log.warn('drawing the code failed', e))
+        .finally(() => deps.hideLoading())
     },
-    /** the page goes: no reload after it */
-    dispose(): void {
-      if (reloadTimer !== null) deps.clearTimer(reloadTimer)
-      reloadTimer = null
-      generation++
-      if (inFlight) deps.hideLoading()
-      inFlight = false
+    closeCode,
+    saveCode(): Promise<void> {
+      return saveImageToAlbum(qrcodeSrc.value)
+        .then(() => {
+          deps.toast('图片保存成功', 'success')
+          closeCode()
+        })
+        .catch((e: unknown) => {
+          deps.log.warn('saving the code failed', e)
+          ToPhotosAlbum()
+        })
+    },
+
+    // ---- positions, order, contacts ----
+    goTruck(row: DeliveryRow): void {
+      const target = truckTarget(row)
+      if ('toast' in target) deps.toast(target.toast)
+      else void deps.nav.navigateTo(target.url)
+    },
+    goFleet(row: DeliveryRow): void {
+      const url = fleetTarget(row, fleetWebBase)
+      if (url) void deps.nav.navigateTo(url)
+    },
+    goOrder(row: DeliveryRow): void {
+      deps.openModal({
+        title: '提示',
+        content: ORDER_POPUP,
+        confirm: () => void deps.nav.navigateTo(orderUrl(row, state.type)),
+      })
+    },
+    dial(tel: string): void {
+      if (!tel) {
+        deps.toast(NO_PHONE)
+        return
+      }
+      callPhone(tel).catch((e: unknown) => deps.log.warn('callPhone failed', e))
     },
   }
 }
 
-export type Records = ReturnType<typeof createRecords>
+export type Records = ReturnType<typeof useDispatchRecords>

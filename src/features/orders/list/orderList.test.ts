@@ -3,9 +3,11 @@ import { toWcfPara } from '@/common/api/http'
 import { TransportError } from '@/common/api/errors'
 import type { Envelope } from '@/common/api'
 import { log, parseQuery, splitUrl } from '@/shell'
+import { events } from '@/shell'
+import { fakePageDeps } from '@/testing/fakePageDeps'
+import { runInPage } from '@/testing/inPage'
 import {
   applyQuantities,
-  createOrderList,
   detailUrl,
   idsText,
   initialListParams,
@@ -17,6 +19,7 @@ import {
   concreteFigures,
   splitMark,
   statusColor,
+  useOrderList,
   type OrderListParams,
   type OrderRow,
   type QuantityRow,
@@ -38,11 +41,11 @@ function dataset(n: number, prefix = 'o'): OrderRow[] {
 type Deferred = { resolve: (v: Envelope) => void; reject: (e: unknown) => void; record: OrderListParams }
 
 /**
- * The list over fake deps. With `rows`, pages answer at once from that set (10 a page after the
+ * The list page over fake deps. With `rows`, pages answer at once from that set (10 a page after the
  * cursor, tabs and search ignored); without, each page waits in `pending`. Quantities answer at once
  * with upper-case ids unless `holdQuantities`.
  */
-function harness(rows?: OrderRow[], opts: { holdQuantities?: boolean; searchable?: boolean; params?: OrderListParams } = {}) {
+function harness(rows?: OrderRow[], opts: { holdQuantities?: boolean; kind?: 'concrete' | 'sp' } = {}) {
   const sent: OrderListParams[] = []
   const pending: Deferred[] = []
   const quantities: { orderID: string }[] = []
@@ -52,36 +55,44 @@ function harness(rows?: OrderRow[], opts: { holdQuantities?: boolean; searchable
     const after = r.Refreshtype === 1 && r.Beforetime ? rows!.filter((x) => x.SetTime < r.Beforetime) : rows!
     return { code: 200, message: '', data: after.slice(0, 10).map((x) => ({ ...x })) }
   }
-  const list = createOrderList(
-    {
-      fetchPage: vi.fn((r: OrderListParams) => {
-        sent.push(r)
-        if (rows) return Promise.resolve(page(r))
-        return new Promise<Envelope>((resolve, reject) => pending.push({ resolve, reject, record: r }))
-      }),
-      fetchQuantities: vi.fn((r: { orderID: string }) => {
-        quantities.push(r)
-        if (opts.holdQuantities) return new Promise<Envelope>((resolve) => quantityAnswers.push(resolve))
-        const data = r.orderID
-          .split(';')
-          .filter(Boolean)
-          .map((id) => ({ BOOrder_ID1: id.toUpperCase(), SendNumber: `${id}-sent`, SignforNum: `${id}-signed` }))
-        return Promise.resolve({ code: 200, message: '', data })
-      }),
-      showLoading: (modal) => {
-        ui.mask++
-        ui.shown.push(modal)
-      },
-      hideLoading: () => {
-        ui.mask = 0
-      },
-      toast: (t) => ui.toasts.push(t),
-      stopPullDown: () => ui.pullStops++,
+  const fetchPage = (record: unknown) => {
+    const r = record as OrderListParams
+    sent.push(r)
+    if (rows) return page(r)
+    return new Promise<Envelope>((resolve, reject) => pending.push({ resolve, reject, record: r }))
+  }
+  const deps = fakePageDeps({
+    p_WeChat_getOrderListByLike_NewApp: fetchPage,
+    p_WeChat_getOrderListByLike_NewApp_SWLQ: fetchPage,
+    p_GetYieldTransitInfoByOrderIDS: (record) => {
+      const r = record as { orderID: string }
+      quantities.push(r)
+      if (opts.holdQuantities) return new Promise<Envelope>((resolve) => quantityAnswers.push(resolve))
+      const data = r.orderID
+        .split(';')
+        .filter(Boolean)
+        .map((id) => ({ BOOrder_ID1: id.toUpperCase(), SendNumber: `${id}-sent`, SignforNum: `${id}-signed` }))
+      return { code: 200, message: '', data }
     },
-    opts.params ?? initialListParams(BP),
-    { searchable: opts.searchable ?? true },
-  )
-  return { list, sent, pending, quantities, quantityAnswers, ui, s: list.state }
+  })
+  const shown = (modal: boolean) => () => {
+    ui.mask++
+    ui.shown.push(modal)
+  }
+  deps.mask.mockImplementation(shown(true))
+  deps.loading.mockImplementation(shown(false))
+  deps.hideLoading.mockImplementation(() => void (ui.mask = 0))
+  deps.toast.mockImplementation((t) => void ui.toasts.push(t))
+  deps.stopPullDown.mockImplementation(() => void ui.pullStops++)
+  const run = runInPage(() => useOrderList({ kind: opts.kind ?? 'concrete', bpUserId: BP }, deps))
+  const list = Object.assign(run.result, {
+    /** the page opened with this query */
+    open: async (query: Record<string, string>) => {
+      run.load(query)
+      await flush()
+    },
+  })
+  return { list, run, deps, sent, pending, quantities, quantityAnswers, ui, s: list.state }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -155,7 +166,7 @@ describe('list parameter records', () => {
   })
 
   it('the water-stable/asphalt list has no search mode and keeps its kind on every record', async () => {
-    const { list, sent, s } = harness(dataset(12), { searchable: false, params: initialSpListParams(BP, '4') })
+    const { list, sent, s } = harness(dataset(12), { kind: 'sp' })
     await list.open({ searchVal: 'x', type: '4' })
     await list.reachBottom()
     await list.selTab(5)
@@ -358,10 +369,55 @@ describe('cards', () => {
     )
   })
 
-  it('the chat icon clears the bubble of that card only', async () => {
-    const { list, s } = harness(dataset(2).map((r) => ({ ...r, MessageCount: 3 })))
+  it('the chat icon clears the bubble of that card only, then opens its conversation', async () => {
+    const { list, s, deps } = harness(dataset(2).map((r) => ({ ...r, MessageCount: 3 })))
     await list.open({})
-    list.readMessages(s.listData[1])
+    list.goDialog(s.listData[1])
     expect(s.listData.map((r) => r.MessageCount)).toEqual([3, 0])
+    expect(deps.nav.navigateTo).toHaveBeenCalledWith(orderChatUrl(s.listData[1]))
+  })
+
+  it.each<['concrete' | 'sp', Record<string, string>, string, string, string]>([
+    ['concrete', {}, '采购订单', '/pages/index/order/add', '/pages/index/order/xq?OrderID=o1'],
+    ['sp', { type: '4' }, '水稳订单', '/pages/index/order/spOrder/add?type=4', '/pages/index/order/spOrder/xq?OrderID=o1&type=4'],
+    ['sp', { type: '5' }, '沥青订单', '/pages/index/order/spOrder/add?type=5', '/pages/index/order/spOrder/xq?OrderID=o1&type=5'],
+  ])('the %s list opened with %j: title %s, "新增" and the card lead to its form and detail', async (kind, query, title, add, detail) => {
+    const { list, s, deps } = harness(dataset(1), { kind })
+    await list.open(query)
+    expect(list.title()).toBe(title)
+    list.goAdd()
+    list.goDetail(s.listData[0])
+    expect(deps.nav.navigateTo.mock.calls).toEqual([[add], [detail]])
+  })
+})
+
+describe('page hooks', () => {
+  it('"returnAdd" reloads from the first page, keeping tab and text, until the page unloads', async () => {
+    const { list, run, sent, s } = harness(dataset(12))
+    await list.open({})
+    await list.reachBottom()
+    await list.selTab(2)
+    s.params.Condition = 'C30'
+    events.emit('returnAdd')
+    await flush()
+    expect(cur(sent.at(-1)!)).toEqual([2, '', 0, 'C30'])
+    run.unload()
+    events.emit('returnAdd')
+    await flush()
+    expect(sent).toHaveLength(4)
+  })
+
+  it('the pull-down and the end of the page are the list\'s own hooks', async () => {
+    const { list, run, sent } = harness(dataset(12))
+    await list.open({})
+    run.reachBottom()
+    await flush()
+    run.pullDown()
+    await flush()
+    expect(sent.map(cur)).toEqual([
+      [0, '', 0, ''],
+      [0, dataset(12)[9].SetTime, 1, ''],
+      [0, '', 0, ''],
+    ])
   })
 })

@@ -1,11 +1,14 @@
-// The two order lists (concrete, and water-stable/asphalt): their request records, paging by the time
-// cursor, the restarts, the delivered and signed quantities paired by id, status badges, figures and
-// the addresses a card opens.
-import { reactive } from 'vue'
-import { buildQuery, log } from '@/shell'
+// The two order lists (concrete, and water-stable/asphalt): their request records, the page
+// composable (paging by the time cursor, the restarts, the delivered and signed quantities paired by
+// id), status badges, figures and the addresses a card opens.
+import { onLoad, usePageEvent } from '@/shell'
+import type { OrderRow, QuantityRow } from '@/common/api/types/orders'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
-import type { Envelope } from '@/common/api'
-import { answerRows, createPaging, numberOrZero, type PagingDeps } from '@/common/list'
+import { pageUrl } from '@/config/routes'
+import { answerRows, numberOrZero } from '@/common/list'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { usePagedList } from '@/common/usePagedList'
+import { useStore } from '@/store'
 
 /** tab labels; a tab's index is the `OrderStatus` sent */
 export const STATUS_TABS = ['全部', '待提交', '待核准', '待发货', '已发货', '已完工'] as const
@@ -32,31 +35,7 @@ export function initialSpListParams(bpUserId: string, type: string): SpOrderList
   return { ...initialListParams(bpUserId), SourcesType: type }
 }
 
-/** one order row as the list answers give it; only the fields the lists read are named */
-export type OrderRow = {
-  ID: string
-  OrderStatus?: string
-  SetTime: string
-  OrderNo?: string
-  KvrOrderNo?: string
-  ProjectName?: string
-  PouringPlace?: string
-  SellProductMarkNo?: string
-  ConcreateNum?: number | string | null
-  MortarNum?: number | string | null
-  OrderingArea?: number | string | null
-  MessageCount?: number | string | null
-  MSCarrierObject_ID?: string
-  SendNumber?: number | string | null
-  [field: string]: unknown
-}
-
-/** a row of `p_GetYieldTransitInfoByOrderIDS` */
-export type QuantityRow = {
-  BOOrder_ID1?: string
-  SendNumber?: number | string | null
-  SignforNum?: number | string | null
-}
+export type { OrderRow, QuantityRow }
 
 export const PAUSED = '已暂停'
 export const PAUSED_SHOWN = '待复审'
@@ -147,18 +126,18 @@ export function spTitle(type: string): string {
   return type === '5' ? '沥青订单' : '水稳订单'
 }
 
-export const ADD_URL = '/pages/index/order/add'
+export const ADD_URL = pageUrl('pages/index/order/add')
 
 export function spAddUrl(type: string): string {
-  return '/pages/index/order/spOrder/add?' + buildQuery({ type })
+  return pageUrl('pages/index/order/spOrder/add', { type })
 }
 
 export function detailUrl(row: OrderRow): string {
-  return '/pages/index/order/xq?' + buildQuery({ OrderID: row.ID })
+  return pageUrl('pages/index/order/xq', { OrderID: row.ID })
 }
 
 export function spDetailUrl(row: OrderRow, type: string): string {
-  return '/pages/index/order/spOrder/xq?' + buildQuery({ OrderID: row.ID, type })
+  return pageUrl('pages/index/order/spOrder/xq', { OrderID: row.ID, type })
 }
 
 /** every order's conversation, water-stable and asphalt ones included, is of the order kind */
@@ -172,119 +151,129 @@ export function orderChatUrl(row: OrderRow): string {
   })
 }
 
-export type OrderListDeps<P extends OrderListParams> = PagingDeps & {
-  fetchPage: (record: P) => Promise<Envelope>
-  fetchQuantities: (record: { orderID: string }) => Promise<Envelope>
-}
-
-export type OrderListState<P extends OrderListParams> = {
-  params: P
-  listData: OrderRow[]
+/** what the page keeps beside the list */
+export type OrderPageFields = {
+  /** the selected tab */
   selIndex: number
-  /** the last answer had no rows; with none listed the empty view shows */
-  isRequest: boolean
-  /** a next page is loading */
-  msgIsloading: boolean
-  /** the end was reached: no further pages until a restart */
-  isLoadAll: boolean
   /** the quantities of shipped and completed orders are on their way */
   numLoading: boolean
   /** opened with `searchVal`: no tabs, no "新增" */
   isFindPage: boolean
+  /** the water-stable/asphalt list's kind ("4", "5") as the opening gave it; '' for concrete */
+  type: string
 }
 
 export const END_TEXT = '没有更多订单的数据了'
 
-export function createOrderList<P extends OrderListParams>(deps: OrderListDeps<P>, params: P, opts: { searchable: boolean }) {
-  const state = reactive({
-    params,
-    listData: [],
-    selIndex: 0,
-    isRequest: false,
-    msgIsloading: false,
-    isLoadAll: false,
-    numLoading: true,
-    isFindPage: false,
-  }) as OrderListState<P>
-  const paging = createPaging<OrderRow>(deps, state, {
-    fetchPage: () => deps.fetchPage({ ...state.params } as P),
-    onRows(rows, gen) {
-      state.params.Beforetime = rows[rows.length - 1].SetTime
-      state.params.Refreshtype = 1
-      for (const row of rows) {
+export type OrderListOptions = {
+  /** 'concrete': the concrete list, with search mode; 'sp': the water-stable/asphalt list of the query's `type` */
+  kind: 'concrete' | 'sp'
+  /** the buyer-side user id; the signed-in user's by default */
+  bpUserId?: string
+}
+
+/**
+ * One of the two order list pages: opening, the restarts by tab, search, pull-down and "returnAdd",
+ * the next pages, the quantities of each page paired by id, and where a card leads.
+ */
+export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDeps()) {
+  const sp = options.kind === 'sp'
+  const bpUserId = options.bpUserId ?? String(useStore().user.bpUser_ID ?? '')
+  const params: OrderListParams | SpOrderListParams = sp ? initialSpListParams(bpUserId, '') : initialListParams(bpUserId)
+  const list = usePagedList<OrderRow, OrderListParams | SpOrderListParams, OrderPageFields>(
+    {
+      params,
+      state: { selIndex: 0, numLoading: true, isFindPage: false, type: '' },
+      fetchPage: (record) =>
+        'SourcesType' in record
+          ? deps.api.p_WeChat_getOrderListByLike_NewApp_SWLQ(record)
+          : deps.api.p_WeChat_getOrderListByLike_NewApp(record),
+      advance(rows, p) {
+        p.Beforetime = rows[rows.length - 1].SetTime
+        p.Refreshtype = 1
+      },
+      resetCursor(p) {
+        p.Beforetime = ''
+        p.Refreshtype = 0
+      },
+      mapRow(row) {
         if (row.OrderStatus === PAUSED) row.OrderStatus = PAUSED_SHOWN
-        state.listData.push(row)
-      }
-      void getQuantities(idsText(rows), gen)
+        return row
+      },
+      onRows: (rows, gen) => void getQuantities(idsText(rows), gen),
+      endText: END_TEXT,
+      failLog: 'order list page failed',
     },
-    onRestart() {
-      state.listData = []
-      state.params.Beforetime = ''
-      state.params.Refreshtype = 0
-    },
-    endText: END_TEXT,
-    failLog: 'order list page failed',
-  })
-  const getListData = paging.load
-  const restart = paging.restart
+    deps,
+  )
+  const state = list.state
 
   async function getQuantities(orderID: string, gen: number): Promise<void> {
     state.numLoading = true
     try {
-      const res = await deps.fetchQuantities({ orderID })
-      if (!paging.isCurrent(gen)) return
+      const res = await deps.api.p_GetYieldTransitInfoByOrderIDS({ orderID })
+      if (!list.isCurrent(gen)) return
       const rows = answerRows<QuantityRow>(res)
       // no rows: the dots stay until a later answer brings some
       if (!rows.length) return
       applyQuantities(state.listData, rows)
       state.numLoading = false
     } catch (e) {
-      log.warn('order quantities failed', e)
+      deps.log.warn('order quantities failed', e)
     }
+  }
+
+  onLoad((query) => {
+    if (sp) {
+      state.type = query.type ?? ''
+      ;(state.params as SpOrderListParams).SourcesType = state.type
+    } else if (query.searchVal) {
+      state.params.Condition = query.searchVal
+      state.isFindPage = true
+    }
+    void list.load(true)
+  })
+  usePageEvent('returnAdd', () => void returnAdd())
+
+  /** "returnAdd": tab and text kept, no mask */
+  function returnAdd(): Promise<void> {
+    return list.reload(false)
   }
 
   return {
     state,
-    /** the page opened; the concrete list goes into search mode with `searchVal` */
-    open(query: Record<string, string>): Promise<void> {
-      if (opts.searchable && query.searchVal) {
-        state.params.Condition = query.searchVal
-        state.isFindPage = true
-      }
-      return getListData(true)
-    },
     /** a tab tap; the selected tab does nothing; the search text is cleared */
     selTab(index: number): Promise<void> | undefined {
       if (index === state.selIndex) return undefined
-      restart()
+      list.restart()
       state.selIndex = index
       state.params.Condition = ''
       state.params.OrderStatus = index
-      return getListData(true)
+      return list.load(true)
     },
     /** the search key: all statuses, the typed text kept */
     search(): Promise<void> {
-      restart()
+      list.restart()
       state.selIndex = 0
       state.params.OrderStatus = 0
-      return getListData(true)
+      return list.load(true)
     },
     /** pull-down: tab and text kept, the pull-down indicator instead of the mask */
-    pullDown(): Promise<void> {
-      restart()
-      return getListData(false)
-    },
-    /** "returnAdd": tab and text kept, no mask */
-    returnAdd(): Promise<void> {
-      restart()
-      return getListData(false)
-    },
-    reachBottom: paging.reachBottom,
-    /** the chat icon: the bubble goes at once */
-    readMessages(row: OrderRow): void {
+    pullDown: (): Promise<void> => list.reload(false),
+    returnAdd,
+    reachBottom: list.reachBottom,
+    /** the header's title */
+    title: (): string => (sp ? spTitle(state.type) : '采购订单'),
+    figures: (row: OrderRow): Figure[] => (sp ? spFigures(row, state.type) : concreteFigures(row)),
+    /** "新增": the order form of the list's kind */
+    goAdd: () => void deps.nav.navigateTo(sp ? spAddUrl(state.type) : ADD_URL),
+    goDetail: (row: OrderRow) => void deps.nav.navigateTo(sp ? spDetailUrl(row, state.type) : detailUrl(row)),
+    /** the chat icon: the bubble goes at once, then the order's conversation opens */
+    goDialog(row: OrderRow): void {
       row.MessageCount = 0
+      void deps.nav.navigateTo(orderChatUrl(row))
     },
   }
 }
 
-export type OrderList = ReturnType<typeof createOrderList>
+export type OrderList = ReturnType<typeof useOrderList>

@@ -1,0 +1,170 @@
+// The delivery-note page: loading the note, its latest messages and its code, what its status shows,
+// the links to the chat, the order and the phones, and the way out after a save ("ischangeXqData"
+// tells the page below which note changed). The signing form's own records are the form's
+// (`components/sign-for/noteForm`), filled through `onNote` each time a note is shown.
+import { computed, reactive, ref } from 'vue'
+import { onLoad, onUnload, saveImageToAlbum } from '@/shell'
+import { answerRows } from '@/common/list'
+import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { makeQrCode } from '@/common/qrCode'
+import { transitQrText } from '@/config/constants'
+import { callPhone, ToPhotosAlbum } from '@/config/unit'
+import { useStore } from '@/store'
+import {
+  TEXTS,
+  chatUrl,
+  cutSeconds,
+  emptyMessageParams,
+  emptyXqParams,
+  entryIds,
+  isFormStatus,
+  noteSteps,
+  orderStatusOf,
+  orderUrl,
+  statusView,
+  type NoteRow,
+} from './noteView'
+
+/** a message line of the note's conversation */
+export type NoteMessage = { MSText?: string }
+
+export type DeliveryNoteOptions = {
+  /** a note is about to be shown (the row as it will be shown) */
+  onNote?: (row: NoteRow) => void
+}
+
+export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDeps = pageDeps()) {
+  const store = useStore()
+  // taken when the page is created
+  const msUserId = String(store.user.msUser_ID ?? '')
+
+  const BOOrderTransitID = ref('')
+  const xqParams = reactive(emptyXqParams())
+  const messageParams = reactive(emptyMessageParams(msUserId))
+  const messageData = ref<NoteMessage[]>([])
+  const OrderStatus = ref('')
+  const stepTabList = noteSteps()
+  const ItemData = ref<NoteRow>({})
+  const loaded = ref(false)
+  const topTile = ref('')
+  const qsTitle = ref('')
+  const qrcodeSrc = ref('')
+  const judgeShowEwm = ref(false)
+
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad((query) => {
+    const ids = entryIds(query)
+    Object.assign(xqParams, ids.xqParams)
+    BOOrderTransitID.value = ids.BOOrderTransitID
+    getXqData()
+    getMessageData()
+    makeCode()
+  })
+
+  onUnload(() => {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+  })
+
+  function getXqData(): void {
+    deps.mask('')
+    deps.api
+      .p_GetBOOrderTransitList_NewApp({ ...xqParams })
+      .then((res) => {
+        deps.hideLoading()
+        const rows = answerRows<NoteRow>(res)
+        if (rows.length > 0) showNote({ ...rows[0] })
+      })
+      .catch((e: unknown) => {
+        deps.hideLoading()
+        deps.log.warn('p_GetBOOrderTransitList_NewApp failed', e)
+      })
+  }
+
+  function showNote(row: NoteRow): void {
+    OrderStatus.value = orderStatusOf(row.Sequence, OrderStatus.value)
+    if (row.SendTime) row.SendTime = cutSeconds(row.SendTime)
+    options.onNote?.(row)
+    const view = statusView(row.Sequence)
+    topTile.value = view.topTile
+    if (view.qsTitle) qsTitle.value = view.qsTitle
+    ItemData.value = row
+    loaded.value = true
+  }
+
+  function getMessageData(): void {
+    messageParams.BOOrderTransitID = BOOrderTransitID.value
+    deps.api
+      .p_GetMSMessageList({ ...messageParams })
+      .then((res) => {
+        if (res.code === 200) messageData.value = Array.isArray(res.data) ? res.data : []
+      })
+      .catch((e: unknown) => deps.log.warn('p_GetMSMessageList failed', e))
+  }
+
+  function makeCode(): void {
+    deps.mask('二维码生成中')
+    makeQrCode(transitQrText(xqParams.TransitID, xqParams.BOOrderID))
+      .then((src) => (qrcodeSrc.value = src))
+      .catch((e: unknown) => deps.log.warn('delivery-note code failed', e))
+      .finally(() => deps.hideLoading())
+  }
+
+  function back(): void {
+    void deps.nav.navigateBack()
+  }
+
+  return {
+    messageData,
+    OrderStatus,
+    stepTabList,
+    ItemData,
+    loaded,
+    topTile,
+    qsTitle,
+    qrcodeSrc,
+    judgeShowEwm,
+    /** the signing form, else the read-only view */
+    form: computed(() => loaded.value && isFormStatus(ItemData.value.Sequence)),
+    latest: computed(() => messageData.value.slice(0, 3)),
+    /** the note again (after "补签") */
+    reload: getXqData,
+    /** the form was saved: the note as shown is now returning; back to the page below, telling it */
+    saved(): void {
+      ItemData.value.Sequence = 3
+      OrderStatus.value = '退货中'
+      const payload = JSON.stringify(ItemData.value)
+      leaveTimer = setTimeout(() => {
+        back()
+        deps.emit('ischangeXqData', payload)
+      }, 300)
+    },
+    openChat: () => void deps.nav.navigateTo(chatUrl(ItemData.value)),
+    openOrder: () => void deps.nav.navigateTo(orderUrl(ItemData.value)),
+    dial(phone: unknown): void {
+      if (typeof phone === 'string' && phone.trim()) {
+        callPhone(phone.trim()).catch((e: unknown) => deps.log.warn('callPhone failed', e))
+      } else {
+        deps.toast(TEXTS.noPhone)
+      }
+    },
+    saveCode(): void {
+      if (!qrcodeSrc.value) {
+        ToPhotosAlbum()
+        return
+      }
+      saveImageToAlbum(qrcodeSrc.value)
+        .then(() => {
+          deps.toast(TEXTS.saved, 'success')
+          judgeShowEwm.value = false
+        })
+        .catch((e: unknown) => {
+          deps.log.warn('saving the code failed', e)
+          ToPhotosAlbum()
+        })
+    },
+    back,
+  }
+}
+
+export type DeliveryNote = ReturnType<typeof useDeliveryNote>
