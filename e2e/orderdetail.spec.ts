@@ -159,8 +159,7 @@ test('the message strip shows two of the order’s three messages and opens its 
     TypeID: '747fd848-c17c-412f-a175-260d2f346b71',
     dataId: DEMO,
   })
-  // a placeholder until the chat is built
-  await expect(topPage(page, 'pages/index/dialog/dialog')).toContainText('页面建设中')
+  await expect(topPage(page, 'pages/index/dialog/dialog')).toContainText('订单号 DD')
 })
 
 test('a water-stable "提交" asks nothing and the order leaves the "待提交" tab', async ({ page, standin }) => {
