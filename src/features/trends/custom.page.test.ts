@@ -140,14 +140,12 @@ describe('the custom filter', () => {
     expect(picker().props()).toMatchObject({ judgeDhsj: true, Tite: '起始时间', time: '2001年3月30日 0:59' })
     expect(q('cp-sheet')?.textContent).toContain('起始时间')
     // nine o'clock, five past
-    shell.wrapper
-      .findComponent(Picker)
-      .vm.$emit('change', {
-        selectedIndexes: [1, 2, 29, 9, 5],
-        selectedValues: [],
-        selectedOptions: [],
-        columnIndex: 3,
-      })
+    shell.wrapper.findComponent(Picker).vm.$emit('change', {
+      selectedIndexes: [1, 2, 29, 9, 5],
+      selectedValues: [],
+      selectedOptions: [],
+      columnIndex: 3,
+    })
     await tap('cp-ok')
     expect(text('cf-start-time')).toBe('2001年3月30日 09:05')
     expect(picker().exists()).toBe(false)
