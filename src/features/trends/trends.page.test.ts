@@ -173,6 +173,25 @@ describe('tabs', () => {
     expect(chart('scrolllineid')?.dataset.average).toBe('0.25')
   })
 
+  it('a tab tapped before the projects answer loads again with them once they do', async () => {
+    const projects = deferred()
+    api.p_GetJoinBPConstructionProjectList_NewApp.mockReturnValueOnce(projects.promise)
+    await openTrends()
+    await tap('tr-tab-1')
+    expect(api.p_GetSupplyDynamicsTJ_NewApp.mock.calls.map(([r]) => r.str)).toEqual([''])
+    projects.resolve(ok([{ ID: 'p1' }]))
+    await flushPromises()
+    expect(api.p_GetSupplyDynamicsTJ_NewApp.mock.calls.map(([r]) => [r.str, r.start])).toEqual([
+      ['', '2025-6-1 00:00'],
+      ['p1;', '2025-6-1 00:00'],
+    ])
+    expect(chartCalls().slice(-3)).toEqual([
+      ['浇筑效率', '月', 'p1;'],
+      ['供应趋势', '月', 'p1;'],
+      ['退货趋势', '月', 'p1;'],
+    ])
+  })
+
   it('answers of a tab no longer selected are dropped', async () => {
     await openTrends()
     const month = deferred()

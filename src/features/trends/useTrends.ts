@@ -66,6 +66,7 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
   // answers of a load that a tab tap, a saved period or the custom filter has replaced are dropped
   let loadSeq = 0
   const current = (seq: number) => seq === loadSeq
+  let handedBack = false
 
   async function getfigureAnalye(seq: number): Promise<void> {
     try {
@@ -136,11 +137,13 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
     } catch (e) {
       log.warn('joined projects failed', e)
     }
-    if (!current(seq)) return
+    // the custom filter's choice stands over the joined projects
+    if (handedBack) return
     if (rows) {
+      // a tab tapped meanwhile went out without the filter: its tab loads again with it
       params.xmID = projectFilter(rows)
       loadPeriod()
-    } else {
+    } else if (current(seq)) {
       // no projects known: the supply chart alone, with the period and the filter still empty
       void getFigureFoldline(2, seq)
     }
@@ -156,6 +159,7 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
   /** the custom filter's hand-over: the new project filter, no tab selected, nothing loaded */
   function getBackParams(rec: BackParams): void {
     params.xmID = typeof rec?.str === 'string' ? rec.str : ''
+    handedBack = true
     selIndex.value = -1
     loadSeq++
   }
