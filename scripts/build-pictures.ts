@@ -120,13 +120,12 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'orderImg/dingwei': { inside: union(minus(union(disc(36, 28, 20), fill([[19, 38], [53, 38], [36, 66]])), disc(36, 28, 8))), color: BLUE },
   'orderImg/erweima': { inside: union(roundRectOutline(10, 10, 30, 30, 2, 5), roundRectOutline(42, 10, 62, 30, 2, 5), roundRectOutline(10, 42, 30, 62, 2, 5), roundRect(17, 17, 23, 23, 1), roundRect(49, 17, 55, 23, 1), roundRect(17, 49, 23, 55, 1), roundRect(42, 42, 50, 50, 1), roundRect(54, 54, 62, 62, 1), roundRect(54, 42, 62, 48, 1), roundRect(42, 56, 48, 62, 1)), color: BLUE },
   'orderImg/ditu': { inside: union(stroke([[8, 18], [26, 10], [46, 18], [64, 10], [64, 56], [46, 64], [26, 56], [8, 64]], 5, true), stroke([[26, 10], [26, 56]], 4), stroke([[46, 18], [46, 64]], 4)), color: BLUE },
-  // supply trends: the settings gear, the ordered and delivered volumes, the box arrows, the row arrow
+  // supply trends: the settings gear, the ordered and delivered volumes, the box arrows (the row arrow is right_gray)
   'myImg/shezhi_blueS': { inside: minus(union(disc(36, 36, 20), ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => { const a = (k * Math.PI) / 4; return disc(36 + 22 * Math.cos(a), 36 + 22 * Math.sin(a), 7) })), disc(36, 36, 9)), color: BLUE },
   'indexImg/dingdan_S': { inside: union(roundRectOutline(16, 10, 56, 62, 4, 5), stroke([[26, 26], [46, 26]], 4), stroke([[26, 36], [46, 36]], 4), stroke([[26, 46], [38, 46]], 4)), color: BLUE },
   'indexImg/yipeisong_S': { inside: union(roundRect(6, 20, 42, 48, 3), fill([[44, 28], [56, 28], [66, 40], [66, 48], [44, 48]]), disc(18, 54, 7), disc(54, 54, 7)), color: GREEN },
   'indexImg/down_jt': { inside: stroke([[18, 26], [36, 46], [54, 26]], 6), color: GREY },
   'indexImg/up_jt': { inside: stroke([[18, 46], [36, 26], [54, 46]], 6), color: GREY },
-  right_gray: { inside: stroke([[26, 12], [50, 36], [26, 60]], 6), color: GREY },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {
   pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }

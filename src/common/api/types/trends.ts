@@ -57,3 +57,11 @@ export type LineChartParams = {
   dateType: DateType
   str: string
 }
+
+/** the rows each trends call answers with */
+export interface TrendsCalls {
+  p_GetJoinBPConstructionProjectList_NewApp: JoinedProjectRow[]
+  p_GetSupplyDynamicsTJ_NewApp: SupplyFiguresRow[]
+  p_GetComprehensiveDataTJ_NewApp: ComprehensiveRow[]
+  p_GetLineChartTJ_NewApp: LineChartRow[]
+}
