@@ -8,7 +8,7 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 
-const DOCUMENTED_PROPS = ['OrderStatus', 'Sequence', 'stepTabList', 'collectGPS', 'collectCarNOS']
+const DOCUMENTED_PROPS = ['OrderStatus', 'Sequence', 'stepTabList', 'collectGPS', 'collectCarNOS', 'Tite']
 const DOCUMENTED_MODELS = ['judgeDhsj', 'judgeTh', 'pjImgShow', 'qsItemData', 'qsParams', 'uploadImgParams']
 const DOCUMENTED_EVENTS = ['TimeResult']
 

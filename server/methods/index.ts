@@ -11,6 +11,7 @@ import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
+import { trendsMethods } from './trends'
 import type { MethodTable } from './registry'
 
 export const methodTables: readonly MethodTable[] = [
@@ -26,4 +27,5 @@ export const methodTables: readonly MethodTable[] = [
   orderdetailMethods,
   chatMethods,
   receiptsMethods,
+  trendsMethods,
 ]

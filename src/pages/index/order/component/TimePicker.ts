@@ -1,6 +1,9 @@
 // Lists and choice of the arrival-time sheet. Everything is measured from the earliest time it
 // offers, one hour after "now" to the minute, so that late in the evening the lists move on to the
 // next day instead of leaving today without an hour.
+import { daysInMonth, pad2 as two, range } from '@/common/dates'
+
+export { daysInMonth }
 
 export interface PickerState {
   years: number[]
@@ -31,22 +34,10 @@ interface Moment {
 
 export const YEAR_COUNT = 6
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-function range(from: number, to: number): number[] {
-  const out: number[] = []
-  for (let n = from; n <= to; n++) out.push(n)
-  return out
-}
-
 /** one hour after `now`, to the minute */
 export function earliestMoment(now: Date): Moment {
   const t = new Date(now.getTime() + 60 * 60 * 1000)
   return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate(), hour: t.getHours(), minute: t.getMinutes() }
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
 }
 
 export function yearList(now: Date): number[] {
