@@ -61,6 +61,33 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw)
 }
 
+/** a secret as the next start of the app reads it from the protected credential store ('' when none) */
+export async function storedCredential(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (entry) => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('lth-secure')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    try {
+      const key = (await request(db.transaction('keys').objectStore('keys').get('credential-key'))) as CryptoKey | undefined
+      const sealed = (await request(db.transaction('entries').objectStore('entries').get(entry))) as
+        | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+        | undefined
+      if (!key || !sealed) return ''
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) }, key, sealed.data)
+      return new TextDecoder().decode(plain)
+    } finally {
+      db.close()
+    }
+  }, name)
+}
+
 /** shell settings (device, permissions, installer answers …) in place before the app loads */
 export async function presetShell(page: Page, preset: Record<string, unknown>): Promise<void> {
   await page.addInitScript((p) => {

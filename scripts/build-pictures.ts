@@ -120,6 +120,10 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'messageImg/5-121204194028.gif': { inside: minus(ring(36, 36, 22, 7), fill([[36, 36], [72, 0], [72, 36]])), color: GREY },
   'noData/noData': { inside: union(roundRectOutline(14, 30, 58, 60, 4, 4), stroke([[14, 30], [24, 16], [48, 16], [58, 30]], 4), stroke([[26, 42], [46, 42]], 4)), color: GREY },
   'myImg/tx': { inside: union(disc(36, 26, 13), upperHalf(66, disc(36, 66, 26))), color: GREY },
+  // account security's row arrow, a feedback picture's delete mark and the add-pictures control
+  'myImg/rightMy': { inside: stroke([[26, 12], [50, 36], [26, 60]], 6), color: GREY },
+  'myImg/jujue': { inside: minus(disc(36, 36, 30), cross(6)), color: [0xf5, 0x4d, 0x4d] },
+  'myImg/uploadImg': { inside: union(roundRectOutline(8, 18, 64, 60, 6, 5), stroke([[26, 18], [30, 10], [42, 10], [46, 18]], 5), ring(36, 39, 11, 5)), color: GREY },
   // dispatch records: a location pin, a delivery-note code, a folded map
   'orderImg/dingwei': { inside: union(minus(union(disc(36, 28, 20), fill([[19, 38], [53, 38], [36, 66]])), disc(36, 28, 8))), color: BLUE },
   'orderImg/erweima': { inside: union(roundRectOutline(10, 10, 30, 30, 2, 5), roundRectOutline(42, 10, 62, 30, 2, 5), roundRectOutline(10, 42, 30, 62, 2, 5), roundRect(17, 17, 23, 23, 1), roundRect(49, 17, 55, 23, 1), roundRect(17, 49, 23, 55, 1), roundRect(42, 42, 50, 50, 1), roundRect(54, 54, 62, 62, 1), roundRect(54, 42, 62, 48, 1), roundRect(42, 56, 48, 62, 1)), color: BLUE },

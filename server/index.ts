@@ -13,6 +13,7 @@ import { registerDataRoutes } from './data'
 import { registerBootstrapRoutes } from './bootstrap'
 import { DEFAULT_BODY_LIMIT, registerImageRoutes } from './images'
 import { registerDeliveryImageRoutes } from './delivery-images'
+import { registerFeedbackImageRoutes } from './feedback-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -43,6 +44,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerPersonalRoutes(app, ctx)
   registerImageRoutes(app, ctx)
   registerDeliveryImageRoutes(app, ctx)
+  registerFeedbackImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)

@@ -227,14 +227,21 @@ function register(ctx: ServerContext, body: Fields): Envelope {
   return ok(user ? [signInRecord(user)] : [], '密码重置成功')
 }
 
+/** at least six characters, among them a lower-case letter, an upper-case letter and a digit */
+const PASSWORD_RULE = (p: string) => [...p].length >= 6 && /[a-z]/.test(p) && /[A-Z]/.test(p) && /\d/.test(p)
+
 function updatePassword(ctx: ServerContext, query: Fields): Envelope {
   const { state } = ctx
   const phone = field(query, 'phone')
   const password = typeof query.password === 'string' ? query.password : ''
   const account = findAccountByPhone(state, phone)
   if (!account) return refuse(500, '该手机号尚未注册')
-  if (password.length < 6) return refuse(500, '密码不合规范')
-  if (!takeSmsCode(state, 'login', phone, field(query, 'checkCode'))) return refuse(500, '验证码错误或已过期')
+  // the account named must own the number
+  if (findUserById(state, account.msUser_ID)?.id !== field(query, 'BOCustomerUserID')) return refuse(500, '账号信息不符')
+  if (!PASSWORD_RULE(password)) return refuse(500, '密码要求不少于6位同时包含大写、小写、数字字符！')
+  if (password !== query.againPwd) return refuse(500, '两次密码输入不一致')
+  // refused before the code is spent, so the same code serves a corrected password
+  if (!takeSmsCode(state, 'login', phone, field(query, 'CheckCode'))) return refuse(500, '验证码错误或已过期')
   account.passwordHash = hashPassword(password)
   state.passwordFailures.delete(phone)
   return ok(null, '密码修改成功')

@@ -85,6 +85,8 @@ export interface StandinConfig {
   /** sign-ins of these numbers find another device holding the session (answer 402) */
   otherDevicePhones: string[]
   appUpdate: AppUpdateRow
+  /** the feedback types list "举报投诉" (the violation report saves under it) */
+  reportFeedbackType: boolean
 }
 
 export interface StoredImage {
@@ -139,6 +141,7 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
       signedInElsewhere: false,
       otherDevicePhones: [],
       appUpdate: { IsForced: 0, VerNo: '3.8.2', DownLoadUrl: '', UpdateContent: '' },
+      reportFeedbackType: true,
     },
     areas: new Map(),
   }

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_VELMO_KEY?: string
   readonly VITE_DEFAULT_PASSWORD?: string
+  readonly VITE_PLACEHOLDER_IMEI?: string
   readonly VITE_PRIVACY_HUAWEI_URL?: string
   readonly VITE_PRIVACY_GENERAL_URL?: string
   readonly VITE_APP_STORE_URL?: string

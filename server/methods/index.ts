@@ -3,6 +3,7 @@ import { chatMethods } from './chat'
 import { contractsMethods } from './contracts'
 import { coreMethods } from './core'
 import { deliveryMethods } from './delivery'
+import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
 import { orderdetailMethods } from './orderdetail'
@@ -11,6 +12,7 @@ import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
+import { securityMethods } from './security'
 import { trendsMethods } from './trends'
 import type { MethodTable } from './registry'
 
@@ -28,4 +30,6 @@ export const methodTables: readonly MethodTable[] = [
   chatMethods,
   receiptsMethods,
   trendsMethods,
+  feedbackMethods,
+  securityMethods,
 ]

@@ -164,6 +164,7 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
       c[key] = v
     }
     if (b.signedInElsewhere !== undefined) c.signedInElsewhere = b.signedInElsewhere === true
+    if (b.reportFeedbackType !== undefined) c.reportFeedbackType = b.reportFeedbackType === true
     if (b.otherDevicePhones !== undefined) {
       if (!Array.isArray(b.otherDevicePhones) || !b.otherDevicePhones.every((p) => typeof p === 'string'))
         return bad(reply, 'otherDevicePhones 须为手机号列表')

@@ -48,6 +48,8 @@ export const settings = {
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** the version check's key, sent as `VELMO`; never logged */
   velmoKey: env.VITE_VELMO_KEY || 'SUYPJ_JHOKLSim',
+  /** the placeholder device identifier that the password change sends as `imei` (no IMEI is read) */
+  placeholderImei: env.VITE_PLACEHOLDER_IMEI || '000000000000000',
   /** the built-in default password (six lower-case letters): the weak-password prompt spares it; never logged */
   defaultPassword: env.VITE_DEFAULT_PASSWORD || 'lthapp',
   /** the privacy agreement shown on phones of the brand HUAWEI */
