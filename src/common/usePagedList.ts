@@ -34,6 +34,10 @@ export interface PagedListOptions<T, P extends object> {
   noEnd?: boolean
   /** register the page's pull-down (reload from the first page, no mask) and reach-bottom hooks */
   pageHooks?: boolean
+  /** every page under the blocking mask, the next ones and a pull-down's included */
+  maskEachPage?: boolean
+  /** whether a reach of the bottom may ask for a next page (e.g. only after a page with rows) */
+  canLoadMore?: (params: P) => boolean
 }
 
 export interface PagedListState<T> {
@@ -81,7 +85,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     state.status = 'loading'
     let failed = false
     try {
-      await paging.load(modal, () => (failed = true))
+      await paging.load(modal || !!options.maskEachPage, () => (failed = true))
     } finally {
       if (paging.isCurrent(gen)) {
         if (failed) state.status = 'error'
@@ -100,6 +104,7 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
 
   function reachBottom(): Promise<void> | undefined {
     if (state.isLoadAll || paging.inFlight()) return undefined
+    if (options.canLoadMore && !options.canLoadMore(params)) return undefined
     state.msgIsloading = true
     return load(false)
   }

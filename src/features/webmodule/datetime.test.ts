@@ -98,10 +98,30 @@ describe('the starting value', () => {
     ['a text with "-"', '2023-05-06 08:30:09', false, P],
     ['a text with "/"', '2023/05/06 08:30:09', false, P],
     ['judgeHour makes the hour 08', '2023-05-06 17:30:09', true, P],
-    ['no value: the present moment', undefined, false, { year: 2024, month: '07', day: '15', hour: '14', minute: '37', second: '21' }],
-    ['judgeHour without a value: today at 08 and the present minute', '', true, { year: 2024, month: '07', day: '15', hour: '08', minute: '37', second: '21' }],
-    ['no date at all: the present moment', 'soon', false, { year: 2024, month: '07', day: '15', hour: '14', minute: '37', second: '21' }],
-    ['a year before the column: its first year', '1900-03-04 05:06:07', false, { year: 1970, month: '03', day: '04', hour: '05', minute: '06', second: '07' }],
+    [
+      'no value: the present moment',
+      undefined,
+      false,
+      { year: 2024, month: '07', day: '15', hour: '14', minute: '37', second: '21' },
+    ],
+    [
+      'judgeHour without a value: today at 08 and the present minute',
+      '',
+      true,
+      { year: 2024, month: '07', day: '15', hour: '08', minute: '37', second: '21' },
+    ],
+    [
+      'no date at all: the present moment',
+      'soon',
+      false,
+      { year: 2024, month: '07', day: '15', hour: '14', minute: '37', second: '21' },
+    ],
+    [
+      'a year before the column: its first year',
+      '1900-03-04 05:06:07',
+      false,
+      { year: 1970, month: '03', day: '04', hour: '05', minute: '06', second: '07' },
+    ],
   ])('%s', (_n, value, judgeHour, parts) => {
     expect(startParts(value, NOW, judgeHour)).toEqual(parts)
   })
@@ -111,7 +131,14 @@ describe('a turn of the wheel', () => {
   const years = yearColumn(NOW)
 
   it('takes the entries under the shown columns, the others their first entry', () => {
-    expect(turnedParts([2023, '05'], 2, years)).toEqual({ year: 2023, month: '05', day: '01', hour: '00', minute: '00', second: '00' })
+    expect(turnedParts([2023, '05'], 2, years)).toEqual({
+      year: 2023,
+      month: '05',
+      day: '01',
+      hour: '00',
+      minute: '00',
+      second: '00',
+    })
     expect(turnedParts([2023, '05', '06', '08', '30'], 5, years)).toEqual({ ...P, second: '00' })
   })
 

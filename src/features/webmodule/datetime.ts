@@ -59,7 +59,12 @@ export function partsOf(d: Date): DateParts {
  * that is no date selects the present moment, a year outside the column its nearer end. With
  * `judgeHour` the hour is 08.
  */
-export function startParts(value: string | undefined, now: Date, judgeHour: boolean, years: readonly number[] = yearColumn(now)): DateParts {
+export function startParts(
+  value: string | undefined,
+  now: Date,
+  judgeHour: boolean,
+  years: readonly number[] = yearColumn(now),
+): DateParts {
   const text = (value ?? '').trim()
   let d = text ? new Date(text.replace(/-/g, '/')) : new Date(now.getTime())
   if (Number.isNaN(d.getTime())) d = new Date(now.getTime())

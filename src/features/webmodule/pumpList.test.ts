@@ -35,10 +35,26 @@ describe('the list record', () => {
 
   const NOW = new Date(2024, 2, 5, 10, 0, 0)
   it.each([
-    ['a tab clears the search and keeps the period', (p: ReturnType<typeof pumpListParams>) => applyTab(p, 3), { Sequence: 3, condition: '', beginTime: '2024-02-27', endTime: '2024-03-05' }],
-    ['a period keeps the search and the tab', (p: ReturnType<typeof pumpListParams>) => applyPeriod(p, 3, NOW), { Sequence: 6, condition: '泵', beginTime: '2023-12-06', endTime: '2024-03-05' }],
-    ['"近一月" starts 30 days back', (p: ReturnType<typeof pumpListParams>) => applyPeriod(p, 2, NOW), { condition: '泵', beginTime: '2024-02-04', endTime: '2024-03-05' }],
-    ['"全部" empties both dates', (p: ReturnType<typeof pumpListParams>) => applyPeriod(p, 0, NOW), { condition: '泵', beginTime: '', endTime: '' }],
+    [
+      'a tab clears the search and keeps the period',
+      (p: ReturnType<typeof pumpListParams>) => applyTab(p, 3),
+      { Sequence: 3, condition: '', beginTime: '2024-02-27', endTime: '2024-03-05' },
+    ],
+    [
+      'a period keeps the search and the tab',
+      (p: ReturnType<typeof pumpListParams>) => applyPeriod(p, 3, NOW),
+      { Sequence: 6, condition: '泵', beginTime: '2023-12-06', endTime: '2024-03-05' },
+    ],
+    [
+      '"近一月" starts 30 days back',
+      (p: ReturnType<typeof pumpListParams>) => applyPeriod(p, 2, NOW),
+      { condition: '泵', beginTime: '2024-02-04', endTime: '2024-03-05' },
+    ],
+    [
+      '"全部" empties both dates',
+      (p: ReturnType<typeof pumpListParams>) => applyPeriod(p, 0, NOW),
+      { condition: '泵', beginTime: '', endTime: '' },
+    ],
   ])('%s', (_n, change, expected) => {
     const p = pumpListParams({ msuserId: 'u1' })
     p.Sequence = 6
