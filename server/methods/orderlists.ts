@@ -5,6 +5,8 @@ import { deliveryArea, mayView, noteRow, roundQty, type DeliveryNote } from '../
 import type { ServerState, UserRow } from '../state'
 import { ordersOf, publicOrder, visibleOrder, type OrderKind, type OrderRecord } from './orders'
 import { registerMethod, text, type MethodContext } from './registry'
+import { pumpQuantities } from './pump'
+import type { Envelope } from '../envelope'
 
 export const PAGE_SIZE = 10
 
@@ -102,7 +104,10 @@ function shippedOrDone(o: OrderRecord): boolean {
 }
 
 /** order ids each followed by ";": the delivered and signed quantity of each shipped or completed one */
-function quantities(para: unknown[], { state, user }: MethodContext): Record<string, unknown>[] {
+function quantities(para: unknown[], { state, user }: MethodContext): Envelope | Record<string, unknown>[] {
+  // the pump task list asks the same method for pump orders, paired by position
+  const pump = pumpQuantities(state, user, text(para, 0).split(';').filter(Boolean))
+  if (pump) return pump
   const ids = [...new Set(text(para, 0).split(';').filter(Boolean))]
   return ids
     .map((id) => visibleOrder(state, user, id))
