@@ -137,7 +137,8 @@ const page = (links: { text: string; query: Record<string, string> }[]) => (nonc
   // a web-view host: the bridge object the pages post to; a native host: the link prefixes
   var bridge = { postMessage: function (message) { record('bridge', message) } }
   var prefixes = {}
-  ${JSON.stringify(LINK_KEYS)}.forEach(function (k) { prefixes[k] = location.origin + ${JSON.stringify(HOST_LINK_PATH)} + k + '?d=' })
+  var linkKeys = ${JSON.stringify(LINK_KEYS)}
+  linkKeys.forEach(function (k) { prefixes[k] = location.origin + ${JSON.stringify(HOST_LINK_PATH)} + k + '?d=' })
   window.ReturnPage = function () { record('ReturnPage', null) }
   window.addEventListener('message', function (e) {
     if (e.source === frame.contentWindow) record('postMessage', e.data)

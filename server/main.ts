@@ -22,7 +22,7 @@ const { app, url } = await startServer({
 out(`砺途汇 stand-in at ${url}`)
 out('演示账号（密码登录）:')
 for (const a of DEMO_ACCOUNTS) out(`  ${a.phone} / ${a.password}  ${a.note}`)
-out(`宿主应用演示: ${url}/host-demo/?route=pages/qlmt/pumpCar/list`)
+out(`宿主应用演示: ${url}/host-demo/`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
