@@ -48,7 +48,12 @@ export interface PageDeps {
   /** the global events (the page's own subscriptions go through `usePageEvent`) */
   emit: typeof events.emit
   /** the host app of the web module: bridge messages, host links and the fixed back link */
-  host: { post(message: unknown): boolean; link(key: string, data?: string): boolean; backLink(): boolean }
+  host: {
+    post(message: unknown): boolean
+    link(key: string, data?: string): boolean
+    backLink(): boolean
+    prefix(key: string): string
+  }
   log: typeof log
 }
 
@@ -71,7 +76,7 @@ export function pageDeps(): PageDeps {
       to: (scrollTop) => void pageScrollTo({ scrollTop, duration: 0 }),
     },
     emit: events.emit,
-    host: { post: host.post, link: host.link, backLink: host.backLink },
+    host: { post: host.post, link: host.link, backLink: host.backLink, prefix: host.prefix },
     log,
   }
 }

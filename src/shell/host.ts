@@ -86,7 +86,12 @@ export const host = {
     return follow(key, prefix ? prefix + data : null, data)
   },
 
-  /** the fixed "leave the web module" link of a native host (a setting; none by default) */
+  /** the link prefix named `key` (settings first, then what the host supplied); '' when there is none */
+  prefix(key: string): string {
+    return prefixFor(key)
+  },
+
+  /** the fixed "leave the web module" link of a native host (a setting) */
   backLink(): boolean {
     return follow('backLink', hostSettings.backLink || null, '')
   },
