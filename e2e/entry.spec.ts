@@ -49,11 +49,10 @@ test('a reload on a deep page opens the entry page again', async ({ page }) => {
 
 test('a web-module address opens its page directly with its query', async ({ page }) => {
   await openRoute(page, 'pages/qlmt/pumpCar/list', { x: 1, name: '郑州 一号站' })
-  await expect(page.getByText('页面建设中')).toBeVisible()
-  await expect(page.getByText('pages/qlmt/pumpCar/list', { exact: true })).toBeVisible()
-  const query = page.locator('.page-placeholder__query')
-  await expect(query.locator('dt')).toHaveText(['x', 'name'])
-  await expect(query.locator('dd')).toHaveText(['1', '郑州 一号站'])
+  await expect(page.locator('[data-test="h5-back-title"]')).toHaveText('泵送任务')
+  const routes = () =>
+    page.evaluate(() => (window as unknown as { __shellTest: { currentRoutes(): unknown } }).__shellTest.currentRoutes())
+  await expect.poll(routes).toEqual([{ route: 'pages/qlmt/pumpCar/list', query: { x: '1', name: '郑州 一号站' } }])
   await expect(page).toHaveURL(/#\/pages\/qlmt\/pumpCar\/list\?x=1&name=/)
   const seen = await hashes(page)
   expect(seen.some((h) => h.startsWith(`#/${ENTRY}`) || h.startsWith(`#/${LAUNCH}`))).toBe(false)

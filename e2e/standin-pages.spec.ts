@@ -12,8 +12,8 @@ test('the fleet GPS page lists the plates of its address as text', async ({ page
 test('the demo host app frames a web-module page and records what it posts', async ({ page, standin }) => {
   await page.goto('/host-demo/?route=pages/qlmt/pumpCar/list&AppType=webview&x=1')
   const frame = page.frameLocator('#app')
-  await expect(frame.getByText('页面建设中')).toBeVisible()
-  await expect(frame.getByText('pages/qlmt/pumpCar/list', { exact: true })).toBeVisible()
+  await expect(frame.locator('[data-test="h5-back-title"]')).toHaveText('泵送任务')
+  await expect(page.locator('#route')).toHaveText('pages/qlmt/pumpCar/list?AppType=webview&x=1')
 
   const app = page.frame({ url: /#\/pages\/qlmt\/pumpCar\/list/ })!
   await app.evaluate(() => {

@@ -47,12 +47,14 @@ describe('demo accounts', () => {
     }
   })
 
-  it('two complete profiles, one with and one without the water-stable/asphalt right, one without a name', () => {
+  it('complete profiles with and without the water-stable/asphalt right, one without a name, the two pump parties', () => {
     const profiles = DEMO_ACCOUNTS.map((d) => users.find((u) => u.Phone === d.phone)!)
     expect(profiles.map((u) => [u.RealName !== '', u.IsShowSWLQ > 0])).toEqual([
       [true, true],
       [true, false],
       [false, false],
+      [true, false],
+      [true, false],
     ])
   })
 })

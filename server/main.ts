@@ -46,7 +46,7 @@ try {
 }
 const { app, url } = started!
 
-out(`宿主应用演示: ${url}/host-demo/?route=pages/qlmt/pumpCar/list`)
+out(`宿主应用演示: ${url}/host-demo/`)
 out('演示账号（密码登录）:')
 for (const a of DEMO_ACCOUNTS) out(`  ${a.phone} / ${a.password}  ${a.note}`)
 out(`砺途汇 stand-in at ${url}`)

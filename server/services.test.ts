@@ -117,6 +117,27 @@ describe('pages', () => {
     const list = (await app.inject({ method: 'GET', url: '/__test/host-messages' })).json()
     expect(list).toEqual([{ kind: 'bridge', message: { data: { type: 0, page: 'MyView' } } }])
   })
+
+  it('takes a native host’s links with no content, so the framed page stays, and records them', async () => {
+    const get = (url: string) => app.inject({ method: 'GET', url })
+    expect((await get('/host-demo/link/callphone?d=13800000001')).statusCode).toBe(204)
+    expect((await get('/host-demo/link/back?d=')).statusCode).toBe(204)
+    expect((await get('/pnapplinkaddress.back')).statusCode).toBe(204)
+    expect((await get('/host-demo/link/other?d=x')).statusCode).toBe(404)
+    const list = (await get('/host-demo/messages')).json() as { kind: string; message: unknown }[]
+    expect(list.map((e) => [e.kind, e.message])).toEqual([
+      ['link', { key: 'callphone', data: '13800000001' }],
+      ['link', { key: 'back', data: '' }],
+      ['link', { key: 'pnapplinkaddress.back', data: '' }],
+    ])
+  })
+
+  it('offers the demo identities of the pump module as host queries', async () => {
+    const body = (await app.inject({ method: 'GET', url: '/host-demo/' })).body
+    expect(body).toContain('route=pages%2Fqlmt%2FpumpCar%2FsiteList%2FsiteList&amp;AppType=webview&amp;BCUserID=')
+    expect(body).toContain('选择站点（订泵站点，原生宿主）')
+    expect(body).toContain('泵送任务（泵车公司，网页宿主）')
+  })
 })
 
 describe('push', () => {

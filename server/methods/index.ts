@@ -10,6 +10,7 @@ import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
+import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
@@ -32,4 +33,5 @@ export const methodTables: readonly MethodTable[] = [
   trendsMethods,
   feedbackMethods,
   securityMethods,
+  pumpMethods,
 ]

@@ -6,6 +6,8 @@ import type { ServerState, UserRow } from '../state'
 import { firstOlder } from './order-index'
 import { indexedOrders, isStored, publicOrder, visibleOrder, type OrderKind, type OrderRecord } from './orders'
 import { decode, str, type MethodContext, type MethodTable } from './registry'
+import { pumpQuantities } from './pump'
+import type { Envelope } from '../envelope'
 
 export const PAGE_SIZE = 10
 
@@ -117,8 +119,11 @@ function shippedOrDone(o: OrderRecord): boolean {
 }
 
 /** order ids each followed by ";": the delivered and signed quantity of each shipped or completed one */
-function quantities(para: unknown[], { state, user }: MethodContext): Record<string, unknown>[] {
+function quantities(para: unknown[], { state, user }: MethodContext): Envelope | Record<string, unknown>[] {
   const p = decode(para, ['orderID'] as const)
+  // the pump task list asks the same method for pump orders, paired by position
+  const pump = pumpQuantities(state, user, str(p.orderID).split(';').filter(Boolean))
+  if (pump) return pump
   const ids = [...new Set(str(p.orderID).split(';').filter(Boolean))]
   return ids
     .map((id) => visibleOrder(state, user, id))

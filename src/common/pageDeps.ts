@@ -1,13 +1,15 @@
 // The one way page logic reaches the shell and the server: feedback, the loading and blocking
 // masks, navigation bound to the calling page, the catalogue, and the few device facilities page
-// logic uses (clipboard, storage, the page's scroll, the global events). Composables take it as
-// their last argument, `useX(options, deps = pageDeps())`; tests hand them `fakePageDeps()`.
+// logic uses (clipboard, storage, the page's scroll, the global events, the web module's host).
+// Composables take it as their last argument, `useX(options, deps = pageDeps())`; tests hand them
+// `fakePageDeps()`.
 import {
   events,
   getClipboardData,
   getPageScrollTop,
   getStorageSync,
   hideLoading,
+  host,
   lockPageScroll,
   log,
   pageScrollTo,
@@ -48,6 +50,13 @@ export interface PageDeps {
   scroll: { top(): number; lock(on: boolean): void; to(top: number): void }
   /** the global events (the page's own subscriptions go through `usePageEvent`) */
   emit: typeof events.emit
+  /** the host app of the web module: bridge messages, host links and the fixed back link */
+  host: {
+    post(message: unknown): boolean
+    link(key: string, data?: string): boolean
+    backLink(): boolean
+    prefix(key: string): string
+  }
   log: typeof log
 }
 
@@ -71,6 +80,7 @@ export function pageDeps(): PageDeps {
       to: (scrollTop) => void pageScrollTo({ scrollTop, duration: 0 }),
     },
     emit: events.emit,
+    host: { post: host.post, link: host.link, backLink: host.backLink, prefix: host.prefix },
     log,
   }
 }

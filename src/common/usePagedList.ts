@@ -42,6 +42,10 @@ export interface PagedListOptions<T, P extends object, E extends object = object
   maskTitle?: string
   /** with the page hooks: false leaves the pull-down to the page (a route without one) */
   pullDown?: boolean
+  /** every page under the blocking mask, the next ones and a pull-down's included */
+  maskEachPage?: boolean
+  /** whether a reach of the bottom may ask for a next page (e.g. only after a page with rows) */
+  canLoadMore?: (params: P) => boolean
 }
 
 export interface PagedListState<T, P extends object = object> {
@@ -112,7 +116,7 @@ export function usePagedList<T, P extends object, E extends object = object>(
     state.status = 'loading'
     let failed = false
     try {
-      await paging.load(mask, () => (failed = true))
+      await paging.load(options.maskEachPage && !mask ? 'modal' : mask, () => (failed = true))
     } finally {
       if (paging.isCurrent(gen)) {
         if (failed) state.status = 'error'
@@ -134,6 +138,7 @@ export function usePagedList<T, P extends object, E extends object = object>(
   /** the next page, unless the end was reached or a page is on its way */
   function reachBottom(): Promise<void> | undefined {
     if (state.isLoadAll || paging.inFlight()) return undefined
+    if (options.canLoadMore && !options.canLoadMore(params)) return undefined
     state.msgIsloading = true
     return load(pageMask)
   }

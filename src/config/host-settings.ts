@@ -32,6 +32,10 @@ export const hostSettings = {
   linkPrefixes: parsePrefixes(env.VITE_HOST_LINK_PREFIXES as string | undefined),
   /** the window property a host fills with its link prefixes; read when a setting lacks the name */
   linkPrefixesGlobal: (env.VITE_HOST_LINK_PREFIXES_GLOBAL as string | undefined) ?? 'hostLinkPrefixes',
-  /** the fixed link a native host takes as "leave the web module" (hosts use "pnapplinkaddress.back") */
-  backLink: (env.VITE_HOST_BACK_LINK as string | undefined) ?? '',
+  /** the fixed link a native host takes as "leave the web module"; set empty for none */
+  backLink: (env.VITE_HOST_BACK_LINK as string | undefined) ?? 'pnapplinkaddress.back',
+  /** the window property the bridge script of static/ reads the top page's object from */
+  pageObjectName: (env.VITE_HOST_PAGE_OBJECT as string | undefined) ?? 'pageVm',
+  /** the window property a web-view host calls page methods on (h5GetLocationBridge) */
+  appMethodsName: (env.VITE_HOST_APP_METHODS as string | undefined) ?? 'appMethods',
 }

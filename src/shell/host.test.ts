@@ -50,12 +50,17 @@ describe('host.link', () => {
     if (url) expect(setHref).toHaveBeenCalledWith(url)
   })
 
-  it('the fixed back link navigates only when set', () => {
+  it('the fixed back link is "pnapplinkaddress.back" unless set otherwise; empty navigates nowhere', () => {
     const setHref = vi.spyOn(window.location, 'href', 'set').mockImplementation(() => {})
-    expect(host.backLink()).toBe(false)
-    hostSettings.backLink = 'pnapplinkaddress.back'
     expect(host.backLink()).toBe(true)
     expect(setHref).toHaveBeenCalledWith('pnapplinkaddress.back')
+    hostSettings.backLink = ''
+    expect(host.backLink()).toBe(false)
+    expect(setHref).toHaveBeenCalledTimes(1)
+    expect(hostRecord.links).toEqual([
+      { key: 'backLink', data: '', url: 'pnapplinkaddress.back' },
+      { key: 'backLink', data: '', url: null },
+    ])
   })
 })
 
@@ -78,24 +83,51 @@ describe('host calls', () => {
   })
 
   it.each([
-    ['web-view back key below the first level goes back', 'webviewBack', {}, 'back'],
-    ['web-view back key on the first-level page posts MyView', 'webviewBack', { AppType: 'webview' }, 'post'],
-    ['any other kind calls backPage', 'native', { AppType: 'webview' }, 'backPage'],
-  ])('AndroidBackKey: %s', (_n, type, query, expected) => {
+    ['web-view back key below the first level goes back', 'webviewBack', {}, true, 'back'],
+    ['web-view back key on the first-level page posts MyView', 'webviewBack', { AppType: 'webview' }, true, 'post'],
+    ['web-view back key on a page of another host kind goes back', 'webviewBack', { AppType: 'app' }, true, 'back'],
+    ['web-view back key with a blank AppType goes back', 'webviewBack', { AppType: '' }, true, 'back'],
+    ['any other kind calls backPage', 'native', { AppType: 'webview' }, true, 'backPage'],
+    ['no kind at all calls backPage', undefined, {}, true, 'backPage'],
+    ['any other kind on a page without backPage does nothing', 'native', {}, false, 'none'],
+  ])('AndroidBackKey: %s', (_n, type, query, hasBackPage, expected) => {
     hostSettings.webViewBackMarker = 'webviewBack'
     hostSettings.webViewHostMarker = 'webview'
     const backPage = vi.fn()
     const navigateBack = vi.fn()
     const postMessage = vi.fn()
     w.hostBridge = { postMessage }
-    const off = installHostGlobals({ getCurrentPages: () => pages({ backPage }, query), navigateBack })
-    ;(w.AndroidBackKey as (a: unknown, b: unknown) => void)('res', type)
+    const vm = hasBackPage ? { backPage } : {}
+    const off = installHostGlobals({ getCurrentPages: () => pages(vm, query), navigateBack })
+    expect(() => (w.AndroidBackKey as (a: unknown, b: unknown) => void)('res', type)).not.toThrow()
     expect(navigateBack).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0)
+    if (expected === 'back') expect(navigateBack).toHaveBeenCalledWith(1)
     expect(postMessage).toHaveBeenCalledTimes(expected === 'post' ? 1 : 0)
     if (expected === 'post') expect(postMessage).toHaveBeenCalledWith({ data: { type: 0, page: 'MyView' } })
     expect(backPage).toHaveBeenCalledTimes(expected === 'backPage' ? 1 : 0)
     if (expected === 'backPage') expect(backPage).toHaveBeenCalledWith('res')
+    expect(hostRecord.globalCalls).toEqual([{ name: 'AndroidBackKey', args: ['res', type] }])
     off()
+  })
+
+  it('a web-view host reaches the top page through appMethods, the bridge script through the page object', () => {
+    const h5GetLocationBridge = vi.fn()
+    let top: Record<string, unknown> = { h5GetLocationBridge }
+    const off = installHostGlobals({
+      getCurrentPages: () => [{ route: 'pages/qlmt/pumpCar/list', query: {}, vm: {} }, { route: 'pages/qlmt/x', query: {}, vm: top }],
+      navigateBack: vi.fn(),
+    })
+    const methods = w.appMethods as { h5GetLocationBridge: (p: unknown) => void }
+    methods.h5GetLocationBridge({ longitude: 113.6, latitude: 34.7 })
+    expect(h5GetLocationBridge).toHaveBeenCalledWith({ longitude: 113.6, latitude: 34.7 })
+    // the page object follows the top of the stack
+    expect(w.pageVm).toBe(top)
+    top = {}
+    expect(w.pageVm).toBe(top)
+    expect(() => methods.h5GetLocationBridge({})).not.toThrow()
+    off()
+    expect(w.appMethods).toBeUndefined()
+    expect(w.pageVm).toBeUndefined()
   })
 
   it('a call into a cross-origin parent frame does not throw', () => {

@@ -86,7 +86,12 @@ export const host = {
     return follow(key, prefix ? prefix + data : null, data)
   },
 
-  /** the fixed "leave the web module" link of a native host (a setting; none by default) */
+  /** the link prefix named `key` (settings first, then what the host supplied); '' when there is none */
+  prefix(key: string): string {
+    return prefixFor(key)
+  },
+
+  /** the fixed "leave the web module" link of a native host (a setting) */
   backLink(): boolean {
     return follow('backLink', hostSettings.backLink || null, '')
   },
@@ -150,9 +155,14 @@ function callTop(deps: HostGlobalsDeps, method: string, args: unknown[]): void {
 
 const GLOBALS = ['GetLocation', 'AndroidBackKey', 'UploadImgSuccess'] as const
 
+/** the bridge message that leaves the web module for the host's screen "MyView" */
+export const MY_VIEW_MESSAGE = { data: { type: 0, page: 'MyView' } } as const
+
 /**
  * Defines the functions a host calls inside the page; each reaches the top page's exposed method only
- * when it has one. Call only when the app was entered on a web-module route.
+ * when it has one. Call only when the app was entered on a web-module route. Besides the three
+ * globals: the object a web-view host calls page methods on (`appMethods`), and the top page's object
+ * under the name the bridge script of static/ reads, so that script reaches the top page too.
  */
 export function installHostGlobals(deps: HostGlobalsDeps): () => void {
   const w = window as unknown as Record<string, unknown>
@@ -164,10 +174,11 @@ export function installHostGlobals(deps: HostGlobalsDeps): () => void {
   w.AndroidBackKey = (res: unknown, type: unknown) => {
     record('AndroidBackKey', [res, type])
     if (type === hostSettings.webViewBackMarker) {
+      // the top page's query is the address's query, decoded once
       const pages = deps.getCurrentPages()
       const appType = pages[pages.length - 1]?.query.AppType ?? ''
       if (appType !== hostSettings.webViewHostMarker) void deps.navigateBack(1)
-      else host.post({ data: { type: 0, page: 'MyView' } })
+      else host.post(MY_VIEW_MESSAGE)
       return
     }
     callTop(deps, 'backPage', [res])
@@ -176,7 +187,28 @@ export function installHostGlobals(deps: HostGlobalsDeps): () => void {
     record('UploadImgSuccess', args)
     callTop(deps, 'h5upImgSuccess', [])
   }
+  const methodsName = hostSettings.appMethodsName
+  if (methodsName) {
+    w[methodsName] = {
+      h5GetLocationBridge: (position: unknown) => {
+        record('h5GetLocationBridge', [position])
+        callTop(deps, 'h5GetLocationBridge', [position])
+      },
+    }
+  }
+  const pageName = hostSettings.pageObjectName
+  if (pageName) {
+    Object.defineProperty(w, pageName, {
+      configurable: true,
+      get: () => {
+        const pages = deps.getCurrentPages()
+        return pages[pages.length - 1]?.vm
+      },
+    })
+  }
   return () => {
     for (const g of GLOBALS) delete w[g]
+    if (methodsName) delete w[methodsName]
+    if (pageName) delete w[pageName]
   }
 }

@@ -19,6 +19,12 @@ export type FakePageDeps = PageDeps & {
   storage: { get: Mock<PageDeps['storage']['get']>; set: Mock<PageDeps['storage']['set']> }
   scroll: { top: Mock<PageDeps['scroll']['top']>; lock: Mock<PageDeps['scroll']['lock']>; to: Mock<PageDeps['scroll']['to']> }
   emit: Mock<(name: string, payload?: unknown) => void>
+  host: {
+    post: Mock<PageDeps['host']['post']>
+    link: Mock<PageDeps['host']['link']>
+    backLink: Mock<PageDeps['host']['backLink']>
+    prefix: Mock<PageDeps['host']['prefix']>
+  }
   /** the api calls made, in order: [name, record] */
   calls: [string, unknown][]
   /** answers another call of `name` */
@@ -81,6 +87,8 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
       to: vi.fn((t: number) => void (top = t)),
     },
     emit: vi.fn() as FakePageDeps['emit'],
+    // no host takes anything: the calls are only recorded
+    host: { post: vi.fn(() => false), link: vi.fn(() => false), backLink: vi.fn(() => false), prefix: vi.fn(() => '') },
     log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as PageDeps['log'],
   }
 }
