@@ -93,9 +93,10 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
   let generation = 0
   let inFlight = false
 
-  async function load(modal: boolean, onFail?: () => void): Promise<void> {
+  /** `modal`: true under the blocking mask, false with no indicator, or the mask kind itself */
+  async function load(modal: boolean | MaskKind, onFail?: () => void): Promise<void> {
     const gen = generation
-    const token = mask.claim(modal ? 'modal' : null)
+    const token = mask.claim(modal === true ? 'modal' : modal === false ? null : modal)
     inFlight = true
     flags.isRequest = false
     try {

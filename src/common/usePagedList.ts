@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom } from '@/shell'
 import type { Envelope } from '@/common/api'
-import { createPaging } from '@/common/list'
+import { createPaging, type MaskKind } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 
 /**
@@ -75,7 +75,8 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     },
   )
 
-  async function load(modal: boolean): Promise<void> {
+  /** `modal`: true under the blocking mask, false with no indicator, 'pass' with one touches pass */
+  async function load(modal: boolean | MaskKind): Promise<void> {
     const gen = paging.generation()
     const before = state.rows.length
     state.status = 'loading'
@@ -92,8 +93,8 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     }
   }
 
-  /** back to the first page and load it (`modal`: under the blocking mask) */
-  function reload(modal = false): Promise<void> {
+  /** back to the first page and load it (`modal` as for `load`) */
+  function reload(modal: boolean | MaskKind = false): Promise<void> {
     paging.restart()
     return load(modal)
   }
