@@ -19,7 +19,8 @@ export function toHalfWidth(text: unknown): string {
  * Nothing to mask gives ''. A number already masked this way stays as it is.
  */
 export function maskPhone(phone: unknown): string {
-  const text = typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : typeof phone === 'string' ? phone : ''
+  const text =
+    typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : typeof phone === 'string' ? phone : ''
   if (!text) return ''
   const chars = Array.from(text)
   return chars.slice(0, 3).join('') + '****' + chars.slice(7).join('')
