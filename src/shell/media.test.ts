@@ -112,4 +112,29 @@ describe('pictures', () => {
     root.dispatchEvent(new MouseEvent('click'))
     expect(document.querySelector('[data-test="image-preview"]')).toBe(null)
   })
+
+  it('a long press lists its actions; choosing one closes the list and keeps the picture', () => {
+    vi.useFakeTimers()
+    try {
+      previewImage({ urls: ['https://h/a.jpg'], longPressActions: ['发送给朋友', '保存图片', '收藏'] })
+      const root = document.querySelector('[data-test="image-preview"]') as HTMLElement
+      root.dispatchEvent(new MouseEvent('pointerdown', { clientX: 10 }))
+      vi.advanceTimersByTime(500)
+      root.dispatchEvent(new MouseEvent('pointerup', { clientX: 10 }))
+      root.dispatchEvent(new MouseEvent('click'))
+      const menu = root.querySelector('[data-test="image-preview-actions"]') as HTMLElement
+      expect([...menu.children].map((c) => c.textContent)).toEqual(['发送给朋友', '保存图片', '收藏', '取消'])
+      ;(menu.children[1] as HTMLElement).click()
+      expect(root.querySelector('[data-test="image-preview-actions"]')).toBe(null)
+      expect(document.querySelector('[data-test="image-preview"]')).toBe(root)
+      // a short tap still closes the viewer
+      root.dispatchEvent(new MouseEvent('pointerdown', { clientX: 10 }))
+      vi.advanceTimersByTime(100)
+      root.dispatchEvent(new MouseEvent('pointerup', { clientX: 10 }))
+      root.dispatchEvent(new MouseEvent('click'))
+      expect(document.querySelector('[data-test="image-preview"]')).toBe(null)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

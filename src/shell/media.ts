@@ -148,8 +148,14 @@ const IMAGE_SRC = /^(https?:|blob:|data:image\/|\/|\.\.?\/)/i
 
 let closePreview: (() => void) | null = null
 
-/** a full-screen viewer; a tap closes it, a swipe or the arrows move between pictures */
-export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+/** how long a press holds before the preview's long-press actions show (ms) */
+const LONG_PRESS_MS = 500
+
+/**
+ * A full-screen viewer; a tap closes it, a swipe or the arrows move between pictures. With
+ * `longPressActions` a long press lists those actions and "取消"; choosing one only closes the list.
+ */
+export function previewImage(opts: { urls: string[]; current?: number | string; longPressActions?: string[] }): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && IMAGE_SRC.test(u))
   if (urls.length === 0) return
   closePreview?.()
@@ -179,21 +185,58 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
       show()
     }
   }
+  const actions = (opts.longPressActions ?? []).filter((a) => typeof a === 'string' && a)
+  let menu: HTMLElement | null = null
+  let pressTimer: ReturnType<typeof setTimeout> | null = null
+  const cancelPress = () => {
+    if (pressTimer) clearTimeout(pressTimer)
+    pressTimer = null
+  }
+  const closeMenu = () => {
+    menu?.remove()
+    menu = null
+  }
+  const openMenu = () => {
+    pressTimer = null
+    moved = true
+    menu = document.createElement('div')
+    menu.setAttribute('data-test', 'image-preview-actions')
+    menu.style.cssText = 'position:absolute;left:0;right:0;bottom:0;background:#fff;padding-bottom:env(safe-area-inset-bottom,0px)'
+    for (const text of [...actions, '取消']) {
+      const item = document.createElement('div')
+      item.textContent = text
+      item.setAttribute('role', 'button')
+      item.style.cssText = `padding:14px 0;text-align:center;font-size:16px;color:#333;border-top:${text === '取消' ? '6px solid #f2f3f5' : '1px solid #eee'}`
+      item.addEventListener('click', (e) => {
+        e.stopPropagation()
+        closeMenu()
+      })
+      menu.append(item)
+    }
+    menu.addEventListener('click', (e) => e.stopPropagation())
+    root.append(menu)
+  }
   let startX = 0
   let moved = false
   root.addEventListener('pointerdown', (e) => {
+    if (menu) return
     startX = e.clientX
     moved = false
+    if (actions.length) pressTimer = setTimeout(openMenu, LONG_PRESS_MS)
   })
   root.addEventListener('pointerup', (e) => {
+    cancelPress()
+    if (menu) return
     const dx = e.clientX - startX
     if (Math.abs(dx) > 40) {
       moved = true
       move(dx < 0 ? 1 : -1)
     }
   })
+  root.addEventListener('pointercancel', cancelPress)
+  root.addEventListener('contextmenu', (e) => e.preventDefault())
   root.addEventListener('click', () => {
-    if (!moved) close()
+    if (!moved && !menu) close()
   })
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') close()
@@ -202,6 +245,7 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
   }
   window.addEventListener('keydown', onKey)
   function close() {
+    cancelPress()
     window.removeEventListener('keydown', onKey)
     root.remove()
     if (closePreview === close) closePreview = null
