@@ -8,6 +8,7 @@ import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
 import { receiversMethods } from './receivers'
+import { stationsMethods } from './stations'
 import type { MethodTable } from './registry'
 import { orderdetailMethods } from './orderdetail'
 
@@ -22,4 +23,5 @@ export const methodTables: readonly MethodTable[] = [
   receiversMethods,
   deliveryMethods,
   orderdetailMethods,
+  stationsMethods,
 ]
