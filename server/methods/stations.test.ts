@@ -11,7 +11,7 @@ const OWN_STATION = '3a6d0a6c-6aec-4f8e-af8f-680739f4ea40'
 /** cooperating with the demo user, who is no member */
 const COOP_STATION = '251a4d31-a574-4a12-a332-bab21cb1dcb7'
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 let app: FastifyInstance
 let a: Awaited<ReturnType<typeof session>>
@@ -50,7 +50,7 @@ describe('the station list', () => {
       const got = await page(type, cursor)
       if (!got.length) return pages
       pages.push(got)
-      cursor = got[got.length - 1].NumID
+      cursor = Number(got[got.length - 1].NumID)
     }
   }
 
@@ -74,7 +74,7 @@ describe('the station list', () => {
     const coop = (await walk(1)).flat().length
     const not = (await walk(2)).flat().length
     expect(all).toHaveLength(coop + not)
-    expect(all.map((r) => r.NumID)).toEqual([...all.map((r) => r.NumID)].sort((x, y) => x - y))
+    expect(all.map((r) => r.NumID)).toEqual([...all.map((r) => r.NumID)].sort((x, y) => Number(x) - Number(y)))
   })
 
   it('searches by name', async () => {
