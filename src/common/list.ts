@@ -17,8 +17,8 @@ export function failureText(e: unknown): string | null {
 }
 
 export type MaskDeps = {
-  /** `modal` holds back touches; otherwise they pass through */
-  showLoading: (modal: boolean) => void
+  /** `modal` holds back touches; otherwise they pass through; `title` where the caller names one */
+  showLoading: (modal: boolean, title?: string) => void
   hideLoading: () => void
 }
 
@@ -30,11 +30,11 @@ export type MaskKind = 'modal' | 'pass' | null
  * or not) and releases it when it settles; only the latest claim hides, so a call that settles late
  * never takes down the mask of a newer one, and the last to settle always does.
  */
-export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind): number; release(token: number): void } {
+export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind, title?: string): number; release(token: number): void } {
   let latest = 0
   return {
-    claim(kind) {
-      if (kind) deps.showLoading(kind === 'modal')
+    claim(kind, title) {
+      if (kind) deps.showLoading(kind === 'modal', title)
       return ++latest
     },
     release(token) {
@@ -76,7 +76,7 @@ export type PagingHooks<T> = {
   onRows: (rows: T[], gen: number) => void
   /** back to the first page: no rows, no cursor */
   onRestart: () => void
-  /** the toast when a page comes without rows */
+  /** the toast when a page comes without rows; '' shows none */
   endText: string
   /** the log line when a page fails */
   failLog: string
@@ -89,14 +89,14 @@ export type PagingHooks<T> = {
  * next reach of the bottom or a pull-down asks again.
  */
 export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: PagingHooks<T>) {
-  const mask = createMaskSlot(deps)
+  const slot = createMaskSlot(deps)
   let generation = 0
   let inFlight = false
 
-  /** `modal`: true under the blocking mask, false with no indicator, or the mask kind itself */
-  async function load(modal: boolean | MaskKind, onFail?: () => void): Promise<void> {
+  /** `mask`: true or 'modal' holds back touches, 'pass' lets them through, false or null shows none */
+  async function load(mask: boolean | MaskKind, onFail?: () => void, maskTitle?: string): Promise<void> {
     const gen = generation
-    const token = mask.claim(modal === true ? 'modal' : modal === false ? null : modal)
+    const token = slot.claim(mask === true ? 'modal' : mask === false ? null : mask, maskTitle)
     inFlight = true
     flags.isRequest = false
     try {
@@ -107,7 +107,7 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
         flags.msgIsloading = false
         hooks.onRows(rows, gen)
       } else {
-        deps.toast(hooks.endText)
+        if (hooks.endText) deps.toast(hooks.endText)
         flags.isRequest = true
         flags.isLoadAll = true
         flags.msgIsloading = false
@@ -124,12 +124,12 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
         inFlight = false
         deps.stopPullDown()
       }
-      mask.release(token)
+      slot.release(token)
     }
   }
 
   return {
-    mask,
+    mask: slot,
     load,
     /** the answers of generation `gen` still count */
     isCurrent: (gen: number): boolean => gen === generation,
@@ -149,4 +149,11 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
       return load(false)
     },
   }
+}
+
+/** a value as shown text: text as it is, a finite number as its digits, anything else '' */
+export function shown(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
 }

@@ -14,9 +14,11 @@ import { pageDeps, type PageDeps } from '@/common/pageDeps'
  */
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'end' | 'error'
 
-export interface PagedListOptions<T, P extends object> {
-  /** the request record in wire order; the list keeps it reactive and sends a copy */
+export interface PagedListOptions<T, P extends object, E extends object = object> {
+  /** the request record in wire order; the list keeps it reactive (as `state.params`) and sends a copy */
   params: P
+  /** the page's own fields, kept in the list's state beside its own (a selected tab, find mode …) */
+  state?: E
   fetchPage: (record: P) => Promise<Envelope>
   /** a page with rows came: move the cursor in `params` (e.g. `endtime` = the last row's `SetTime`) */
   advance: (rows: T[], params: P) => void
@@ -26,18 +28,29 @@ export interface PagedListOptions<T, P extends object> {
   mapRow?: (row: T) => T
   /** after a page's rows are listed (e.g. to ask for their balances); `gen` tells a restart */
   onRows?: (rows: T[], gen: number) => void
-  /** the toast when a page comes without rows */
+  /** the toast when a page comes without rows; '' shows none */
   endText: string
   /** the log line when a page fails */
   failLog: string
   /** no end state: each reach of the bottom asks again (lists whose Part has none) */
   noEnd?: boolean
-  /** register the page's pull-down (reload from the first page, no mask) and reach-bottom hooks */
+  /** register the page's pull-down (reload from the first page) and reach-bottom hooks */
   pageHooks?: boolean
+  /** the mask a pull-down and a next page show (none unless said) */
+  pageMask?: MaskKind
+  /** the text of the list's masks ('加载中' unless said) */
+  maskTitle?: string
+  /** with the page hooks: false leaves the pull-down to the page (a route without one) */
+  pullDown?: boolean
 }
 
-export interface PagedListState<T> {
+export interface PagedListState<T, P extends object = object> {
+  /** the request record; the cursor moves in it */
+  params: P
+  /** the rows listed since the last restart, in arrival order */
   rows: T[]
+  /** the same rows under the name the list pages' own state gives them */
+  readonly listData: T[]
   status: ListStatus
   /** an answer without rows has come since the last request began */
   isRequest: boolean
@@ -47,12 +60,29 @@ export interface PagedListState<T> {
   isLoadAll: boolean
 }
 
-export function usePagedList<T, P extends object>(options: PagedListOptions<T, P>, deps: PageDeps = pageDeps()) {
-  const params = reactive(options.params) as P
-  const state = reactive({ rows: [], status: 'idle', isRequest: false, msgIsloading: false, isLoadAll: false }) as PagedListState<T>
+export function usePagedList<T, P extends object, E extends object = object>(
+  options: PagedListOptions<T, P, E>,
+  deps: PageDeps = pageDeps(),
+) {
+  const fields = {
+    ...options.state,
+    params: options.params,
+    rows: [] as T[],
+    status: 'idle',
+    isRequest: false,
+    msgIsloading: false,
+    isLoadAll: false,
+  }
+  Object.defineProperty(fields, 'listData', {
+    get(this: typeof fields) {
+      return this.rows
+    },
+  })
+  const state = reactive(fields) as unknown as PagedListState<T, P> & E
+  const params = state.params as P
   const paging = createPaging<T>(
     {
-      showLoading: (modal) => (modal ? deps.mask() : deps.loading()),
+      showLoading: (modal, title = options.maskTitle) => (modal ? deps.mask(title) : deps.loading(title)),
       hideLoading: deps.hideLoading,
       toast: (title) => deps.toast(title),
       stopPullDown: deps.stopPullDown,
@@ -75,14 +105,14 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     },
   )
 
-  /** `modal`: true under the blocking mask, false with no indicator, 'pass' with one touches pass */
-  async function load(modal: boolean | MaskKind): Promise<void> {
+  /** `mask`: true or 'modal' holds back touches, 'pass' lets them through, false or null shows none */
+  async function load(mask: boolean | MaskKind): Promise<void> {
     const gen = paging.generation()
     const before = state.rows.length
     state.status = 'loading'
     let failed = false
     try {
-      await paging.load(modal, () => (failed = true))
+      await paging.load(mask, () => (failed = true))
     } finally {
       if (paging.isCurrent(gen)) {
         if (failed) state.status = 'error'
@@ -93,20 +123,23 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
     }
   }
 
-  /** back to the first page and load it (`modal` as for `load`) */
-  function reload(modal: boolean | MaskKind = false): Promise<void> {
+  const pageMask = options.pageMask ?? null
+
+  /** back to the first page and load it under `mask` (see `load`) */
+  function reload(mask: boolean | MaskKind = pageMask): Promise<void> {
     paging.restart()
-    return load(modal)
+    return load(mask)
   }
 
+  /** the next page, unless the end was reached or a page is on its way */
   function reachBottom(): Promise<void> | undefined {
     if (state.isLoadAll || paging.inFlight()) return undefined
     state.msgIsloading = true
-    return load(false)
+    return load(pageMask)
   }
 
   if (options.pageHooks !== false) {
-    onPullDownRefresh(() => void reload(false))
+    if (options.pullDown !== false) onPullDownRefresh(() => void reload(pageMask))
     onReachBottom(() => void reachBottom())
   }
 
@@ -127,4 +160,4 @@ export function usePagedList<T, P extends object>(options: PagedListOptions<T, P
   }
 }
 
-export type PagedList<T, P extends object> = ReturnType<typeof usePagedList<T, P>>
+export type PagedList<T, P extends object, E extends object = object> = ReturnType<typeof usePagedList<T, P, E>>

@@ -113,25 +113,36 @@ describe('pictures', () => {
     expect(document.querySelector('[data-test="image-preview"]')).toBe(null)
   })
 
-  it('a long press lists its actions; choosing one closes the list and keeps the picture', () => {
+  it('offers its long-press items on a held picture; the tap that ends the press keeps the viewer open', () => {
     vi.useFakeTimers()
     try {
-      previewImage({ urls: ['https://h/a.jpg'], longPressActions: ['发送给朋友', '保存图片', '收藏'] })
+      const select = vi.fn()
+      previewImage({ urls: ['https://h/a.jpg'], longPress: { itemList: ['保存图片'], select } })
       const root = document.querySelector('[data-test="image-preview"]') as HTMLElement
-      root.dispatchEvent(new MouseEvent('pointerdown', { clientX: 10 }))
+      const img = root.querySelector('img')!
+      const menu = () => root.querySelector('[data-test="image-preview-menu"]')
+      // a short tap-and-hold is no long press
+      img.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+      vi.advanceTimersByTime(300)
+      img.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+      expect(menu()).toBe(null)
+      img.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
       vi.advanceTimersByTime(500)
-      root.dispatchEvent(new MouseEvent('pointerup', { clientX: 10 }))
-      root.dispatchEvent(new MouseEvent('click'))
-      const menu = root.querySelector('[data-test="image-preview-actions"]') as HTMLElement
-      expect([...menu.children].map((c) => c.textContent)).toEqual(['发送给朋友', '保存图片', '收藏', '取消'])
-      ;(menu.children[1] as HTMLElement).click()
-      expect(root.querySelector('[data-test="image-preview-actions"]')).toBe(null)
-      expect(document.querySelector('[data-test="image-preview"]')).toBe(root)
-      // a short tap still closes the viewer
-      root.dispatchEvent(new MouseEvent('pointerdown', { clientX: 10 }))
-      vi.advanceTimersByTime(100)
-      root.dispatchEvent(new MouseEvent('pointerup', { clientX: 10 }))
-      root.dispatchEvent(new MouseEvent('click'))
+      img.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+      img.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      expect([...menu()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['保存图片', '取消'])
+      ;(menu()!.querySelector('button') as HTMLButtonElement).click()
+      expect(select).toHaveBeenCalledWith(0, 'https://h/a.jpg')
+      expect(menu()).toBe(null)
+      expect(document.querySelector('[data-test="image-preview"]')).not.toBe(null)
+      // a context menu (the phone's own long press) opens it too; "取消" only closes the menu
+      img.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+      ;(menu()!.querySelectorAll('button')[1] as HTMLButtonElement).click()
+      expect(menu()).toBe(null)
+      expect(select).toHaveBeenCalledTimes(1)
+      img.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+      img.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+      img.dispatchEvent(new MouseEvent('click', { bubbles: true }))
       expect(document.querySelector('[data-test="image-preview"]')).toBe(null)
     } finally {
       vi.useRealTimers()

@@ -148,14 +148,20 @@ const IMAGE_SRC = /^(https?:|blob:|data:image\/|\/|\.\.?\/)/i
 
 let closePreview: (() => void) | null = null
 
-/** how long a press holds before the preview's long-press actions show (ms) */
+/** what a long press on the shown picture offers; `select` gets the item's index and the picture */
+export interface PreviewLongPress {
+  itemList: string[]
+  select: (tapIndex: number, url: string) => void
+}
+
+/** how long a finger rests on the picture before its menu opens */
 const LONG_PRESS_MS = 500
 
 /**
  * A full-screen viewer; a tap closes it, a swipe or the arrows move between pictures. With
- * `longPressActions` a long press lists those actions and "取消"; choosing one only closes the list.
+ * `longPress`, a press held on the picture (or a context menu) opens a menu of its items and "取消".
  */
-export function previewImage(opts: { urls: string[]; current?: number | string; longPressActions?: string[] }): void {
+export function previewImage(opts: { urls: string[]; current?: number | string; longPress?: PreviewLongPress }): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && IMAGE_SRC.test(u))
   if (urls.length === 0) return
   closePreview?.()
@@ -185,11 +191,14 @@ export function previewImage(opts: { urls: string[]; current?: number | string; 
       show()
     }
   }
-  const actions = (opts.longPressActions ?? []).filter((a) => typeof a === 'string' && a)
-  let menu: HTMLElement | null = null
+  let startX = 0
+  let startY = 0
+  let moved = false
   let pressTimer: ReturnType<typeof setTimeout> | null = null
-  const cancelPress = () => {
-    if (pressTimer) clearTimeout(pressTimer)
+  let menu: HTMLElement | null = null
+  let justOpened = false
+  const stopPress = () => {
+    if (pressTimer !== null) clearTimeout(pressTimer)
     pressTimer = null
   }
   const closeMenu = () => {
@@ -197,46 +206,70 @@ export function previewImage(opts: { urls: string[]; current?: number | string; 
     menu = null
   }
   const openMenu = () => {
-    pressTimer = null
+    const lp = opts.longPress
+    if (!lp || menu || lp.itemList.length === 0) return
+    // the click that ends this press must close neither the menu nor the viewer
     moved = true
+    justOpened = true
     menu = document.createElement('div')
-    menu.setAttribute('data-test', 'image-preview-actions')
-    menu.style.cssText = 'position:absolute;left:0;right:0;bottom:0;background:#fff;padding-bottom:env(safe-area-inset-bottom,0px)'
-    for (const text of [...actions, '取消']) {
-      const item = document.createElement('div')
-      item.textContent = text
-      item.setAttribute('role', 'button')
-      item.style.cssText = `padding:14px 0;text-align:center;font-size:16px;color:#333;border-top:${text === '取消' ? '6px solid #f2f3f5' : '1px solid #eee'}`
-      item.addEventListener('click', (e) => {
+    menu.setAttribute('data-test', 'image-preview-menu')
+    menu.style.cssText =
+      'position:absolute;left:0;right:0;bottom:0;background:#f5f5f5;padding-bottom:env(safe-area-inset-bottom,0px);touch-action:auto'
+    const button = (text: string, gap: boolean, onTap: () => void) => {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = text
+      b.style.cssText = `display:block;width:100%;height:50px;border:0;background:#fff;font-size:16px;color:#333;${gap ? 'margin-top:8px;' : 'border-bottom:1px solid #eee;'}`
+      b.addEventListener('click', (e) => {
         e.stopPropagation()
-        closeMenu()
+        onTap()
       })
-      menu.append(item)
+      return b
     }
-    menu.addEventListener('click', (e) => e.stopPropagation())
+    lp.itemList.forEach((text, i) =>
+      menu!.append(
+        button(text, false, () => {
+          closeMenu()
+          lp.select(i, urls[index])
+        }),
+      ),
+    )
+    menu.append(button('取消', true, closeMenu))
+    menu.addEventListener('pointerdown', (e) => e.stopPropagation())
+    menu.addEventListener('pointerup', (e) => e.stopPropagation())
     root.append(menu)
   }
-  let startX = 0
-  let moved = false
   root.addEventListener('pointerdown', (e) => {
-    if (menu) return
     startX = e.clientX
+    startY = e.clientY
     moved = false
-    if (actions.length) pressTimer = setTimeout(openMenu, LONG_PRESS_MS)
+    justOpened = false
+    stopPress()
+    if (opts.longPress && !menu && e.target === img) pressTimer = setTimeout(openMenu, LONG_PRESS_MS)
+  })
+  root.addEventListener('pointermove', (e) => {
+    if (Math.hypot(e.clientX - startX, e.clientY - startY) > 10) stopPress()
   })
   root.addEventListener('pointerup', (e) => {
-    cancelPress()
-    if (menu) return
+    stopPress()
     const dx = e.clientX - startX
-    if (Math.abs(dx) > 40) {
+    if (!menu && Math.abs(dx) > 40) {
       moved = true
       move(dx < 0 ? 1 : -1)
     }
   })
-  root.addEventListener('pointercancel', cancelPress)
-  root.addEventListener('contextmenu', (e) => e.preventDefault())
+  root.addEventListener('pointercancel', stopPress)
+  // a phone's own long-press gesture arrives as a context menu
+  root.addEventListener('contextmenu', (e) => {
+    if (!opts.longPress) return
+    e.preventDefault()
+    stopPress()
+    openMenu()
+  })
   root.addEventListener('click', () => {
-    if (!moved && !menu) close()
+    if (justOpened) justOpened = false
+    else if (menu) closeMenu()
+    else if (!moved) close()
   })
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') close()
@@ -245,8 +278,8 @@ export function previewImage(opts: { urls: string[]; current?: number | string; 
   }
   window.addEventListener('keydown', onKey)
   function close() {
-    cancelPress()
     window.removeEventListener('keydown', onKey)
+    stopPress()
     root.remove()
     if (closePreview === close) closePreview = null
   }
