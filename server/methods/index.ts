@@ -14,6 +14,7 @@ import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
+import { stationsMethods } from './stations'
 import { trendsMethods } from './trends'
 import type { MethodTable } from './registry'
 
@@ -34,4 +35,5 @@ export const methodTables: readonly MethodTable[] = [
   feedbackMethods,
   securityMethods,
   pumpMethods,
+  stationsMethods,
 ]

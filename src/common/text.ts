@@ -12,3 +12,16 @@ export function toHalfWidth(text: unknown): string {
   }
   return out
 }
+
+/**
+ * A phone number for a viewer who may not see it: the first three characters, "****", then the
+ * characters from the eighth on (an eleven-digit mobile keeps its first three and last four digits).
+ * Nothing to mask gives ''. A number already masked this way stays as it is.
+ */
+export function maskPhone(phone: unknown): string {
+  const text =
+    typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : typeof phone === 'string' ? phone : ''
+  if (!text) return ''
+  const chars = Array.from(text)
+  return chars.slice(0, 3).join('') + '****' + chars.slice(7).join('')
+}

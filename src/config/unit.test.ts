@@ -38,6 +38,7 @@ import {
   compressQuality,
   debounce,
   getCurrentCity,
+  locateCity,
   getDateStr,
   getNotificationStatus,
   handleImg,
@@ -297,6 +298,12 @@ describe('getCurrentCity', () => {
     })
     expect(useStore().cityInfo).toEqual({ Name: '杭州市' })
     expect(shell.getStorageSync('cityInfo')).toEqual({ Name: '杭州市' })
+  })
+
+  it('locateCity gives the same city and stores nothing', async () => {
+    mocked.request.mockResolvedValue({ statusCode: 200, header: {}, data: { status: 0, result: { ad_info: { city: '杭州市' } } } })
+    expect(await locateCity()).toBe('杭州市')
+    expect(useStore().cityInfo.Name).toBe('点击获取')
   })
 
   it.each([

@@ -237,8 +237,8 @@ export function createUnit(getStore: () => Store) {
     })
   }
 
-  /** the city of the current position from the map service; stored as the chosen city */
-  async function getCurrentCity(): Promise<string> {
+  /** the city of the current position from the map service, not stored (a refused position is told as below) */
+  async function locateCity(): Promise<string> {
     let pos: { latitude: number; longitude: number }
     try {
       pos = await getLocation()
@@ -262,6 +262,12 @@ export function createUnit(getStore: () => Store) {
       log.error('获取城市信息失败:', withoutMapKey(err))
       throw err
     }
+    return city
+  }
+
+  /** the city of the current position from the map service; stored as the chosen city */
+  async function getCurrentCity(): Promise<string> {
+    const city = await locateCity()
     getStore().commit('SET_CITYINFO', { Name: city })
     return city
   }
@@ -313,6 +319,7 @@ export function createUnit(getStore: () => Store) {
     getDateStr,
     debounce,
     getCurrentCity,
+    locateCity,
     getNotificationStatus,
     ToPhotosAlbum,
     httptoBase64,
@@ -333,6 +340,7 @@ export const {
   callPhone,
   debounce,
   getCurrentCity,
+  locateCity,
   getNotificationStatus,
   ToPhotosAlbum,
   httptoBase64,

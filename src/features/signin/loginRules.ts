@@ -33,10 +33,8 @@ export function phoneDigits(typed: string): string {
   return typed.replace(/\D/g, '').slice(0, 11)
 }
 
-/** first three characters, "****", then the characters from the eighth on */
-export function maskPhone(phone: string): string {
-  return phone.slice(0, 3) + '****' + phone.slice(7)
-}
+// the one masking rule of the app
+export { maskPhone } from '@/common/text'
 
 /** the first failing check of a code request, in its fixed order; null when a code may be asked for */
 export function codeRequestFailure(f: { agreed: boolean; phone: string }): string | null {
