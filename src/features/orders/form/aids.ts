@@ -89,7 +89,8 @@ export function draftView(form: OrderForm): Record<string, unknown> {
   }
 }
 
-function receiversFrom(v: unknown): Receiver[] {
+/** the receiver rows of a stored list (rows without an id are dropped) */
+export function receiversFrom(v: unknown): Receiver[] {
   if (!Array.isArray(v)) return []
   return v
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && textOf((r as Record<string, unknown>).ID) !== '')

@@ -20,7 +20,13 @@ export type ItemListRecord = { BOContract_ID: string; MSUSER_ID: string; type: n
 /** what these steps read and write on a form's state */
 export type SharedFormState = {
   sheet: string
-  saveOrderParam: { BOContract_ID: string; TransitTRContent: string; IsWaitPhone: number; RSendTime: string; OrderManID: string }
+  saveOrderParam: {
+    BOContract_ID: string
+    TransitTRContent: string
+    IsWaitPhone: number
+    RSendTime: string
+    OrderManID: string
+  }
   switches: { ISDeliverRemark: number }
   methods: OptionRow[]
   methodIndex: number
@@ -52,7 +58,10 @@ export function receiverNames(receivers: readonly Receiver[]): string {
 }
 
 export function receiverPickerUrl(receivers: readonly Receiver[]): string {
-  return pageUrl('pages/index/order/selectReceipt/selectReceipt', receivers.length ? { data: JSON.stringify(receivers) } : undefined)
+  return pageUrl(
+    'pages/index/order/selectReceipt/selectReceipt',
+    receivers.length ? { data: JSON.stringify(receivers) } : undefined,
+  )
 }
 
 /**
