@@ -29,7 +29,7 @@ const contract = (n: number, status = '执行中') => ({
 const ok = (data: unknown) => ({ code: 200, message: '成功', data })
 
 /** the pages the stand-in would answer: two pages, then nothing */
-let pages: Record<string, unknown>[][]
+let pages: ReturnType<typeof contract>[][]
 let sent: unknown[][]
 
 const received = ref<string[]>([])
