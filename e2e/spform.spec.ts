@@ -5,7 +5,19 @@
 // with an area only is saved and opened again from its detail with "编辑".
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Standin } from './fixtures'
-import { calls, DEMO_PHONE as PHONE, HOME, openHome, readFixture, routeOf, routePage, scrollToEnd, signIn, toast, type Session } from './helpers'
+import {
+  calls,
+  DEMO_PHONE as PHONE,
+  HOME,
+  openHome,
+  readFixture,
+  routeOf,
+  routePage,
+  scrollToEnd,
+  signIn,
+  toast,
+  type Session,
+} from './helpers'
 
 const SP_LIST = 'pages/index/order/spOrder/order'
 const ADD = 'pages/index/order/spOrder/add'
@@ -45,7 +57,12 @@ async function openForm(page: Page, list: Locator): Promise<Locator> {
 }
 
 /** marks the contract in the picker (after `check` looked at its row) and hands it to the form */
-async function pickContract(page: Page, form: Locator, id: string, check?: (row: Locator) => Promise<void>): Promise<void> {
+async function pickContract(
+  page: Page,
+  form: Locator,
+  id: string,
+  check?: (row: Locator) => Promise<void>,
+): Promise<void> {
   await form.locator('[data-test="oa-contract"]').click()
   await expect.poll(() => routeOf(page)).toBe(PICKER)
   const picker = routePage(page, PICKER)
@@ -57,13 +74,18 @@ async function pickContract(page: Page, form: Locator, id: string, check?: (row:
 }
 
 const option = (sheet: Locator, group: number, name: string) =>
-  sheet.locator(`[data-test="oa-category-${group}"] [data-test="oa-option"]`).filter({ hasText: new RegExp(`^${name}$`) })
+  sheet
+    .locator(`[data-test="oa-category-${group}"] [data-test="oa-option"]`)
+    .filter({ hasText: new RegExp(`^${name}$`) })
 
 async function pickMethod(form: Locator, name: string): Promise<void> {
   await form.locator('[data-test="oa-method"]').click()
   const sheet = form.locator('[data-test="oa-method-sheet"]')
   await expect(sheet).toContainText('施工方式')
-  await sheet.locator('[data-test="oa-method-option"]').filter({ hasText: new RegExp(`^${name}$`) }).click()
+  await sheet
+    .locator('[data-test="oa-method-option"]')
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .click()
   await sheet.locator('[data-test="oa-method-ok"]').click()
   await expect(sheet).toHaveCount(0)
 }
@@ -94,7 +116,10 @@ async function saves(standin: Standin) {
   return (await calls(standin, 'p_WeChat_SaveOrderDataEdit_SWLQ')).map((c) => ({ para: c.body.WCFPara!, code: c.code }))
 }
 
-test('water-stable: "新增", the picker, a grade the contract lacks, every field, "提交"; the list shows the order', async ({ page, standin }) => {
+test('water-stable: "新增", the picker, a grade the contract lacks, every field, "提交"; the list shows the order', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const bp = String(session.userInfo.bpUser_ID)
   const list = await openList(page, 2)
@@ -114,7 +139,10 @@ test('water-stable: "新增", the picker, a grade the contract lacks, every fiel
   await expect(picker.locator('[data-test="top-back-title"]')).toHaveText('合约选择')
   const rows = picker.locator('[data-test="picker-row"]')
   await expect(rows).toHaveCount(10)
-  const mine = contracts.filter((c) => bp in c.members && types.contracts[c.ID] === WATER_TYPE && ['3', '301', '302', '303', '4'].includes(c.Sequence))
+  const mine = contracts.filter(
+    (c) =>
+      bp in c.members && types.contracts[c.ID] === WATER_TYPE && ['3', '301', '302', '303', '4'].includes(c.Sequence),
+  )
   await scrollToEnd(page, PICKER)
   await expect(rows).toHaveCount(mine.length)
   await scrollToEnd(page, PICKER)
@@ -146,7 +174,10 @@ test('water-stable: "新增", the picker, a grade the contract lacks, every fiel
   // another contract: grade and method go, the weight stays; the picker marks the contract it came with
   await form.locator('[data-test="oa-contract"]').click()
   await expect.poll(() => routeOf(page)).toBe(PICKER)
-  await expect(routePage(page, PICKER).locator('[data-test="picker-row"][data-selected="1"]')).toHaveAttribute('data-id', FIRST)
+  await expect(routePage(page, PICKER).locator('[data-test="picker-row"][data-selected="1"]')).toHaveAttribute(
+    'data-id',
+    FIRST,
+  )
   await routePage(page, PICKER).locator(`[data-test="picker-row"][data-id="${WATER}"]`).click()
   await routePage(page, PICKER).locator('[data-test="picker-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
@@ -181,25 +212,28 @@ test('water-stable: "新增", the picker, a grade the contract lacks, every fiel
   const [saved] = await saves(standin)
   expect(saved.code).toBe(200)
   expect(saved.para).toHaveLength(19)
-  expect([saved.para[0], saved.para[1], saved.para[5], saved.para[7], saved.para[8], saved.para[9], saved.para[14], saved.para[15], saved.para[17], saved.para[18]]).toEqual([
-    WATER,
-    NONE_ID,
-    '320',
-    '',
-    '覆盖篷布，保温运输',
-    '自卸',
-    1,
-    1,
-    '4',
-    '',
-  ])
+  expect([
+    saved.para[0],
+    saved.para[1],
+    saved.para[5],
+    saved.para[7],
+    saved.para[8],
+    saved.para[9],
+    saved.para[14],
+    saved.para[15],
+    saved.para[17],
+    saved.para[18],
+  ]).toEqual([WATER, NONE_ID, '320', '', '覆盖篷布，保温运输', '自卸', 1, 1, '4', ''])
   expect(String(saved.para[3])).toMatch(/^;[^;]+;[^;]+;$/)
   const first = list.locator('[data-test="order-card"]').first()
   await expect(first.locator('[data-test="order-status"]')).toHaveText('待核准')
   await expect(first).toContainText('级配碎石底基层细石')
 })
 
-test('asphalt: an order with an area only is saved; "编辑" from its detail opens it with its area', async ({ page, standin }) => {
+test('asphalt: an order with an area only is saved; "编辑" from its detail opens it with its area', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const list = await openList(page, 1)
   const form = await openForm(page, list)
