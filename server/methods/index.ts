@@ -14,6 +14,7 @@ import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
+import { spformMethods } from './spform'
 import { stationsMethods } from './stations'
 import { trendsMethods } from './trends'
 import type { MethodTable } from './registry'
@@ -36,4 +37,5 @@ export const methodTables: readonly MethodTable[] = [
   securityMethods,
   pumpMethods,
   stationsMethods,
+  spformMethods,
 ]

@@ -8,6 +8,8 @@ import type { FormServices } from '@/features/orders/form/deps'
 import { EMPTY_SLOT, type DraftSlot } from '@/features/orders/form/draft'
 import type { PopupAnswer, PopupRequest } from '@/features/orders/form/modal'
 import { createOrderForm, type ItemListRecord, type OrderForm } from '@/features/orders/form/orderForm'
+import { createSpFormAids, createSpSubmit } from '@/features/orders/spForm/spAids'
+import { createSpOrderForm, type SpOrderForm } from '@/features/orders/spForm/spForm'
 import { fakePageDeps, type FakePageDeps } from './fakePageDeps'
 
 export const USER = { msUser_ID: 'ms-1', bpUser_ID: 'bp-1' }
@@ -42,6 +44,9 @@ export const CALLS = {
   timeWindow: 'p_GetBCSiteAndBOContractIsAddOrderTimeSet',
   addItem: 'p_SaveItemEditAddNew',
   linkItem: 'p_SYNCItemEdit',
+  /** the water-stable/asphalt form's grade lists and save */
+  spGrades: 'p_GetItemEditList_SWLQ',
+  spSave: 'p_WeChat_SaveOrderDataEdit_SWLQ',
 } as const satisfies Record<string, keyof Api>
 export type CallName = keyof typeof CALLS
 
@@ -64,6 +69,7 @@ export function fakeAidDeps(answers: Answers = {}) {
     orderItems: ok([]),
     orderMen: ok([]),
     timeWindow: ok([{ ISOK: 1, MSG: '' }]),
+    spGrades: ok([]),
   }
   const calls: [CallName, unknown][] = []
   const popups: PopupRequest[] = []
@@ -166,4 +172,12 @@ export function fillForm(form: OrderForm): void {
     { ID: 'r2', Name: '刘德胜' },
   ]
   form.state.delivery = 1
+}
+
+/** a real water-stable/asphalt order form, its aids and its save chain on `fake`'s deps */
+export function spFormHarness(fake: FakeAids) {
+  const aids = createSpFormAids(fake.deps)
+  const form: SpOrderForm = createSpOrderForm(fake.deps, USER, aids)
+  const submit = createSpSubmit(fake.deps, aids)
+  return { form, aids, submit, state: form.state }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, slotFor } from './draft'
+import { ASPHALT_KIND, CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, slotFor, WATER_STABLE_KIND } from './draft'
 import { newOrderParam } from './orderRecord'
 
 /** a water-stable form's record: 19 keys, the kind as text, the area after the mortar */
@@ -83,5 +83,79 @@ describe('drafts', () => {
     expect(target.IsWaitPhone).toBe(1)
     copyDraftRecord(target, { kind: 'x', record: { IsWaitPhone: 'yes' }, view: {} }, CONCRETE_KIND)
     expect(target.IsWaitPhone).toBe(1)
+  })
+
+  /** a water-stable/asphalt form's empty record of kind `to` */
+  const spTarget = (to: string): Record<string, unknown> => ({
+    ...SWLQ,
+    BOContract_ID: '',
+    SellProductMarkNoID: '',
+    OrderManID: '',
+    PouringPlace: '',
+    ConcreateNum: '',
+    OrderingArea: '',
+    RLowerLimit: '',
+    TransitTRContent: '',
+    DataTRContent: '',
+    SourcesType: to === ASPHALT_KIND ? '5' : '4',
+    MSUSER_ID: 'ms-1',
+  })
+  const concreteLeft = {
+    ...newOrderParam('ms-9'),
+    BOContract_ID: 'c1',
+    SellProductMarkNoID: 'S;;;;',
+    RLowerLimit: '180±20',
+    TransitTRContent: '汽车泵',
+    PouringPlace: '顶板',
+    ConcreateNum: '36',
+  }
+  const asphaltLeft = { ...SWLQ, SourcesType: '5' }
+
+  it.each([
+    [
+      'asphalt → water-stable: no contract, grade, method or area; the transport requirement stays',
+      ASPHALT_KIND,
+      asphaltLeft,
+      WATER_STABLE_KIND,
+      { BOContract_ID: '', SellProductMarkNoID: '', TransitTRContent: '', RLowerLimit: '覆盖篷布', OrderingArea: '', ConcreateNum: '320', SourcesType: '4' },
+    ],
+    [
+      'water-stable → asphalt: the area comes along',
+      WATER_STABLE_KIND,
+      SWLQ,
+      ASPHALT_KIND,
+      { BOContract_ID: '', RLowerLimit: '覆盖篷布', OrderingArea: '2400', OrderManID: 'r1;r2', SourcesType: '5' },
+    ],
+    [
+      'concrete → water-stable: no slump as the transport requirement',
+      CONCRETE_KIND,
+      concreteLeft,
+      WATER_STABLE_KIND,
+      { BOContract_ID: '', SellProductMarkNoID: '', RLowerLimit: '', PouringPlace: '顶板', ConcreateNum: '36', OrderingArea: '', SourcesType: '4' },
+    ],
+    [
+      'asphalt → asphalt: everything but the form’s own values',
+      ASPHALT_KIND,
+      asphaltLeft,
+      ASPHALT_KIND,
+      { BOContract_ID: 'sw-contract', SellProductMarkNoID: 'sw1;', TransitTRContent: '摊铺机摊铺', OrderingArea: '2400', MSUSER_ID: 'ms-1' },
+    ],
+  ])('a draft %s; the form keeps its 19 keys and its kind', (_name, from, left, to, expected) => {
+    const target = spTarget(to)
+    copyDraftRecord(target, draftOf(slotFor(from, left, {}).params)!, to)
+    expect(Object.keys(target)).toEqual(Object.keys(SWLQ))
+    expect(target).toMatchObject(expected)
+  })
+
+  it.each([
+    ['an ordering area alone', { OrderingArea: '2400' }, false],
+    ['a weight', { ConcreateNum: '320' }, true],
+    ['a kept mortar volume', { MortarNum: '2' }, true],
+    ['a construction place', { PouringPlace: 'K1+200 上基层' }, true],
+    ['an address', { TAddress: '双鹤湖大道' }, true],
+    ['a production requirement', { YieldTRContent: '压实度≥97%' }, true],
+    ['a data requirement', { DataTRContent: '每车附过磅单' }, true],
+  ])('a water-stable/asphalt form with %s keeps a draft: %s', (_name, over, keeps) => {
+    expect(draftWorthKeeping({ ...spTarget(ASPHALT_KIND), TAddress: '', ...over })).toBe(keeps)
   })
 })

@@ -1,12 +1,15 @@
 // The draft of an unsaved new order (the store's `ddContinue` slot, shared by both order forms).
 // A draft names the form kind that wrote it. Restoring copies values by key name into the reading
-// form's own record; a draft of another kind brings no contract, grade, method or slump (those
-// belong to that kind's contract and lists). Beside the record a draft keeps what its form shows,
-// which only a form of the same kind takes back.
+// form's own record; a draft of another kind brings no contract, grade or method (those belong to
+// that kind's contract and lists), a concrete slump is no transport requirement of the other forms,
+// and only an asphalt form takes an ordering area. Beside the record a draft keeps what its form
+// shows, which only a form of the same kind takes back.
 import { textOf } from './orderRecord'
 
-/** the concrete form's kind; the water-stable/asphalt form names its own */
+/** the kinds of form that write drafts */
 export const CONCRETE_KIND = 'concrete'
+export const WATER_STABLE_KIND = 'sp4'
+export const ASPHALT_KIND = 'sp5'
 
 export type OrderDraft = {
   /** which form wrote it */
@@ -31,8 +34,21 @@ export function draftWorthKeeping(record: Record<string, unknown>): boolean {
 
 /** never taken from a draft: the reading form's own identity */
 const OWN_KEYS: ReadonlySet<string> = new Set(['BOOrder_ID', 'MSUSER_ID', 'AType', 'SourcesType', 'Remark'])
-/** taken only from a draft of the same kind */
-const KIND_KEYS: ReadonlySet<string> = new Set(['BOContract_ID', 'SellProductMarkNoID', 'TransitTRContent', 'RLowerLimit'])
+/** taken only from a draft of the same kind: they belong to that kind's contract and lists */
+const KIND_KEYS: ReadonlySet<string> = new Set(['BOContract_ID', 'SellProductMarkNoID', 'TransitTRContent'])
+
+const SP_KINDS: ReadonlySet<string> = new Set([WATER_STABLE_KIND, ASPHALT_KIND])
+
+/** a key of a draft of kind `from` means the same in a form of kind `to` */
+function carries(key: string, from: string, to: string): boolean {
+  if (OWN_KEYS.has(key)) return false
+  if (from === to) return true
+  if (KIND_KEYS.has(key)) return false
+  // the slump of the concrete form, the transport requirement of the others
+  if (key === 'RLowerLimit') return SP_KINDS.has(from) && SP_KINDS.has(to)
+  if (key === 'OrderingArea') return to === ASPHALT_KIND
+  return true
+}
 
 export function slotFor(kind: string, record: Record<string, unknown>, view: Record<string, unknown>): DraftSlot {
   const draft: OrderDraft = { kind, record: { ...record }, view: structuredCloneSafe(view) }
@@ -58,10 +74,9 @@ export function draftOf(params: unknown): OrderDraft | null {
  * stays a number, a text a text). Returns the keys taken.
  */
 export function copyDraftRecord(target: Record<string, unknown>, draft: OrderDraft, kind: string): string[] {
-  const same = draft.kind === kind
   const taken: string[] = []
   for (const key of Object.keys(target)) {
-    if (OWN_KEYS.has(key) || (!same && KIND_KEYS.has(key)) || !(key in draft.record)) continue
+    if (!carries(key, draft.kind, kind) || !(key in draft.record)) continue
     const value = draft.record[key]
     if (typeof target[key] === 'number') {
       const n = Number(value)

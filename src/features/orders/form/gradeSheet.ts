@@ -98,7 +98,7 @@ export function optionLabel(type: GradeType, row: OptionRow): string {
 }
 
 /** a tap in a single-choice category: select, or clear when it was selected */
-export function tapSingle(sheet: GradeSheet, type: SingleType, index: number): void {
+export function tapSingle<S extends number>(sheet: { selected: Record<S, number> }, type: S, index: number): void {
   sheet.selected[type] = sheet.selected[type] === index ? -1 : index
 }
 
@@ -114,14 +114,14 @@ export function itemOf(row: OptionRow): MultiItem {
 }
 
 /** a tap in a multi-choice category: add the option, or remove the item of the same name */
-export function tapMulti(sheet: GradeSheet, type: MultiType, row: OptionRow): void {
+export function tapMulti<M extends number>(sheet: { chosen: Record<M, MultiItem[]> }, type: M, row: OptionRow): void {
   const list = sheet.chosen[type]
   const i = list.findIndex((it) => it.NAME === row.NAME)
   if (i >= 0) list.splice(i, 1)
   else list.push(itemOf(row))
 }
 
-export function isChosen(sheet: GradeSheet, type: MultiType, row: OptionRow): boolean {
+export function isChosen<M extends number>(sheet: { chosen: Record<M, MultiItem[]> }, type: M, row: OptionRow): boolean {
   return sheet.chosen[type].some((it) => it.NAME === row.NAME)
 }
 
@@ -189,7 +189,8 @@ export function buildMarkNoID(singleIds: readonly string[], materialIds: readonl
 export type AddItemRecord = { ID: string; NUM: string; NAME: string; RemarkName2: string; Type: number }
 export type LinkItemRecord = { ID: string; BOProductMark_ID: string; SellProductMark_ID: string }
 
-export function addItemRecord(contractId: string, type: GradeType, target: { NAME: string; RemarkName2?: string }): AddItemRecord {
+/** `type`: the option's type, which is the `Type` it is added with */
+export function addItemRecord(contractId: string, type: number, target: { NAME: string; RemarkName2?: string }): AddItemRecord {
   return { ID: contractId, NUM: NONE_ID, NAME: target.NAME, RemarkName2: target.RemarkName2 ?? '', Type: type }
 }
 
@@ -230,9 +231,9 @@ async function call(step: 'add' | 'link', run: () => Promise<Envelope>): Promise
  * Adds the option to the contract and links it with the station's sales item; the id of the link
  * is the one the order uses. An add whose link failed is remembered, so a retry only links.
  */
-async function linkedId(
+export async function linkedId(
   contractId: string,
-  type: GradeType,
+  type: number,
   target: { NAME: string; RemarkName2?: string; SellProductMark_ID: string; pendingMarkId?: string },
   deps: LinkDeps,
 ): Promise<string> {
@@ -246,7 +247,7 @@ async function linkedId(
 }
 
 /** the option rows of the same name take the id too, so tapping it again does not add it twice */
-function keepOnOptions(sheet: GradeSheet, type: MultiType, item: MultiItem): void {
+export function keepOnOptions<M extends number>(sheet: { options: Record<M, OptionRow[]> }, type: M, item: MultiItem): void {
   for (const row of sheet.options[type]) {
     if (row.NAME !== item.NAME) continue
     if (item.id) {

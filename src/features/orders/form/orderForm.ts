@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
 import type { PageDeps } from '@/common/pageDeps'
 import { pageUrl } from '@/config/routes'
+import { createFormSteps, NO_CONTRACT, type ItemListRecord } from './formSteps'
 import {
   clearGradeSheet,
   emptyGradeSheet,
@@ -27,7 +28,6 @@ import {
 import {
   atypeFor,
   buildSaveRecord,
-  joinIds,
   loadedOrderParam,
   loadedTaxnParams,
   newOrderParam,
@@ -44,7 +44,7 @@ import {
   type TaxnParams,
   type TaxnSaveRecord,
 } from './orderRecord'
-import { NO_STRENGTH, pumpRuleRefusal, showsPouringRemark, strengthIdOf } from './pourMethod'
+import { NO_STRENGTH, pumpRuleRefusal, strengthIdOf } from './pourMethod'
 import {
   leaveFirst,
   leaveSecond,
@@ -58,21 +58,17 @@ import {
 } from './slump'
 import { oneVolumeRuleOn, shownVolumes, stripFirstMinus, type VolumeField } from './volumes'
 
+export { DELIVERY_OPTIONS, NO_CONTRACT, parseReceivers, receiverNames, receiverPickerUrl, type ItemListRecord } from './formSteps'
+
 export const ADD_ROUTE = 'pages/index/order/add'
 
 export const TITLES: Readonly<Record<PageType, string>> = { 0: '订单新建', 1: '订单编辑', 2: '订单变更申请' }
 
-export const NO_CONTRACT = '要先选择合同'
 export const NEED_STRENGTH = '请选择强度等级'
 /** an add or link of a grade item gave no id */
 export const LINK_FAILED = '标号保存失败，请重试'
 /** `orderData` could not be read */
 export const BAD_ORDER_DATA = '订单信息读取失败'
-
-export const DELIVERY_OPTIONS = [
-  { value: 0, label: '按到货时间启动发货' },
-  { value: 1, label: '电话通知后启动发货' },
-] as const
 
 /** the contract row that the picker sends ("selData") */
 export type ChosenContract = Record<string, unknown> & {
@@ -184,8 +180,6 @@ export type OrderFormState = {
   suggest: { pouring: string[]; address: string[]; showPouring: boolean; showAddress: boolean }
 }
 
-export type ItemListRecord = { BOContract_ID: string; MSUSER_ID: string; type: number }
-
 /** the hooks of the aids and the save chain (aids.ts, submit.ts) */
 export type OrderFormHooks = {
   formOpened: (form: OrderForm) => void
@@ -237,20 +231,6 @@ export function initialFormState(msUserId: string): OrderFormState {
   }
 }
 
-/** the receivers of a "RecData" payload; null when it is not a JSON list */
-export function parseReceivers(json: string): Receiver[] | null {
-  let v: unknown
-  try {
-    v = JSON.parse(json)
-  } catch {
-    return null
-  }
-  if (!Array.isArray(v)) return null
-  return v
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, ID: textOf(r.ID), Name: textOf(r.Name) }))
-}
-
 /** the contract row of a "selData" payload; null when it is not a record with an id */
 export function parseContract(json: string): ChosenContract | null {
   let v: unknown
@@ -264,16 +244,8 @@ export function parseContract(json: string): ChosenContract | null {
   return textOf(row.ID) ? ({ ...row, ID: textOf(row.ID) } as ChosenContract) : null
 }
 
-export function receiverNames(receivers: readonly Receiver[]): string {
-  return receivers.map((r) => r.Name).join(',')
-}
-
 export function contractPickerUrl(contractId: string): string {
   return pageUrl('pages/index/order/contractSel/contractSel', contractId ? { ID: contractId } : undefined)
-}
-
-export function receiverPickerUrl(receivers: readonly Receiver[]): string {
-  return pageUrl('pages/index/order/selectReceipt/selectReceipt', receivers.length ? { data: JSON.stringify(receivers) } : undefined)
 }
 
 /**
@@ -289,32 +261,9 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
   // answers that belong to an earlier contract or an earlier opening of a sheet are dropped
   let contractGen = 0
   let gradeGen = 0
-  let methodGen = 0
   let confirming = false
-  let frozenAt: number | null = null
-
-  function hasContract(): boolean {
-    return rec().BOContract_ID !== ''
-  }
-
-  function freeze(): void {
-    frozenAt = deps.scroll.top()
-    deps.scroll.lock(true)
-  }
-
-  function unfreeze(): void {
-    if (frozenAt === null) return
-    const top = frozenAt
-    frozenAt = null
-    deps.scroll.lock(false)
-    deps.scroll.to(top)
-  }
-
-  function closeSheet(): void {
-    const frozen = state.sheet === 'grade' || state.sheet === 'method'
-    state.sheet = ''
-    if (frozen) unfreeze()
-  }
+  const steps = createFormSteps(deps, state, listRecord)
+  const { hasContract, freeze, closeSheet } = steps
 
   // ---- opening ----
 
@@ -399,8 +348,7 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     state.balanceCheckID = ''
     state.oneVolume = false
     rec().TransitTRContent = ''
-    state.methods = []
-    state.methodIndex = -1
+    steps.dropMethods()
     state.showRemark = false
   }
 
@@ -414,7 +362,6 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     }
     contractGen++
     gradeGen++
-    methodGen++
     clearGrade()
     state.ISTAXNOrder = Number(row.ISTAXNOrder) || 0
     rec().BOContract_ID = row.ID
@@ -523,46 +470,14 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
 
   // ---- pouring method ----
 
-  function openMethod(): void {
-    if (state.sheet) return
-    if (!hasContract()) {
-      deps.toast(NO_CONTRACT, 'error')
-      return
-    }
-    freeze()
-    state.sheet = 'method'
-    state.methods = []
-    state.methodIndex = -1
-    void loadMethods(++methodGen)
-  }
-
-  async function loadMethods(gen: number): Promise<void> {
-    let rows: OptionRow[] = []
-    try {
-      rows = optionRows(await api.P_GetItemListNew(listRecord(1)))
-    } catch (e) {
-      log.warn('pouring methods failed', e)
-    }
-    if (gen !== methodGen) return
-    state.methods = rows
-    state.methodIndex = rows.findIndex((r) => r.NAME === rec().TransitTRContent)
-  }
-
-  function tapMethod(index: number): void {
-    state.methodIndex = index
-  }
-
-  function cancelMethod(): void {
-    if (state.sheet === 'method') closeSheet()
-  }
-
+  /** a method needs a strength grade first, and a pumped grade a pump (and the other way round) */
   function confirmMethod(): void {
     if (state.sheet !== 'method') return
     if (!strengthIdOf(rec().SellProductMarkNoID)) {
       deps.toast(NO_STRENGTH)
       return
     }
-    const row = state.methodIndex >= 0 ? state.methods[state.methodIndex] : undefined
+    const row = steps.selectedMethod()
     if (row) {
       const refusal = pumpRuleRefusal(state.remarkName, row.FatherID)
       if (refusal) {
@@ -570,10 +485,7 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
         return
       }
     }
-    closeSheet()
-    if (!row) return
-    if (Number(state.switches.ISDeliverRemark) === 1) state.showRemark = showsPouringRemark(1, row.NAME)
-    rec().TransitTRContent = row.NAME
+    steps.takeMethod(row)
   }
 
   // ---- slump ----
@@ -662,65 +574,6 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     return shownVolumes(state.oneVolume, rec().ConcreateNum, rec().MortarNum)
   }
 
-  // ---- delivery condition ----
-
-  function openDelivery(): void {
-    if (state.sheet) return
-    state.sheet = 'delivery'
-  }
-
-  function tapDelivery(value: number): void {
-    state.delivery = value
-  }
-
-  function confirmDelivery(): void {
-    if (state.sheet !== 'delivery') return
-    rec().IsWaitPhone = state.delivery
-    closeSheet()
-  }
-
-  /** "取消" clears the choice */
-  function cancelDelivery(): void {
-    if (state.sheet !== 'delivery') return
-    state.delivery = -1
-    rec().IsWaitPhone = -1
-    closeSheet()
-  }
-
-  /** the mask: the form shows again what the record holds */
-  function maskDelivery(): void {
-    if (state.sheet !== 'delivery') return
-    state.delivery = rec().IsWaitPhone
-    closeSheet()
-  }
-
-  // ---- arrival time and receivers ----
-
-  function openTime(): void {
-    state.judgeDhsj = true
-  }
-
-  function onTimeResult(text: string, flag: number): void {
-    if (flag !== 1) return
-    rec().RSendTime = text
-    state.judgeDhsj = false
-  }
-
-  function openReceivers(): void {
-    void deps.nav.navigateTo(receiverPickerUrl(state.receivers))
-  }
-
-  /** "RecData": the receivers chosen in the picker */
-  function onRecData(json: string): void {
-    const list = parseReceivers(json)
-    if (!list) {
-      log.warn('RecData without a receiver list')
-      return
-    }
-    state.receivers = list
-    rec().OrderManID = joinIds(list)
-  }
-
   // ---- the record ----
 
   /** the record a save button would send now */
@@ -746,9 +599,9 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     tapGradeOption,
     cancelGrade,
     confirmGrade,
-    openMethod,
-    tapMethod,
-    cancelMethod,
+    openMethod: steps.openMethod,
+    tapMethod: steps.tapMethod,
+    cancelMethod: steps.cancelMethod,
     confirmMethod,
     openSlump,
     slumpRuler,
@@ -759,15 +612,15 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     cancelSlump,
     leaveVolume,
     volumesShown,
-    openDelivery,
-    tapDelivery,
-    confirmDelivery,
-    cancelDelivery,
-    maskDelivery,
-    openTime,
-    onTimeResult,
-    openReceivers,
-    onRecData,
+    openDelivery: steps.openDelivery,
+    tapDelivery: steps.tapDelivery,
+    confirmDelivery: steps.confirmDelivery,
+    cancelDelivery: steps.cancelDelivery,
+    maskDelivery: steps.maskDelivery,
+    openTime: steps.openTime,
+    onTimeResult: steps.onTimeResult,
+    openReceivers: steps.openReceivers,
+    onRecData: steps.onRecData,
     takeSlump,
     saveRecord,
     closeSheet,

@@ -1,12 +1,13 @@
-// The save chain of the concrete order form: "保存" (AType 0), "提交" (AType 1) and, for a change
-// request, the only "提交" (AType 2). The time window decides first, then the field checks in their
-// order, then the station's sales control and balance control, then the save through one of two
-// calls. One chain runs at a time per form, and its mask comes down on every way out.
+// The save chain of the order forms: "保存" (AType 0), "提交" (AType 1) and, for a change request,
+// the only "提交" (AType 2). The time window decides first, then the field checks in their order,
+// then (the concrete form) the station's sales control and balance control, then the save. After
+// every answer the histories are fed; a saved form leaves no draft, tells the order lists and goes
+// back. One chain runs at a time per form, and its mask comes down on every way out.
 import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
-import type { OrderFormAids } from './aids'
+import type { AidForm, FormAids } from './aids'
 import { backDelta, firstFailure, LOCKED_MESSAGE, SALES_UNKNOWN, salesQuestion, salesVerdict, type SalesRow } from './checks'
 import type { FormDeps } from './deps'
-import { atypeFor, type AType, type TaxnSaveRecord } from './orderRecord'
+import { atypeFor, type AType, type PageType, type TaxnSaveRecord } from './orderRecord'
 import { asksBalance, asksSalesControl, type OrderForm } from './orderForm'
 
 /** the page's in-page toast (`my-toast`), for the field checks */
@@ -27,12 +28,27 @@ function alreadyShown(e: unknown): boolean {
   return e instanceof BadRequestError || e instanceof SignInRequiredError
 }
 
-/** the save chain on the page's deps; `aids` feed the histories and keep no draft of a saved form */
-export function createSubmitOrder(deps: FormDeps, aids: Pick<OrderFormAids, 'recordHistories' | 'markSaved'>) {
-  const { api, log } = deps
-  const running = new WeakSet<OrderForm>()
+/** what the chain reads and writes on a form */
+export type ChainForm = AidForm & {
+  state: AidForm['state'] & { pageType: PageType; saveOrderParam: AidForm['state']['saveOrderParam'] & { AType: number } }
+}
 
-  async function submitOrder(form: OrderForm, button: AType, formToast: FormToast): Promise<void> {
+/** what one form's chain does of its own */
+export type SaveKind<F extends ChainForm> = {
+  /** the message of the first failing field check, or null */
+  failure: (form: F, now: Date) => string | null
+  /** the station's controls, asked with the mask up; false ends the chain (the controls said why) */
+  controls?: (form: F, mask: (on: boolean) => void) => Promise<boolean>
+  /** sends the record the button saves */
+  send: (form: F, button: AType) => Promise<Envelope>
+}
+
+/** a form's save chain on the page's deps; `aids` feed the histories and keep no draft of a saved form */
+export function createSaveChain<F extends ChainForm>(deps: FormDeps, aids: Pick<FormAids, 'recordHistories' | 'markSaved'>, kind: SaveKind<F>) {
+  const { log } = deps
+  const running = new WeakSet<F>()
+
+  async function submitOrder(form: F, button: AType, formToast: FormToast): Promise<void> {
     if (running.has(form)) return
     running.add(form)
     let masked = false
@@ -56,7 +72,7 @@ export function createSubmitOrder(deps: FormDeps, aids: Pick<OrderFormAids, 'rec
     }
   }
 
-  async function chain(form: OrderForm, button: AType, formToast: FormToast, mask: (on: boolean) => void): Promise<void> {
+  async function chain(form: F, button: AType, formToast: FormToast, mask: (on: boolean) => void): Promise<void> {
     const st = form.state
     // 1. the station's order time window
     if (Number(st.isOrder) === 0) {
@@ -64,69 +80,25 @@ export function createSubmitOrder(deps: FormDeps, aids: Pick<OrderFormAids, 'rec
       return
     }
     // 2. the button decides the kind of save
-    const rec = st.saveOrderParam
-    rec.AType = atypeFor(st.pageType, button)
+    st.saveOrderParam.AType = atypeFor(st.pageType, button)
     // 3. the field checks
-    const failure = firstFailure(rec, deps.now())
+    const failure = kind.failure(form, deps.now())
     if (failure) {
       formToast(failure, 2000)
       return
     }
     mask(true)
-    // 5. sales control
-    if (asksSalesControl(st.switches)) {
-      const res = await api.P_GetBOContractToSalesControlInfo({
-        Contract_ID: rec.BOContract_ID,
-        SellProductMarkIDS: rec.SellProductMarkNoID,
-        ConcreteNum: rec.ConcreateNum,
-        MortarNum: rec.MortarNum,
-        BCSite_ID: st.contract.BCSite_ID,
-      })
-      const row = rowOf(res) as SalesRow | undefined
-      const verdict = salesVerdict(row)
-      if (verdict === 'locked') {
-        mask(false)
-        void deps.popup({ title: '提示', content: LOCKED_MESSAGE, showCancel: false, confirmText: '确定' })
-        return
-      }
-      if (verdict === 'unknown') {
-        mask(false)
-        void deps.popup({ title: '提示', content: SALES_UNKNOWN, showCancel: false, confirmText: '确定' })
-        return
-      }
-      if (verdict === 'ask') {
-        mask(false)
-        const answer = await deps.popup({ title: '提示', content: salesQuestion(row!, deps.now()), confirmText: '确定', cancelText: '取消' })
-        if (answer !== 'confirm') return
-        mask(true)
-      }
-    }
-    // 6. balance control
-    if (asksBalance(st.switches)) {
-      const res = await api.p_balanceControl({ contractID: rec.BOContract_ID, num: rec.ConcreateNum, kvrID: st.balanceCheckID })
-      const row = Number(res.code) === 200 ? rowOf(res) : undefined
-      if (!row) {
-        mask(false)
-        deps.toast(res.message || BALANCE_FAILED)
-        return
-      }
-      if (Number(row.code) !== 1) {
-        mask(false)
-        const reason = typeof row.MSG === 'string' && row.MSG ? row.MSG : BALANCE_FAILED
-        void deps.popup({ title: '提示-余额', content: reason, showCancel: false, confirmText: '我知道了' })
-        return
-      }
-    }
-    // 7. the save
-    const record = form.saveRecord(button)
+    // the station's controls
+    if (kind.controls && !(await kind.controls(form, mask))) return
+    // the save
     let res: Envelope
     try {
-      res = Number(st.ISTAXNOrder) === 1 ? await api.p_WeChat_SaveOrderDataEdit_TAXN(record as TaxnSaveRecord) : await api.p_SaveOrderDataEdit(record)
+      res = await kind.send(form, button)
     } catch (e) {
       mask(false)
       throw e
     }
-    // 8. whatever the answer, the place and the address go into their histories
+    // whatever the answer, the place and the address go into their histories
     aids.recordHistories(form)
     mask(false)
     if (Number(res.code) !== 200) {
@@ -140,6 +112,72 @@ export function createSubmitOrder(deps: FormDeps, aids: Pick<OrderFormAids, 'rec
   }
 
   return submitOrder
+}
+
+/** the concrete form's chain: the sales control and the balance control, then one of two save calls */
+export function createSubmitOrder(deps: FormDeps, aids: Pick<FormAids, 'recordHistories' | 'markSaved'>) {
+  const { api } = deps
+
+  async function controls(form: OrderForm, mask: (on: boolean) => void): Promise<boolean> {
+    const st = form.state
+    const rec = st.saveOrderParam
+    // sales control
+    if (asksSalesControl(st.switches)) {
+      const res = await api.P_GetBOContractToSalesControlInfo({
+        Contract_ID: rec.BOContract_ID,
+        SellProductMarkIDS: rec.SellProductMarkNoID,
+        ConcreteNum: rec.ConcreateNum,
+        MortarNum: rec.MortarNum,
+        BCSite_ID: st.contract.BCSite_ID,
+      })
+      const row = rowOf(res) as SalesRow | undefined
+      const verdict = salesVerdict(row)
+      if (verdict === 'locked') {
+        mask(false)
+        void deps.popup({ title: '提示', content: LOCKED_MESSAGE, showCancel: false, confirmText: '确定' })
+        return false
+      }
+      if (verdict === 'unknown') {
+        mask(false)
+        void deps.popup({ title: '提示', content: SALES_UNKNOWN, showCancel: false, confirmText: '确定' })
+        return false
+      }
+      if (verdict === 'ask') {
+        mask(false)
+        const answer = await deps.popup({ title: '提示', content: salesQuestion(row!, deps.now()), confirmText: '确定', cancelText: '取消' })
+        if (answer !== 'confirm') return false
+        mask(true)
+      }
+    }
+    // balance control
+    if (asksBalance(st.switches)) {
+      const res = await api.p_balanceControl({ contractID: rec.BOContract_ID, num: rec.ConcreateNum, kvrID: st.balanceCheckID })
+      const row = Number(res.code) === 200 ? rowOf(res) : undefined
+      if (!row) {
+        mask(false)
+        deps.toast(res.message || BALANCE_FAILED)
+        return false
+      }
+      if (Number(row.code) !== 1) {
+        mask(false)
+        const reason = typeof row.MSG === 'string' && row.MSG ? row.MSG : BALANCE_FAILED
+        void deps.popup({ title: '提示-余额', content: reason, showCancel: false, confirmText: '我知道了' })
+        return false
+      }
+    }
+    return true
+  }
+
+  return createSaveChain<OrderForm>(deps, aids, {
+    failure: (form, now) => firstFailure(form.state.saveOrderParam, now),
+    controls,
+    send: (form, button) => {
+      const record = form.saveRecord(button)
+      return Number(form.state.ISTAXNOrder) === 1
+        ? api.p_WeChat_SaveOrderDataEdit_TAXN(record as TaxnSaveRecord)
+        : api.p_SaveOrderDataEdit(record)
+    },
+  })
 }
 
 export type SubmitOrder = ReturnType<typeof createSubmitOrder>
