@@ -7,7 +7,7 @@ export const MAP_APP_MISSING = '本机未安装指定的地图应用'
 export const MAP_APPS = ['腾讯地图', '百度地图', '高德地图'] as const
 export type MapApp = (typeof MAP_APPS)[number]
 
-export type MapPlace = { latitude: unknown; longitude: unknown; title: unknown; address: unknown }
+export type MapPlace = { latitude?: unknown; longitude?: unknown; title?: unknown; address?: unknown }
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
