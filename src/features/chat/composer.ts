@@ -67,7 +67,7 @@ type Recording = {
   started: Promise<boolean>
 }
 
-const PLAY_PICTURE = staticAsset('/static/messageImg/bofang.svg')
+const PLAY_PICTURE = staticAsset('/static/messageImg/bofang.png')
 
 export function useComposer(host: ComposerHost, options: ComposerOptions, deps: ChatDeps = chatDeps()) {
   const { state } = host
