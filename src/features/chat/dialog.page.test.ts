@@ -556,7 +556,7 @@ describe('chat page: the composer', () => {
     await open()
     expect(one('composer-add')).not.toBe(null)
     await type('半句')
-    expect([one('composer-send')?.textContent, one('composer-add')]).toEqual(['发送', null])
+    expect([one('composer-send')?.textContent?.trim(), one('composer-add')]).toEqual(['发送', null])
     one('composer-voice-mode')!.click()
     await flushPromises()
     expect(input()).toBe(null)
