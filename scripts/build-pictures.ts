@@ -127,10 +127,12 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   // dispatch records: a location pin, a delivery-note code, a folded map
   'orderImg/dingwei': { inside: union(minus(union(disc(36, 28, 20), fill([[19, 38], [53, 38], [36, 66]])), disc(36, 28, 8))), color: BLUE },
   'orderImg/erweima': { inside: union(roundRectOutline(10, 10, 30, 30, 2, 5), roundRectOutline(42, 10, 62, 30, 2, 5), roundRectOutline(10, 42, 30, 62, 2, 5), roundRect(17, 17, 23, 23, 1), roundRect(49, 17, 55, 23, 1), roundRect(17, 49, 23, 55, 1), roundRect(42, 42, 50, 50, 1), roundRect(54, 54, 62, 62, 1), roundRect(54, 42, 62, 48, 1), roundRect(42, 56, 48, 62, 1)), color: BLUE },
-  // chat: the default avatar, the voice bubble's waves (on the own blue bubble and on a white one), a failed send
+  // chat: the default avatar, the voice bubble's waves (on the own blue bubble and on a white one), the
+  // picture of the playing toast, a failed send
   'indexImg/tx111111': { inside: union(disc(36, 26, 13), upperHalf(66, disc(36, 66, 26))), color: [0xc8, 0xcd, 0xd6] },
   'messageImg/yuyin_white': { inside: voiceWaves, color: [0xff, 0xff, 0xff] },
   'messageImg/yuyin_dark': { inside: voiceWaves, color: DARK },
+  'messageImg/bofang': { inside: union(ring(36, 36, 28, 4), fill([[29, 22], [29, 50], [51, 36]])), color: [0xff, 0xff, 0xff] },
   'messageImg/fail': { inside: minus(disc(36, 36, 26), stroke([[36, 20], [36, 40]], 7), disc(36, 51, 4)), color: [0xee, 0x3f, 0x3f] },
   // scan page overlays, drawn white over the camera view: back, torch, album
   'indexImg/back_white': { inside: chevronLeft, color: [0xff, 0xff, 0xff] },

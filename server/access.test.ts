@@ -290,6 +290,7 @@ describe('body limits', () => {
     const a = await signedIn('13800000001')
     const message = (pictureBytes: number) => ({
       msSendUser_ID: a.ms,
+      msMessageObjectItemsType_ID: '7D30AD69-C6BF-4A76-ADA7-C40869B08004',
       msCarrierObject_ID: contractCarrier,
       msImage: { base64String: picture(pictureBytes) },
       msVoice: { base64String: picture(1.5 * 1024 * 1024), voiceLength: 60, fileSize: 1_100_000 },

@@ -5,20 +5,25 @@ import { requestOrigin, type ServerContext } from './context'
 import { isEnvelope, ok, refuse } from './envelope'
 import { ParaError, type MethodEntry } from './methods/registry'
 import { pushBounded } from './state'
-import { mayWriteTo } from './carriers'
+import { sendMessage } from './methods/chat'
 import { PICTURE_BODY_LIMIT } from './images'
 
 export const DATA_PATHS = ['/LTHService/api/GetData/V6/GetJson', '/LTHService/api/WCFGetDataAPI/GetJson'] as const
 export const ACCESS_LOG_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
 export const SEND_MESSAGE_PATH = '/LTHService/api/PushMessage/SendMessageService'
-/** a chat body carries one picture as picked (not recompressed) and the last voice clip, so it gets the pictures' limit */
+/** a chat body carries one picture as picked (not recompressed) or a minute of voice, so it gets the pictures' limit */
 export const CHAT_BODY_LIMIT = PICTURE_BODY_LIMIT
 
 function asRecord(v: unknown): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-async function dispatch(ctx: ServerContext, methods: ReadonlyMap<string, MethodEntry>, request: FastifyRequest, reply: FastifyReply) {
+async function dispatch(
+  ctx: ServerContext,
+  methods: ReadonlyMap<string, MethodEntry>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const body = asRecord(request.body)
   const name = body?.WCFMethod
   const para = body?.WCFPara
@@ -48,7 +53,11 @@ async function dispatch(ctx: ServerContext, methods: ReadonlyMap<string, MethodE
 }
 
 /** the data endpoints answer the methods of `methods`, this server's registry */
-export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext, methods: ReadonlyMap<string, MethodEntry>): void {
+export function registerDataRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  methods: ReadonlyMap<string, MethodEntry>,
+): void {
   for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, methods, request, reply))
 
   app.post(ACCESS_LOG_PATH, { preHandler: requireToken(ctx) }, async (request) => {
@@ -71,10 +80,6 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext, met
     if (typeof body.msSendUser_ID === 'string' && body.msSendUser_ID !== '' && body.msSendUser_ID !== user.msUser_ID) {
       return refuse(500, '发送人与当前用户不符')
     }
-    if (typeof body.msCarrierObject_ID === 'string' && !mayWriteTo(ctx.state, user, body.msCarrierObject_ID)) {
-      return refuse(500, '无权在该会话中发送消息')
-    }
-    pushBounded(ctx.state.chatMessages, { ...body, MSSendUser_ID: user.msUser_ID, at: Date.now() })
-    return ok(null, '发送成功')
+    return sendMessage(ctx.state, user, body, requestOrigin(request))
   })
 }

@@ -32,6 +32,7 @@ const api = vi.hoisted(() => ({
   p_GetMessageListHeaderInformation_NewApp: vi.fn(),
   p_GetMessageBOOrderTransitCarNo_NewApp: vi.fn(),
   p_SaveClosePush_NewApp: vi.fn(),
+  SendMessage: vi.fn(),
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
@@ -76,6 +77,7 @@ beforeEach(() => {
   })
   api.p_GetMessageBOOrderTransitCarNo_NewApp.mockResolvedValue({ code: 200, data: [{ CarNO: '豫A·7K362' }] })
   api.p_SaveClosePush_NewApp.mockResolvedValue({ code: 200, data: [] })
+  api.SendMessage.mockResolvedValue({ code: 200, message: '发送成功', data: [{ NumID: 101 }] })
   testSettings.permissions = { microphone: 'granted' }
   testSettings.device = {}
   deviceRecord.vibrations.length = 0
@@ -539,5 +541,73 @@ describe('chat page: system cards and leaving', () => {
     await pressBackKey()
     await whenNavigated()
     expect(getCurrentPages().map((p) => p.route)).toEqual([TAB])
+  })
+})
+
+describe('chat page: the composer', () => {
+  const input = () => one('composer-input') as HTMLTextAreaElement | null
+  async function type(text: string): Promise<void> {
+    input()!.value = text
+    input()!.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+
+  it('typing shows "发送" in place of the add icon; voice mode keeps it; back in text mode the field is empty and focused', async () => {
+    await open()
+    expect(one('composer-add')).not.toBe(null)
+    await type('半句')
+    expect([one('composer-send')?.textContent?.trim(), one('composer-add')]).toEqual(['发送', null])
+    one('composer-voice-mode')!.click()
+    await flushPromises()
+    expect(input()).toBe(null)
+    expect(texts('composer-hold')).toEqual(['按住说话'])
+    expect(one('composer-send')).not.toBe(null)
+    one('composer-text-mode')!.click()
+    await flushPromises()
+    expect(input()!.value).toBe('')
+    expect(document.activeElement).toBe(input())
+    expect(one('composer-add')).not.toBe(null)
+  })
+
+  it('the send key sends: the row shows at once with its spinner, the field empties, the answer clears the spinner', async () => {
+    let answer!: (v: unknown) => void
+    api.SendMessage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await open()
+    await type('你好\n明天见')
+    input()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flushPromises()
+    expect(input()!.value).toBe('')
+    expect(texts('chat-text').at(-1)).toBe('你好\n明天见')
+    expect(all('chat-sending')).toHaveLength(1)
+    expect(api.SendMessage).toHaveBeenCalledWith(expect.objectContaining({ msCarrierObject_ID: 'car-o1', msSendUser_ID: 'ms-1', msText: { text: '你好\n明天见' } }))
+    answer({ code: 200, message: '', data: [] })
+    await flushPromises()
+    expect(all('chat-sending')).toHaveLength(0)
+    expect(all('chat-failed')).toHaveLength(0)
+  })
+
+  it('a refused send shows its mark; a tap on it shows "失败原因" with the server\'s text', async () => {
+    api.SendMessage.mockResolvedValueOnce({ code: 500, message: '您已被移出该群', data: null })
+    await open()
+    await type('在吗')
+    one('composer-send')!.click()
+    await flushPromises()
+    one('chat-failed')!.click()
+    await flushPromises()
+    expect(feedbackState.modal).toMatchObject({ title: '失败原因', content: '您已被移出该群', showCancel: false })
+    answerModal(true)
+  })
+
+  it('the add icon opens the panel "照片", "拍摄", "文档", "位置" and turns into a closing icon', async () => {
+    await open()
+    one('composer-add')!.click()
+    await flushPromises()
+    expect(texts('composer-panel')[0]!.replace(/\s+/g, '')).toBe('照片拍摄文档位置')
+    expect(one('composer-add')!.dataset.open).toBe('1')
+    one('composer-file')!.click()
+    expect([feedbackState.title, feedbackState.icon]).toEqual(['功能暂未开放', 'error'])
+    one('composer-add')!.click()
+    await flushPromises()
+    expect(one('composer-panel')).toBe(null)
   })
 })

@@ -1,8 +1,9 @@
 // The chat page's frame and conversation view: the load steps, the heading, the badges, the history
 // paged backwards by NumID with the top message kept in place, pushed messages of the conversation
-// shown, the menu and leaving. The composer and the entity tabs work on the same state record.
+// shown, the menu and leaving. The composer (composer.ts, with the recording's end when the page
+// hides) and the entity tabs work on the same state record.
 import { computed, nextTick, reactive, ref, watch } from 'vue'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/shell'
+import { onBackPress, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/shell'
 import { answerRows, failureText } from '@/common/list'
 import type { CarNoRow, HeadRow, MessageRow, PushSwitchRow, UnreadRow } from '@/common/api/types/chat'
 import { useStore, type UserInfo } from '@/store'
@@ -391,15 +392,6 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   onShow(() => {
     state.refreshCanvas += 1
   })
-  onHide(() => {
-    // a recording of this page ends unsent
-    if (state.timer !== '') clearInterval(state.timer)
-    state.timer = ''
-    if (state.mask) deps.cancelRecord()
-    state.needCancel = false
-    state.mask = false
-    state.selGn = -1
-  })
   onUnload(() => {
     stopKeyboard?.()
     for (const t of timers) clearTimeout(t)
@@ -417,6 +409,7 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   return {
     state,
     view,
+    scrollToBottom,
     lines,
     showTabs,
     menu,
