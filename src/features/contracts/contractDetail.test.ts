@@ -48,9 +48,13 @@ describe('status codes', () => {
     expect(texts({ IsDelete: 'False', Sequence: 302 })).toEqual(['申请变更', '竣工'])
   })
 
-  it.each([['True'], ['false'], [''], [undefined], [false], [0]])('IsDelete %j: no buttons, whatever the code', (isDelete) => {
-    for (const code of ['1', '101', '2', '3', '301', '302', '303', '4']) expect(texts({ IsDelete: isDelete, Sequence: code })).toEqual([])
-  })
+  it.each([['True'], ['false'], [''], [undefined], [false], [0]])(
+    'IsDelete %j: no buttons, whatever the code',
+    (isDelete) => {
+      for (const code of ['1', '101', '2', '3', '301', '302', '303', '4'])
+        expect(texts({ IsDelete: isDelete, Sequence: code })).toEqual([])
+    },
+  )
 
   it.each([[''], [null], [undefined]])('no code (%j): no buttons', (code) => {
     expect(texts({ IsDelete: 'False', Sequence: code })).toEqual([])
@@ -67,7 +71,10 @@ describe('status codes', () => {
       [2, '执行中', '/static/orderStatusImg/a_daifahuo.png'],
       [3, '已完工', '/static/orderStatusImg/a_yiwangong.png'],
     ])
-    expect(contractSteps()[3]).toMatchObject({ ImgUrl: '/static/orderStatusImg/c_yiwangong.png', selectImgUrl: '/static/orderStatusImg/b_yiwangong.png' })
+    expect(contractSteps()[3]).toMatchObject({
+      ImgUrl: '/static/orderStatusImg/c_yiwangong.png',
+      selectImgUrl: '/static/orderStatusImg/b_yiwangong.png',
+    })
   })
 })
 

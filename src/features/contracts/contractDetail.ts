@@ -160,7 +160,9 @@ export function emptySaveRecord(msUserId: string): ContractSaveRecord {
 
 /** a value that leaves the save record's own in place */
 function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || v === 0 || v === false || (typeof v === 'number' && Number.isNaN(v))
+  return (
+    v === undefined || v === null || v === '' || v === 0 || v === false || (typeof v === 'number' && Number.isNaN(v))
+  )
 }
 
 /**
@@ -168,7 +170,11 @@ function isEmpty(v: unknown): boolean {
  * has none), and every other field the record carries under the same name unless its value is empty
  * (an empty text, null, 0 or false), which leaves the default. Submit always sends `AType` 1.
  */
-export function fillSaveRecord(defaults: ContractSaveRecord, id: string, record: ContractDetailRecord): ContractSaveRecord {
+export function fillSaveRecord(
+  defaults: ContractSaveRecord,
+  id: string,
+  record: ContractDetailRecord,
+): ContractSaveRecord {
   const out: ContractSaveRecord = { ...defaults, BOContract_ID: id, ProjectProfile: record.Projectprofile ?? null }
   for (const key of Object.keys(out) as (keyof ContractSaveRecord)[]) {
     if (key === 'BOContract_ID' || key === 'ProjectProfile' || key === 'AType') continue
@@ -275,7 +281,8 @@ export const erpUrl = (id: string) => pageUrl('pages/index/contract/erpXq', { BO
 /** the contract form: edit (2) or a change request (3) */
 export const formUrl = (id: string, type: 2 | 3) => pageUrl('pages/index/contract/addRevise', { id, type })
 
-export const projectUrl = (record: ContractDetailRecord) => pageUrl('pages/index/MyProject/xq/xq', { ID: text(record.BPConstructionProject_ID) })
+export const projectUrl = (record: ContractDetailRecord) =>
+  pageUrl('pages/index/MyProject/xq/xq', { ID: text(record.BPConstructionProject_ID) })
 
 export const stationUrl = (record: ContractDetailRecord) =>
   pageUrl('pages/index/SearchConcrete/concreteLook/concreteLook', { ID: text(record.BCSite_ID) })

@@ -73,7 +73,11 @@ function answerPopup(confirm: boolean): PopupOptions {
 /** a call that answers when the test says */
 function held(name: Parameters<FakePageDeps['answer']>[0]): { release: (res: Envelope | Error) => void } {
   const gate = { release: (_res: Envelope | Error) => {} }
-  deps.answer(name, () => new Promise<Envelope>((resolve, reject) => (gate.release = (r) => (r instanceof Error ? reject(r) : resolve(r)))))
+  deps.answer(
+    name,
+    () =>
+      new Promise<Envelope>((resolve, reject) => (gate.release = (r) => (r instanceof Error ? reject(r) : resolve(r)))),
+  )
   return gate
 }
 
@@ -158,7 +162,14 @@ describe('opening', () => {
     await reLaunch(`/${HOME}`)
     await navigateTo(`/${XQ}?id=c-1`)
     await flushPromises()
-    expect(detail.state).toMatchObject({ OrderStatus: '待提交', hyBalance: 0, xqData: {}, xqLogData: {}, flData: {}, messageData: [] })
+    expect(detail.state).toMatchObject({
+      OrderStatus: '待提交',
+      hyBalance: 0,
+      xqData: {},
+      xqLogData: {},
+      flData: {},
+      messageData: [],
+    })
     expect(detail.buttons.value).toEqual([])
     expect(deps.toast).toHaveBeenCalledWith('网络异常，请稍后再试')
     expect(deps.hideLoading).toHaveBeenCalled()
@@ -202,7 +213,13 @@ describe('"refreshData"', () => {
     expect(detail.state.OrderStatus).toBe('待核准')
     expect(detail.buttons.value.map((b) => b.text)).toEqual(['删除', '编辑', '提交'])
     expect(detail.params.value.WantSum).toBe(30)
-    for (const name of ['P_GetVariationLog_NewApp', 'P_GetContractViewDetails', 'p_GetMSMessageList', 'p_BO_GetSellPackListByID', 'P_GetSellContractNOS']) {
+    for (const name of [
+      'P_GetVariationLog_NewApp',
+      'P_GetContractViewDetails',
+      'p_GetMSMessageList',
+      'p_BO_GetSellPackListByID',
+      'P_GetSellContractNOS',
+    ]) {
       expect(calls(name), name).toHaveLength(1)
     }
     expect(calls('p_GetContractInfoByID')).toHaveLength(2)
@@ -282,20 +299,23 @@ describe('status changes', () => {
     ['3', 'complete', 6, '此项目是否确认竣工'],
     ['4', 'start', 8, '此项目是否确认启动'],
     ['1', 'delete', 0, '是否删除此合约'],
-  ] as const)('code "%s", %s: asks "%4$s", sends type %3$i; 300 ms later goes back, then emits', async (seq, key, type, text) => {
-    await open('id=c-1', { ...RECORD, Sequence: seq })
-    vi.useFakeTimers()
-    deps.answer('p_UpdateContractStatus', () => ok([]))
-    const done = detail.tap(key)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(answerPopup(true)).toMatchObject({ title: '提示', content: text, confirmText: '确定', cancelText: '取消' })
-    await done
-    expect(calls('p_UpdateContractStatus')).toEqual([{ BOContract_ID: 'c-1', MSUserID: 'ms-1', type }])
-    expect(deps.toast).toHaveBeenCalledWith('操作成功', 'success')
-    await vi.advanceTimersByTimeAsync(CLOSE_DELAY)
-    expect(deps.nav.navigateBack.mock.invocationCallOrder[0]).toBeLessThan(deps.emit.mock.invocationCallOrder[0])
-    expect(deps.emit).toHaveBeenCalledWith('refreshData')
-  })
+  ] as const)(
+    'code "%s", %s: asks "%4$s", sends type %3$i; 300 ms later goes back, then emits',
+    async (seq, key, type, text) => {
+      await open('id=c-1', { ...RECORD, Sequence: seq })
+      vi.useFakeTimers()
+      deps.answer('p_UpdateContractStatus', () => ok([]))
+      const done = detail.tap(key)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(answerPopup(true)).toMatchObject({ title: '提示', content: text, confirmText: '确定', cancelText: '取消' })
+      await done
+      expect(calls('p_UpdateContractStatus')).toEqual([{ BOContract_ID: 'c-1', MSUserID: 'ms-1', type }])
+      expect(deps.toast).toHaveBeenCalledWith('操作成功', 'success')
+      await vi.advanceTimersByTimeAsync(CLOSE_DELAY)
+      expect(deps.nav.navigateBack.mock.invocationCallOrder[0]).toBeLessThan(deps.emit.mock.invocationCallOrder[0])
+      expect(deps.emit).toHaveBeenCalledWith('refreshData')
+    },
+  )
 
   it('cancel sends nothing, and the bar works again', async () => {
     await open('id=c-1', { ...RECORD, Sequence: '2' })
@@ -336,7 +356,9 @@ describe('the change request', () => {
     await open('id=c-1', { ...RECORD, Sequence: '303' })
     deps.answer('p_GetBPBOContractPermissions_NewApp', () => ok(rows))
     await detail.tap('change')
-    expect(calls('p_GetBPBOContractPermissions_NewApp')).toEqual([{ BPUserID: 'bp-1', BPConstructionProject_ID: 'p-1' }])
+    expect(calls('p_GetBPBOContractPermissions_NewApp')).toEqual([
+      { BPUserID: 'bp-1', BPConstructionProject_ID: 'p-1' },
+    ])
     expect(useStore().popupShow).toBeFalsy()
     if (opens) expect(deps.nav.navigateTo).toHaveBeenCalledWith('/pages/index/contract/addRevise?id=c-1&type=3')
     else {

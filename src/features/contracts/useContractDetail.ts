@@ -9,7 +9,12 @@ import { callPhone as dialPrompt } from '@/config/unit'
 import { answerRows, createMaskSlot, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import type { Envelope } from '@/common/api'
-import type { ContractDetailRecord, ContractQuantitiesRow, SellPackRow, VariationLogRow } from '@/common/api/types/contracts'
+import type {
+  ContractDetailRecord,
+  ContractQuantitiesRow,
+  SellPackRow,
+  VariationLogRow,
+} from '@/common/api/types/contracts'
 import type { MessageRow, PermissionRow } from '@/common/api/types/orders'
 import { useStore } from '@/store'
 import { popup } from '@/features/orders/form/modal'
@@ -91,7 +96,13 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
     isLimit: false,
     busy: 'idle' as ContractBusy,
   })
-  const messageParams = reactive({ MSUser_ID: msUserId, BOOrderID: noneId, BOContractID: '', BOOrderTransitID: 0, type: 2 })
+  const messageParams = reactive({
+    MSUser_ID: msUserId,
+    BOOrderID: noneId,
+    BOContractID: '',
+    BOOrderTransitID: 0,
+    type: 2,
+  })
   const params = ref(emptySaveRecord(msUserId))
   const limitParams = reactive({ BPUserID: bpUserId, BPConstructionProject_ID: '' })
   const isLoading = computed(() => state.busy === 'sending')
@@ -140,19 +151,31 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
   }
 
   const getVariationLog = () =>
-    firstRow<VariationLogRow>('history', () => deps.api.P_GetVariationLog_NewApp({ BOContract_ID: state.id, tmp: 0 }), (row) => {
-      state.xqLogData = row
-    })
+    firstRow<VariationLogRow>(
+      'history',
+      () => deps.api.P_GetVariationLog_NewApp({ BOContract_ID: state.id, tmp: 0 }),
+      (row) => {
+        state.xqLogData = row
+      },
+    )
 
   const getFlData = () =>
-    firstRow<ContractQuantitiesRow>('quantities', () => deps.api.P_GetContractViewDetails({ BOContract_ID: state.id }), (row) => {
-      state.flData = row
-    })
+    firstRow<ContractQuantitiesRow>(
+      'quantities',
+      () => deps.api.P_GetContractViewDetails({ BOContract_ID: state.id }),
+      (row) => {
+        state.flData = row
+      },
+    )
 
   const getErpData = () =>
-    firstRow<SellPackRow>('ERP contract', () => deps.api.p_BO_GetSellPackListByID({ BOContract_ID: state.id }), (row) => {
-      state.erpData = row
-    })
+    firstRow<SellPackRow>(
+      'ERP contract',
+      () => deps.api.p_BO_GetSellPackListByID({ BOContract_ID: state.id }),
+      (row) => {
+        state.erpData = row
+      },
+    )
 
   async function getMessageData(): Promise<void> {
     try {
@@ -166,7 +189,9 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
   async function getBalanceNumber(): Promise<void> {
     const slot = mask.claim('modal')
     try {
-      const rows = answerRows<{ amount?: unknown }>(await deps.api.P_GetSellContractNOS({ companyIDs: state.id })).filter(isRecord)
+      const rows = answerRows<{ amount?: unknown }>(
+        await deps.api.P_GetSellContractNOS({ companyIDs: state.id }),
+      ).filter(isRecord)
       state.hyBalance = balanceAfter(rows, state.hyBalance)
     } catch (e) {
       failed('balance', e)
@@ -219,7 +244,10 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
   // ---- actions ----
 
   /** `work` as the one action of the page; a tap while another holds it is ignored */
-  async function exclusive(kind: Exclude<ContractBusy, 'idle' | 'sending' | 'closing'>, work: () => Promise<void>): Promise<void> {
+  async function exclusive(
+    kind: Exclude<ContractBusy, 'idle' | 'sending' | 'closing'>,
+    work: () => Promise<void>,
+  ): Promise<void> {
     if (state.busy !== 'idle') return
     state.busy = kind
     try {
@@ -277,7 +305,13 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
     if (state.busy !== 'idle' || !state.id) return Promise.resolve()
     state.busy = 'asking'
     return (async () => {
-      const answer = await popup({ title: '提示', content: STATUS_TEXTS[code], confirmText: '确定', cancelText: '取消', alive: () => alive })
+      const answer = await popup({
+        title: '提示',
+        content: STATUS_TEXTS[code],
+        confirmText: '确定',
+        cancelText: '取消',
+        alive: () => alive,
+      })
       if (state.busy === 'asking') state.busy = 'idle'
       if (answer !== 'confirm' || !alive || state.busy !== 'idle') return
       await send(

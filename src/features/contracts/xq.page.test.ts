@@ -80,7 +80,10 @@ beforeEach(() => {
     code: 200,
     data: [{ MSText: '一', MessageCount: 3, SetTime: '' }, { MSText: '二' }, { MSText: '三' }],
   })
-  api.p_BO_GetSellPackListByID.mockResolvedValue({ code: 200, data: [{ SellPactNO: 'XS2025-05031', ConstructionUnitName: '港区建投' }] })
+  api.p_BO_GetSellPackListByID.mockResolvedValue({
+    code: 200,
+    data: [{ SellPactNO: 'XS2025-05031', ConstructionUnitName: '港区建投' }],
+  })
   api.P_GetSellContractNOS.mockResolvedValue({ code: 200, data: [{ BOContractID: 'c-1', amount: 286540.5 }] })
   hideToast()
   shell = mountTestShell({
@@ -114,8 +117,18 @@ describe('contract detail', () => {
     expect(el('step-tab')?.dataset.active).toBe('2')
     expect(all('step').map((s) => s.textContent?.trim())).toEqual(['待提交', '待核准', '执行中', '已完工'])
     expect(textOf('od-reject')).toBe('驳回原因：暂无')
-    expect(all('cd-counter').map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['7个订单数', '0个未执行', '2个执行中', '5个已完工'])
-    expect([textOf('cd-qty-ordered'), textOf('cd-qty-sent'), textOf('cd-qty-signed'), textOf('cd-qty-returned')]).toEqual(['420.5', '0', '96.5', '0'])
+    expect(all('cd-counter').map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual([
+      '7个订单数',
+      '0个未执行',
+      '2个执行中',
+      '5个已完工',
+    ])
+    expect([
+      textOf('cd-qty-ordered'),
+      textOf('cd-qty-sent'),
+      textOf('cd-qty-signed'),
+      textOf('cd-qty-returned'),
+    ]).toEqual(['420.5', '0', '96.5', '0'])
     expect(textOf('od-strip-badge')).toBe('3')
     expect(all('od-strip-line').map((l) => l.querySelector('.od-strip-text')?.textContent)).toEqual(['一', '二'])
     expect(textOf('cd-contract-no')).toBe('HT20250523007')
@@ -212,7 +225,13 @@ describe('contract detail', () => {
     await flushPromises()
     expect(top()).toMatchObject({
       route: 'pages/index/dialog/dialog',
-      query: { title: '砼合约', titleDes: '合约号 ', id: 'm-1', TypeID: 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b', dataId: 'c-1' },
+      query: {
+        title: '砼合约',
+        titleDes: '合约号 ',
+        id: 'm-1',
+        TypeID: 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b',
+        dataId: 'c-1',
+      },
     })
   })
 
