@@ -1,7 +1,7 @@
 // Delivery-note page: the lookup and message records, what each status shows, and the small text
 // functions of its cells.
 import { buildQuery } from '@/shell'
-import { statusStep as step, type StepRecord } from '@/common/steps'
+import type { StepRecord } from '@/common/steps'
 import type { ReceiptParams, SignMode, TransitRow } from '@/common/api/types/deliveries'
 import { toHalfWidth } from '@/common/text'
 
@@ -65,6 +65,11 @@ export function entryIds(query: Record<string, string>): { xqParams: XqParams; B
   xqParams.BOOrderID = query.orderId ?? ''
   xqParams.TransitID = query.BOOrderTransitID ?? ''
   return { xqParams, BOOrderTransitID: query.BOOrderTransitID ?? '' }
+}
+
+function step(state: number, name: string, stem: string): StepRecord {
+  const dir = '/static/orderStatusImg/'
+  return { name, state, ImgUrl: `${dir}c_${stem}.png`, selectImgUrl: `${dir}b_${stem}.png`, activeImgUrl: `${dir}a_${stem}.png` }
 }
 
 export function noteSteps(): StepRecord[] {

@@ -1,4 +1,4 @@
-// Rows of the contract calls: the ERP detail, the delivered-quantity list and the contract detail.
+// Rows of the contract calls that the ERP detail and the delivered-quantity list read.
 
 /** the ERP sales contract of `p_BO_GetSellPackListByIDPt_NewApp` */
 export type ErpContract = {
@@ -29,39 +29,9 @@ export type ErpContract = {
   [field: string]: unknown
 }
 
-/** one truckload of `p_GetBOContractTransitList_NewApp` */
-export type DeliveredRow = {
-  id?: string | number
-  OrderID?: string
-  CarNo?: string
-  YieldTransitNO?: string
-  PouringPlace?: string
-  YieldProductMark?: string
-  RLowerLimit?: string
-  ConcreateNum?: number | string
-  TransitTR?: string
-  MortarNum?: number | string
-  OrderNO?: string
-  YieldRoleNo?: string
-  TotalSendNumber?: number | string
-  RowNO?: number | string
-  SendNumber?: number | string
-  /** 0 in transit, 1 finished */
-  ISSign?: number | string
-  SendTime?: string
-  SignMan?: string
-  SignTel?: string
-  Attemper?: string
-  AttemperTel?: string
-  Driver?: string
-  DriverTel?: string
-  GPSURL?: string
-  /** the paging cursor */
-  SetTime?: string
-  [field: string]: unknown
-}
-
 type Value = string | number | boolean | null | undefined
+
+// the contract detail's rows
 
 /** the first row of `p_GetContractInfoByID`; only the fields the pages read are named */
 export type ContractDetailRecord = {
@@ -126,5 +96,37 @@ export type ContractQuantitiesRow = {
 export type SellPackRow = {
   SellPactNO?: string
   ConstructionUnitName?: string
+  [field: string]: unknown
+}
+
+/** one truckload of `p_GetBOContractTransitList_NewApp` */
+export type DeliveredRow = {
+  id?: string | number
+  OrderID?: string
+  CarNo?: string
+  YieldTransitNO?: string
+  PouringPlace?: string
+  YieldProductMark?: string
+  RLowerLimit?: string
+  ConcreateNum?: number | string
+  TransitTR?: string
+  MortarNum?: number | string
+  OrderNO?: string
+  YieldRoleNo?: string
+  TotalSendNumber?: number | string
+  RowNO?: number | string
+  SendNumber?: number | string
+  /** 0 in transit, 1 finished */
+  ISSign?: number | string
+  SendTime?: string
+  SignMan?: string
+  SignTel?: string
+  Attemper?: string
+  AttemperTel?: string
+  Driver?: string
+  DriverTel?: string
+  GPSURL?: string
+  /** the paging cursor */
+  SetTime?: string
   [field: string]: unknown
 }
