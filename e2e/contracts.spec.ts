@@ -42,7 +42,7 @@ test('the contract list pages down through three pages, stops at the end and pul
   standin,
 }) => {
   const bp = await startAsBuyer(page)
-  const mine = fixture.filter((c) => bp in c.members).sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
+  const mine = fixture.filter((c) => bp in c.members && c.IsDelete === 'False').sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
   expect(mine.length).toBeGreaterThan(20)
   expect(mine.length).toBeLessThanOrEqual(30)
 

@@ -146,6 +146,12 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'indexImg/yiqianshou': { inside: minus(disc(36, 36, 26), check(7)), color: GREEN },
   'indexImg/tuisheng': { inside: union(stroke([[54, 50], [54, 30], [48, 22], [22, 22]], 5), fill([[10, 22], [26, 12], [26, 32]])), color: ORANGE },
   'indexImg/xiaoxi': { inside: minus(union(roundRect(8, 12, 64, 52, 12), fill([[20, 50], [30, 50], [18, 62]])), disc(24, 32, 4), disc(36, 32, 4), disc(48, 32, 4)), color: ORANGE },
+  // contract detail: the order counters not yet executed (a clock) and executing (a play mark), the ERP
+  // construction unit (a building) and the phone mark of the contact lines
+  'indexImg/weizhixing': { inside: union(ring(36, 36, 24, 5), stroke([[36, 22], [36, 37], [46, 44]], 5)), color: ORANGE },
+  'indexImg/zhixingzhong': { inside: union(ring(36, 36, 24, 5), fill([[30, 24], [50, 36], [30, 48]])), color: BLUE },
+  'indexImg/tx333333': { inside: union(roundRectOutline(16, 12, 56, 62, 3), stroke([[8, 62], [64, 62]], 4), roundRect(24, 20, 32, 28, 1), roundRect(40, 20, 48, 28, 1), roundRect(24, 34, 32, 42, 1), roundRect(40, 34, 48, 42, 1), roundRect(31, 48, 41, 62, 1)), color: BLUE },
+  'indexImg/tel_blue': { inside: union(fill([[14, 18], [26, 10], [34, 26], [28, 32], [40, 44], [46, 38], [62, 46], [54, 58], [44, 62], [28, 54], [16, 40], [10, 28]])), color: [0x21, 0x57, 0xd1] },
   connect: { inside: union(ring(20, 36, 9, 6), ring(52, 36, 9, 6)), color: [0x9a, 0xa4, 0xb5] },
   'indexImg/query_white': { inside: union(ring(32, 32, 15, 5), stroke([[43, 43], [60, 60]], 6)), color: [0xff, 0xff, 0xff] },
   'indexImg/tx222222': { inside: union(roundRectOutline(12, 24, 60, 62, 3), stroke([[8, 26], [36, 8], [64, 26]], 5), roundRect(30, 42, 42, 62, 1)), color: BLUE },

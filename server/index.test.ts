@@ -186,6 +186,7 @@ describe('test-mode routes', () => {
   const testRoutes: ['GET' | 'POST', string][] = [
     ['POST', '/__test/reset'],
     ['POST', '/__test/fail'],
+    ['POST', '/__test/delay'],
     ['POST', '/__test/session'],
     ['POST', '/__test/config'],
     ['POST', '/__test/push'],

@@ -58,6 +58,15 @@ export interface FailRule {
   times: number
 }
 
+/** holds back the answers of a method or path: a slow network or service */
+export interface DelayRule {
+  method?: string
+  path?: string
+  ms: number
+  /** answers left; a negative count holds back every answer until reset */
+  times: number
+}
+
 export interface JournalEntry {
   at: number
   httpMethod: string
@@ -112,6 +121,7 @@ export interface ServerState {
   hostMessages: unknown[]
   journal: JournalEntry[]
   fails: FailRule[]
+  delays: DelayRule[]
   config: StandinConfig
   /** rows of each area of server methods, seeded on first use (see `areaState`) */
   areas: Map<string, unknown>
@@ -135,6 +145,7 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
     hostMessages: [],
     journal: [],
     fails: [],
+    delays: [],
     config: {
       tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       refreshTtlMs: DEFAULT_REFRESH_TTL_MS,

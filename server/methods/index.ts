@@ -1,5 +1,6 @@
 // Every area's method table, in one static list: each server builds its registry from this.
 import { chatMethods } from './chat'
+import { contractdetailMethods } from './contractdetail'
 import { contractsMethods } from './contracts'
 import { coreMethods } from './core'
 import { deliveryMethods } from './delivery'
@@ -24,6 +25,7 @@ export const methodTables: readonly MethodTable[] = [
   homeMethods,
   meMethods,
   contractsMethods,
+  contractdetailMethods,
   orderformMethods,
   ordersMethods,
   orderlistsMethods,

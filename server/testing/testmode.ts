@@ -1,11 +1,11 @@
-// Test mode only: reset, failure switches, sessions for test helpers, settings, push injection, records.
+// Test mode only: reset, failure and delay switches, sessions for test helpers, settings, push injection, records.
 // None of this is registered in a normal start.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { issueSession, signInRecord } from '../auth'
 import type { ServerContext } from '../context'
 import { lastSmsCode } from '../login'
 import { plantOrders } from './orders'
-import { createState, findAccountByPhone, findUserById, type FailRule, type JournalEntry, type StandinConfig } from '../state'
+import { createState, findAccountByPhone, findUserById, type DelayRule, type FailRule, type JournalEntry, type StandinConfig } from '../state'
 
 const RECORDED = /^\/(LTHService|imgService|MOVAService)\//
 
@@ -51,6 +51,19 @@ function matchFail(ctx: ServerContext, request: FastifyRequest): FailRule | unde
   return rule
 }
 
+/** the first delay rule for this request, used up by one answer */
+function matchDelay(ctx: ServerContext, request: FastifyRequest): DelayRule | undefined {
+  const path = pathOf(request)
+  const body = isRecord(request.body) ? request.body : {}
+  const i = ctx.state.delays.findIndex(
+    (d) => (d.path === undefined || d.path === path) && (d.method === undefined || d.method === body.WCFMethod),
+  )
+  if (i < 0) return undefined
+  const rule = ctx.state.delays[i]
+  if (rule.times > 0 && --rule.times === 0) ctx.state.delays.splice(i, 1)
+  return rule
+}
+
 function answerFail(rule: FailRule, reply: FastifyReply): FastifyReply {
   if (rule.http !== undefined) return reply.code(rule.http).send(rule.body ?? { message: `模拟的 HTTP ${rule.http}` })
   const code = rule.code ?? 500
@@ -81,6 +94,8 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     ctx.state.journal.push(entry)
     if (ctx.state.journal.length > 2000) ctx.state.journal.splice(0, ctx.state.journal.length - 2000)
 
+    const delay = matchDelay(ctx, request)
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms))
     const rule = matchFail(ctx, request)
     if (rule) return answerFail(rule, reply)
   })
@@ -128,6 +143,20 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     if ('body' in b) rule.body = b.body
     ctx.state.fails.push(rule)
     return { ok: true, pending: ctx.state.fails.length }
+  })
+
+  // the next answers of a method or path come `ms` later (a fail rule for them still applies)
+  app.post('/__test/delay', async (request, reply) => {
+    const b = isRecord(request.body) ? request.body : {}
+    const method = typeof b.method === 'string' ? b.method : undefined
+    const path = typeof b.path === 'string' ? b.path : undefined
+    if (method === undefined && path === undefined) return bad(reply, '需要 method 或 path')
+    const ms = Number(b.ms)
+    if (!Number.isInteger(ms) || ms < 0 || ms > 60_000) return bad(reply, 'ms 须为 0 到 60000 的整数')
+    const times = b.times === undefined ? 1 : Number(b.times)
+    if (!Number.isInteger(times) || times === 0) return bad(reply, 'times 须为非零整数（负数表示一直生效）')
+    ctx.state.delays.push({ method, path, ms, times })
+    return { ok: true, pending: ctx.state.delays.length }
   })
 
   app.post('/__test/session', async (request, reply) => {

@@ -1,5 +1,6 @@
 // What the list pages share: the rows of an answer, one loading mask among overlapping calls, the
-// text shown when a call fails on the way, shown numbers and bubbles, and paging by a time cursor.
+// text shown when a call fails on the way, shown numbers and bubbles, the message strip's badge and
+// lines, and paging by a time cursor.
 import { log } from '@/shell'
 import { isRequestError, type Envelope } from '@/common/api'
 
@@ -52,6 +53,16 @@ export function numberOrZero(v: unknown): number | string {
 export function messageBadge(v: unknown): string | null {
   if (v === undefined || v === null || v === '' || Number(v) === 0) return null
   return String(v)
+}
+
+/** the unread badge of a message strip: the first row's count, unless 0 */
+export function stripBadge(rows: readonly { MessageCount?: unknown }[]): string | null {
+  return rows.length ? messageBadge(rows[0]?.MessageCount) : null
+}
+
+/** the lines of a message strip: the first two rows */
+export function stripLines<T>(rows: readonly T[]): T[] {
+  return rows.slice(0, 2)
 }
 
 /** the flags a paged list's template reads */

@@ -3,8 +3,8 @@
 // the arrival-time check of a submit, the phone taps, and the addresses and query texts they open.
 import { pageUrl } from '@/config/routes'
 import { pagePermissionNames } from '@/config/constants'
-import { messageBadge, numberOrZero } from '@/common/list'
-import type { MessageRow, OrderCountersRow, OrderDetailRecord, OrderReceiverRow, PermissionRow } from '@/common/api/types/orders'
+import { numberOrZero } from '@/common/list'
+import type { OrderCountersRow, OrderDetailRecord, OrderReceiverRow, PermissionRow } from '@/common/api/types/orders'
 import { orderChatUrl, splitMark } from '@/features/orders/list/orderList'
 
 /** "concrete": pages/index/order/xq; "sp": the water-stable/asphalt detail */
@@ -229,15 +229,7 @@ export function counterOpens(count: unknown): boolean {
   return count !== undefined && count !== null && count !== '' && Number(count) !== 0
 }
 
-/** the unread badge of the strip: the first row's count, unless 0 */
-export function stripBadge(rows: readonly MessageRow[]): string | null {
-  return rows.length ? messageBadge(rows[0]?.MessageCount) : null
-}
-
-/** the strip's lines: the first two rows */
-export function stripLines(rows: readonly MessageRow[]): MessageRow[] {
-  return rows.slice(0, 2)
-}
+export { stripBadge, stripLines } from '@/common/list'
 
 // ---- submit's time check ----
 
