@@ -269,12 +269,15 @@ describe('submit', () => {
     expect(calls('p_GetContractInfoByID')).toHaveLength(1)
   })
 
-  it('another code: the busy state and mask end, nothing more', async () => {
+  it.each([
+    ['失败', '失败'],
+    ['', '保存失败，请稍后重试'],
+  ])('another code (message %j): the busy state and mask end, and the page says why', async (message, shown) => {
     await open()
-    deps.answer('p_SaveBOContractDataEdit', () => ({ code: 500, message: '失败', data: null }))
+    deps.answer('p_SaveBOContractDataEdit', () => ({ code: 500, message, data: null }))
     await detail.tap('submit')
     expect(detail.state.busy).toBe('idle')
-    expect(deps.toast).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenCalledWith(shown)
     expect(deps.nav.navigateBack).not.toHaveBeenCalled()
     expect(deps.hideLoading).toHaveBeenCalledTimes(2)
   })

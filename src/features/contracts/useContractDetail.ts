@@ -259,7 +259,7 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
 
   /**
    * An action's call under the modal mask, with back refused until it answers. Code 200: the toast,
-   * and the close `CLOSE_DELAY` later; another code leaves the page as it is.
+   * and the close `CLOSE_DELAY` later; another code leaves the page as it is and says why.
    */
   async function send(call: () => Promise<Envelope>, close: () => Promise<void>): Promise<void> {
     state.busy = 'sending'
@@ -276,6 +276,8 @@ export function useContractDetail(options: ContractDetailOptions = {}, deps: Pag
     }
     if (Number(res.code) !== 200) {
       state.busy = 'idle'
+      // a refusal shown as nothing would read as done
+      deps.toast(typeof res.message === 'string' && res.message ? res.message : '保存失败，请稍后重试')
       return
     }
     state.busy = 'closing'
