@@ -192,7 +192,7 @@ describe('saves and status changes move the stored contract', () => {
 
   it.each([
     ['someone else saving', (p: unknown[]) => ((p[8] = 'not-me'), p), '操作人信息有误'],
-    ['a new contract', (p: unknown[]) => ((p[0] = NONE), p), '合约不存在'],
+    ['a new contract sent as a change', (p: unknown[]) => ((p[0] = NONE), (p[11] = 2), p), '合约不存在'],
     ['an unknown action', (p: unknown[]) => ((p[11] = 7), p), '参数错误'],
     ['an unknown station', (p: unknown[]) => ((p[2] = 'nowhere'), p), '站点有误'],
     ['a quantity that is no number', (p: unknown[]) => ((p[3] = 'x'), p), '需求方量有误'],

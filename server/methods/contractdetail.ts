@@ -3,7 +3,9 @@
 // linked ERP contract, and the rights on its project; and the saves and status changes that move the
 // stored contract, so that the lists show it in its new status. Only a contract's members see or
 // change it; a deleted contract is still read by its id but no list shows it.
+import { randomUUID } from 'node:crypto'
 import { isEnvelope, ok, refuse, type Envelope } from '../envelope'
+import { contractStation, isProjectMember, partyProject } from '../contract-parties'
 import { stamp } from '../clock'
 import { areaState, findUserById, own, readFixture, type ServerState, type UserRow } from '../state'
 import { contracts, type ContractRecord, type PermissionRow } from './contracts'
@@ -199,44 +201,41 @@ const SAVE_NAMES = [
   'AType',
 ] as const
 
-/** the station of another stored contract: its name and contacts go with it */
-function stationFields(state: ServerState, siteId: string): Partial<ContractRecord> | undefined {
-  const other = contracts(state).find((c) => c.BCSite_ID === siteId)
+/** a station the caller may contract with: its name and contacts go with it */
+function stationFields(ctx: MethodContext, siteId: string): Partial<ContractRecord> | undefined {
+  const s = ctx.user ? contractStation(ctx.state, ctx.user, siteId) : undefined
   return (
-    other && {
-      BCSite_ID: siteId,
-      SiteName: other.SiteName,
-      SiteContactsName: other.SiteContactsName,
-      SiteContactsPhone: other.SiteContactsPhone,
+    s && {
+      BCSite_ID: s.ID,
+      SiteName: s.Name,
+      SiteContactsName: s.ContactsName,
+      SiteContactsPhone: s.ContactsPhone,
     }
   )
 }
 
-function projectFields(state: ServerState, projectId: string): Partial<ContractRecord> | undefined {
-  const other = contracts(state).find((c) => c.BPConstructionProject_ID === projectId)
-  return (
-    other && {
-      BPConstructionProject_ID: projectId,
-      ProjectName: other.ProjectName,
-      ProjectContactsName: other.ProjectContactsName,
-      ProjectContactsPhone: other.ProjectContactsPhone,
-    }
-  )
+/** a project of the caller's in which the caller may make contracts: its name and contacts go with it */
+function projectFields(ctx: MethodContext, projectId: string): Partial<ContractRecord> | undefined {
+  const user = ctx.user
+  const p = partyProject(ctx.state, projectId)
+  if (!user || !p || !isProjectMember(p, user) || !mayCreate(ctx.state, p.ID, user)) return undefined
+  return {
+    BPConstructionProject_ID: p.ID,
+    ProjectName: p.BPConstructionProjectName,
+    SellProjectName: p.BPConstructionProjectName,
+    ProjectContactsName: p.ContactsName,
+    ProjectContactsPhone: p.ContactsPhone,
+  }
 }
 
-function save(ctx: MethodContext, p: { [K in (typeof SAVE_NAMES)[number]]: unknown }): Envelope {
-  const id = str(p.BOContract_ID)
-  if (!id || id === NONE_ID) return refuse(500, '合约不存在')
-  const found = changeable(ctx, id, str(p.MSUSER_ID))
-  if (isEnvelope(found)) return found
-  const c = found
-  const user = ctx.user!
-  const aType = str(p.AType)
-  const move = own(SAVE_MOVES, aType)
-  if (!move) return refuse(500, '参数错误')
-  if (!move.from.test(c.Sequence)) return refuse(500, '当前合约状态不能执行此操作')
-  if (aType === '2' && !mayChange(ctx.state, c, user)) return refuse(500, '此合约您没有变更权限')
+function mayCreate(state: ServerState, projectId: string, user: UserRow): boolean {
+  return projectRights(state, projectId, user.bpUser_ID).some((r) => r.Name === '新建合约' && r.PermissionsCount > 0)
+}
 
+type SaveParams = { [K in (typeof SAVE_NAMES)[number]]: unknown }
+
+/** the quantity and the description of a save, or why not */
+function terms(p: SaveParams): Partial<ContractRecord> | Envelope {
   const changes: Partial<ContractRecord> = {}
   const wantText = str(p.WantSum).trim()
   if (wantText) {
@@ -248,18 +247,99 @@ function save(ctx: MethodContext, p: { [K in (typeof SAVE_NAMES)[number]]: unkno
     if (p.ProjectProfile.length > 100) return refuse(500, '项目概况不能超过100字')
     changes.Projectprofile = p.ProjectProfile
   }
+  return changes
+}
+
+/** a number for a new contract: "HT", the day, and its place among that day's */
+function nextContractNo(state: ServerState): string {
+  const day = stamp(new Date()).slice(0, 10).replace(/-/g, '')
+  const taken = new Set(contracts(state).map((c) => c.ContractNO))
+  let n = 1
+  while (taken.has(`HT${day}${String(n).padStart(3, '0')}`)) n++
+  return `HT${day}${String(n).padStart(3, '0')}`
+}
+
+/** `noneId` with "保存" (0) or "提交" (1): a new contract of the caller's between a project and a station */
+function create(ctx: MethodContext, p: SaveParams): Envelope {
+  const user = ctx.user
+  if (!user || str(p.MSUSER_ID) !== user.msUser_ID) return refuse(500, '操作人信息有误')
+  const aType = str(p.AType)
+  if (aType !== '0' && aType !== '1') return refuse(500, '合约不存在')
+  const station = stationFields(ctx, str(p.BCSite_ID))
+  if (!station) return refuse(500, '站点有误')
+  const project = partyProject(ctx.state, str(p.BPConstructionProject_ID))
+  if (!project || !isProjectMember(project, user)) return refuse(500, '项目有误')
+  if (!mayCreate(ctx.state, project.ID, user)) return refuse(500, '此项目您没有新建合约的权限')
+  if (!str(p.WantSum).trim()) return refuse(500, '需求方量有误')
+  const changes = terms(p)
+  if (isEnvelope(changes)) return changes
+  const rights: PermissionRow[] = [
+    { Name: '新建订单', PermissionsCount: 1 },
+    { Name: '变更订单', PermissionsCount: 1 },
+  ]
+  const c: ContractRecord = {
+    ID: randomUUID(),
+    ContractNO: nextContractNo(ctx.state),
+    Sequence: aType === '1' ? '2' : '1',
+    SetTime: stamp(new Date()),
+    ...(projectFields(ctx, project.ID) as Pick<
+      ContractRecord,
+      'BPConstructionProject_ID' | 'ProjectName' | 'SellProjectName' | 'ProjectContactsName' | 'ProjectContactsPhone'
+    >),
+    ABuyUnitName: str(p.ABuyUnitName).trim() || project.BPConstructionProjectName,
+    BSellUnitName: str(p.BSellUnitName).trim() || (station.SiteName ?? ''),
+    ...(station as Pick<ContractRecord, 'BCSite_ID' | 'SiteName' | 'SiteContactsName' | 'SiteContactsPhone'>),
+    ISbalance: 0,
+    ISTAXNOrder: 0,
+    WantSum: 0,
+    Projectprofile: '',
+    ...changes,
+    ASupPlyManID: user.msUser_ID,
+    BSupPlyManID: str(p.BSupPlyManID).trim(),
+    MSCarrierObject_ID: randomUUID(),
+    KVRSellPact_ID: '',
+    SellContractNO: '',
+    amount: 0,
+    IsDelete: 'False',
+    RejectInfo: '',
+    AllOrder: 0,
+    PendingApprovalOrderNum: 0,
+    ExecuteOrder: 0,
+    CompleteOrder: 0,
+    // the project's members see it, with the order rights its creator has
+    members: Object.fromEntries(project.members.map((m) => [m, rights.map((r) => ({ ...r }))])),
+  }
+  contracts(ctx.state).unshift(c)
+  return ok([], '操作成功')
+}
+
+function save(ctx: MethodContext, p: SaveParams): Envelope {
+  const id = str(p.BOContract_ID)
+  if (!id) return refuse(500, '合约不存在')
+  if (id === NONE_ID) return create(ctx, p)
+  const found = changeable(ctx, id, str(p.MSUSER_ID))
+  if (isEnvelope(found)) return found
+  const c = found
+  const user = ctx.user!
+  const aType = str(p.AType)
+  const move = own(SAVE_MOVES, aType)
+  if (!move) return refuse(500, '参数错误')
+  if (!move.from.test(c.Sequence)) return refuse(500, '当前合约状态不能执行此操作')
+  if (aType === '2' && !mayChange(ctx.state, c, user)) return refuse(500, '此合约您没有变更权限')
+
+  const changes = terms(p)
+  if (isEnvelope(changes)) return changes
   const siteId = str(p.BCSite_ID).toLowerCase()
   if (siteId && siteId !== c.BCSite_ID) {
     // a change request keeps its station
-    const station = aType === '2' ? undefined : stationFields(ctx.state, siteId)
+    const station = aType === '2' ? undefined : stationFields(ctx, siteId)
     if (!station) return refuse(500, '站点有误')
     Object.assign(changes, station)
   }
   const projectId = str(p.BPConstructionProject_ID).toLowerCase()
   if (projectId && projectId !== c.BPConstructionProject_ID) {
-    const project = projectRights(ctx.state, projectId, user.bpUser_ID).length
-      ? projectFields(ctx.state, projectId)
-      : undefined
+    // a change request keeps its project too
+    const project = aType === '2' ? undefined : projectFields(ctx, projectId)
     if (!project) return refuse(500, '项目有误')
     Object.assign(changes, project)
   }
@@ -328,6 +408,7 @@ export const contractdetailMethods: MethodTable = {
     return ok([], '操作成功')
   },
 
+  // the save record (noneId creates a contract)
   p_SaveBOContractDataEdit: (para, ctx) => save(ctx, decode(para, SAVE_NAMES)),
 
   // BPUserID, BPConstructionProject_ID: the caller's contract rights on the project

@@ -1,6 +1,7 @@
 // Every area's method table, in one static list: each server builds its registry from this.
 import { chatMethods } from './chat'
 import { contractdetailMethods } from './contractdetail'
+import { contractformMethods } from './contractform'
 import { contractsMethods } from './contracts'
 import { coreMethods } from './core'
 import { deliveryMethods } from './delivery'
@@ -26,6 +27,7 @@ export const methodTables: readonly MethodTable[] = [
   meMethods,
   contractsMethods,
   contractdetailMethods,
+  contractformMethods,
   orderformMethods,
   ordersMethods,
   orderlistsMethods,

@@ -100,11 +100,11 @@ export function masked(phone: string): string {
   return phone ? phone.slice(0, 3) + '****' + phone.slice(7) : ''
 }
 
-function picture(ctx: MethodContext, file: string): string {
+export function picture(ctx: MethodContext, file: string): string {
   return file ? `${ctx.origin}/static/concrete/${file}` : ''
 }
 
-function memberCount(area: StationsArea, stationId: string): number {
+export function memberCount(area: StationsArea, stationId: string): number {
   return area.memberships.filter((m) => m.BCSite_ID === stationId).length
 }
 
