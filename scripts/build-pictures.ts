@@ -161,6 +161,12 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'indexImg/hunningtu': { inside: union(roundRectOutline(10, 26, 44, 52, 3), stroke([[44, 34], [56, 34], [64, 44], [64, 52], [44, 52]], 4), ring(20, 58, 5, 4), ring(54, 58, 5, 4), stroke([[14, 20], [40, 12]], 4)), color: BLUE },
   'indexImg/shajiang': { inside: union(fill([[8, 60], [36, 20], [64, 60]]), disc(52, 18, 6)), color: ORANGE },
   'indexImg/jiaozhu': { inside: union(stroke([[12, 14], [40, 14], [40, 40]], 6), fill([[30, 40], [50, 40], [40, 54]]), roundRectOutline(16, 56, 64, 66, 2, 4)), color: BLUE },
+  // contract form: the edit marks of the party lines and of the description, the contacts' phone mark,
+  // and the success picture of the success overlay
+  'indexImg/bianji': { inside: union(stroke([[18, 54], [50, 22]], 9), fill([[12, 62], [15, 49], [25, 59]]), stroke([[12, 64], [60, 64]], 4)), color: BLUE },
+  'indexImg/bianji2': { inside: union(stroke([[18, 54], [50, 22]], 9), fill([[12, 62], [15, 49], [25, 59]])), color: GREY },
+  'indexImg/phone_black': { inside: union(fill([[14, 18], [26, 10], [34, 26], [28, 32], [40, 44], [46, 38], [62, 46], [54, 58], [44, 62], [28, 54], [16, 40], [10, 28]])), color: DARK },
+  'noData/doSucc': { inside: minus(disc(36, 36, 30), check(7)), color: GREEN },
   // supply trends: the settings gear, the ordered and delivered volumes, the box arrows (the row arrow is right_gray)
   'myImg/shezhi_blueS': { inside: minus(union(disc(36, 36, 20), ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => { const a = (k * Math.PI) / 4; return disc(36 + 22 * Math.cos(a), 36 + 22 * Math.sin(a), 7) })), disc(36, 36, 9)), color: BLUE },
   'indexImg/dingdan_S': { inside: union(roundRectOutline(16, 10, 56, 62, 4, 5), stroke([[26, 26], [46, 26]], 4), stroke([[26, 36], [46, 36]], 4), stroke([[26, 46], [38, 46]], 4)), color: BLUE },
