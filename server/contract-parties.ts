@@ -39,7 +39,8 @@ export function partyProject(state: ServerState, id: string): PartyProject | und
   return id ? partiesArea(state).projects.find((p) => same(p.ID, id)) : undefined
 }
 
-export const isProjectMember = (p: PartyProject, user: UserRow | null): boolean => !!user && p.members.includes(user.bpUser_ID)
+export const isProjectMember = (p: PartyProject, user: UserRow | null): boolean =>
+  !!user && p.members.includes(user.bpUser_ID)
 
 /** the stations the user may contract with, by their number */
 export function contractStations(state: ServerState, user: UserRow) {

@@ -58,7 +58,9 @@ describe('the station picker list', () => {
 
   it('finds by name, or by the number sent with refreshtype 0; nothing for another caller', async () => {
     const { ms, rows } = await signedIn()
-    expect((await rows('p_WeChat_GetBCSiteNameList_NewApp', [ms, 0, 0, '中原建材'])).map((s) => s.ID)).toEqual([STATION])
+    expect((await rows('p_WeChat_GetBCSiteNameList_NewApp', [ms, 0, 0, '中原建材'])).map((s) => s.ID)).toEqual([
+      STATION,
+    ])
     expect((await rows('p_WeChat_GetBCSiteNameList_NewApp', [ms, 0, 1008, ''])).map((s) => s.NumID)).toEqual([1008])
     expect(await rows('p_WeChat_GetBCSiteNameList_NewApp', [ms, 0, 25, ''])).toEqual([])
     expect(await rows('p_WeChat_GetBCSiteNameList_NewApp', ['someone-else', 0, 0, ''])).toEqual([])
@@ -75,14 +77,17 @@ describe('the project picker list', () => {
     expect(flat.every((p) => p.IsJoin === 1 && typeof p.ContactsName === 'string')).toBe(true)
     const pictured = flat.filter((p) => p.IMGS)
     expect(pictured.length).toBeGreaterThan(2)
-    for (const p of pictured) expect(p.IMGS).toMatch(/^http:\/\/[^|]+\/imgHost\/contract\/project\/\w+\.png(\|http.+)?$/)
+    for (const p of pictured)
+      expect(p.IMGS).toMatch(/^http:\/\/[^|]+\/imgHost\/contract\/project\/\w+\.png(\|http.+)?$/)
     expect(flat.filter((p) => !('members' in p) && !('transactionCount' in p))).toHaveLength(3)
     expect(flat.find((p) => p.ID === WITH_RIGHT)).toMatchObject({ members: 2, ContractCount: expect.any(Number) })
   })
 
   it('filters by name; type 2 lists the projects the caller has not joined', async () => {
     const { ms, rows } = await signedIn()
-    expect((await rows('p_WeChat_GetConstructionProjectList_NewApp', [ms, 0, 0, '管廊', 1])).map((p) => p.ID)).toEqual([WITH_RIGHT])
+    expect((await rows('p_WeChat_GetConstructionProjectList_NewApp', [ms, 0, 0, '管廊', 1])).map((p) => p.ID)).toEqual([
+      WITH_RIGHT,
+    ])
     const others = await rows('p_WeChat_GetConstructionProjectList_NewApp', [ms, 0, 0, '', 2])
     expect(others.map((p) => p.ID)).toEqual([OTHERS])
     expect(others[0]).toMatchObject({ IsJoin: 0, ContactsPhone: '' })
@@ -101,7 +106,20 @@ describe('the project picker list', () => {
 
 describe('saving a new contract', () => {
   const record = (ms: string, over: Partial<Record<number, unknown>> = {}) => {
-    const r: unknown[] = [NONE, WITH_RIGHT, STATION, '1200', '郑州航空港区综合管廊工程三标段', ms, '郑州中原建材商砼一站', '', ms, '管廊二期', 0, 1]
+    const r: unknown[] = [
+      NONE,
+      WITH_RIGHT,
+      STATION,
+      '1200',
+      '郑州航空港区综合管廊工程三标段',
+      ms,
+      '郑州中原建材商砼一站',
+      '',
+      ms,
+      '管廊二期',
+      0,
+      1,
+    ]
     for (const [i, v] of Object.entries(over)) r[Number(i)] = v
     return r
   }
@@ -109,26 +127,33 @@ describe('saving a new contract', () => {
   it.each([
     [1, '2', '待核准'],
     [0, '1', '待提交'],
-  ])('AType %i stores it as "%s": listed first, its detail with the station and project contacts', async (aType, sequence, status) => {
-    const { ms, bp, call, rows } = await signedIn()
-    expect(await call('p_SaveBOContractDataEdit', record(ms, { 11: aType }))).toMatchObject({ code: 200 })
-    const [first] = await rows('p_WeChat_GetContractList_NewApp', [bp, 0, '', '', 0, ''])
-    expect(first).toMatchObject({ ContractStatus: status, ProjectName: '郑州航空港区综合管廊工程三标段', SiteName: '郑州中原建材商砼一站' })
-    expect(first.ContractNO).toMatch(/^HT\d{11}$/)
-    const [detail] = await rows('p_GetContractInfoByID', [first.ID])
-    expect(detail).toMatchObject({
-      ContractID: first.ID,
-      Sequence: sequence,
-      WantSum: 1200,
-      Projectprofile: '管廊二期',
-      ASupPlyManID: ms,
-      BCSite_ID: STATION,
-      SiteContactsName: '王海涛',
-      ProjectContactsName: '张建国',
-    })
-    const [again] = await rows('p_WeChat_GetContractList_NewApp', [bp, 0, '', '', 0, ''])
-    expect(again.ID).toBe(first.ID)
-  })
+  ])(
+    'AType %i stores it as "%s": listed first, its detail with the station and project contacts',
+    async (aType, sequence, status) => {
+      const { ms, bp, call, rows } = await signedIn()
+      expect(await call('p_SaveBOContractDataEdit', record(ms, { 11: aType }))).toMatchObject({ code: 200 })
+      const [first] = await rows('p_WeChat_GetContractList_NewApp', [bp, 0, '', '', 0, ''])
+      expect(first).toMatchObject({
+        ContractStatus: status,
+        ProjectName: '郑州航空港区综合管廊工程三标段',
+        SiteName: '郑州中原建材商砼一站',
+      })
+      expect(first.ContractNO).toMatch(/^HT\d{11}$/)
+      const [detail] = await rows('p_GetContractInfoByID', [first.ID])
+      expect(detail).toMatchObject({
+        ContractID: first.ID,
+        Sequence: sequence,
+        WantSum: 1200,
+        Projectprofile: '管廊二期',
+        ASupPlyManID: ms,
+        BCSite_ID: STATION,
+        SiteContactsName: '王海涛',
+        ProjectContactsName: '张建国',
+      })
+      const [again] = await rows('p_WeChat_GetContractList_NewApp', [bp, 0, '', '', 0, ''])
+      expect(again.ID).toBe(first.ID)
+    },
+  )
 
   it('gives each new contract its own number', async () => {
     const { ms, bp, call, rows } = await signedIn()

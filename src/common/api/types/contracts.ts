@@ -162,10 +162,57 @@ export type SellNoRow = {
 /** a row of `p_GetBPBOOrderPermissions_NewApp`: one right and how many the user holds */
 export type PermissionRow = { Name: string; PermissionsCount: number | string }
 
+// the contract form's pickers
+
+/** a count or quantity as the service sends it */
+type Figure = string | number | null | undefined
+
+/** a row of `p_WeChat_GetBCSiteNameList_NewApp`: a station the user may contract with */
+export type StationPickRow = {
+  ID: string
+  /** the paging key */
+  NumID: number
+  Name?: string
+  Address?: string
+  /** the station's picture; may be empty */
+  IMGUrl?: string
+  BCSiteCount?: Figure
+  ContractCount?: Figure
+  BOOrderCount?: Figure
+  /** quantity in m³ */
+  BOOrderSum?: Figure
+  ContactsName?: string
+  ContactsPhone?: Figure
+  [field: string]: unknown
+}
+
+/** a row of `p_WeChat_GetConstructionProjectList`: a project the user has joined */
+export type ProjectPickRow = {
+  ID: string
+  /** the paging key */
+  NumID: number
+  BPConstructionProjectName?: string
+  /** the construction company */
+  BPConstructionName?: string
+  /** picture addresses joined by "|"; the first is the project's */
+  IMGS?: string
+  members?: Figure
+  ContractCount?: Figure
+  BOOrderCount?: Figure
+  /** quantity in m³ */
+  transactionCount?: Figure
+  ContactsName?: string
+  ContactsPhone?: Figure
+  [field: string]: unknown
+}
+
 /** the rows each contract call answers with */
 export interface ContractCalls {
   p_GetContractList: ContractRow[]
   p_WeChat_GetContractList_HNT_NewApp: ContractRow[]
   P_GetSellContractNOS: SellNoRow[]
   p_GetBPBOOrderPermissions_NewApp: PermissionRow[]
+  p_WeChat_GetBCSiteNameList_NewApp: StationPickRow[]
+  p_WeChat_GetConstructionProjectList: ProjectPickRow[]
+  p_GetContractInfoByID: ContractDetailRecord[]
 }

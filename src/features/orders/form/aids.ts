@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
 import type { FormDeps } from './deps'
-import { CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, EMPTY_SLOT, slotFor, type OrderDraft } from './draft'
+import { CONCRETE_KIND, copyDraftRecord, DRAFT_QUESTION, draftOf, draftWorthKeeping, EMPTY_SLOT, slotFor, type OrderDraft } from './draft'
 import { ADDRESS_HISTORY, POURING_HISTORY, pushHistory, readHistory, suggestionParts as partsOf, type SuggestionPart } from './history'
 import { switchesFrom, type ChosenContract, type OrderForm, type StationSwitches, type UserIds } from './orderForm'
 import { joinIds, textOf, type Receiver, type TaxnParams } from './orderRecord'
@@ -23,7 +23,7 @@ export const NEED_CONTRACT = '要先选择合同'
 export const NO_CLIPBOARD = '未查询到您复制的内容，请先进行内容复制！'
 export const BAD_FORMAT = '格式不规范'
 export const LAST_ORDER_QUESTION = '是否使用此合同上次填写的信息?'
-export const DRAFT_QUESTION = '是否继续上次的操作？'
+export { DRAFT_QUESTION }
 
 /** the template popup as the page draws it */
 export type TemplateView = { show: boolean; lines: { label: string; value: string }[] }

@@ -23,6 +23,9 @@ export type OrderDraft = {
 /** the slot's `params` of a draft */
 export type DraftSlot = { isContinue: boolean; params: Record<string, unknown> }
 
+/** the offer a new form makes when a draft waits */
+export const DRAFT_QUESTION = '是否继续上次的操作？'
+
 export const EMPTY_SLOT: DraftSlot = Object.freeze({ isContinue: false, params: {} }) as DraftSlot
 
 /** the fields of which one must hold text for a left form to keep a draft */
