@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   HOME,
   LOGIN,
+  openOnStack,
   passwordSignIn,
   pointOf,
   popup,
@@ -133,6 +134,11 @@ test('the slider takes a touch drag; a release short of the end asks for no code
 test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({ page, standin }) => {
   const trail = await watch(page)
   await openSignIn(page)
+  // the page opens neither registration nor password reset
+  await part(page, LOGIN, 'to-password').click()
+  await expect(part(page, LOGIN, 'password-view')).toBeVisible()
+  await expect(shownPage(page, LOGIN).getByText(/忘记密码|注册账号/)).toHaveCount(0)
+  await part(page, LOGIN, 'to-sms').click()
   await passwordSignIn(page, '13800000001', DEMO_PASSWORD)
   await expect.poll(() => routeOf(page)).toBe(HOME)
 
@@ -200,9 +206,8 @@ test('a new account registers, lands on the profile page and signs in with its p
   const phone = '13600002222'
   const password = 'Reg#2024x'
   await openSignIn(page)
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'to-register').click()
-  await expect.poll(() => routeOf(page)).toBe(REGISTER)
+  // no control of the app leads here: the page is opened on the stack directly
+  await openOnStack(page, `/${REGISTER}`)
 
   await part(page, REGISTER, 'phone').fill(phone)
   await part(page, REGISTER, 'send-code').click()
@@ -245,9 +250,7 @@ test('a password reset: too short refused, then the new password signs in and th
   const trail = await watch(page)
   const password = 'New#Pass9'
   await openSignIn(page)
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'to-forgot').click()
-  await expect.poll(() => routeOf(page)).toBe(RESET)
+  await openOnStack(page, `/${RESET}`)
 
   await part(page, RESET, 'phone').fill('13800000002')
   await part(page, RESET, 'send-code').click()

@@ -169,6 +169,14 @@ describe('views', () => {
     expect($('phone-clear')).toBeNull()
   })
 
+  it('neither view links to registration or password reset', async () => {
+    await open()
+    for (const view of ['to-password', 'to-sms']) {
+      expect(text()).not.toMatch(/忘记密码|注册账号/)
+      await tap(view)
+    }
+  })
+
   it('the privacy link opens the privacy page without ticking the box', async () => {
     await open()
     await tap('agreement-link')

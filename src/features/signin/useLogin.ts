@@ -29,11 +29,7 @@ import { createPageTimers, startCountdown } from './pageTimers'
 
 export const HOME = pageUrl('pages/index/index')
 export const PROFILE = pageUrl('pages/my/setting/material/material')
-export const LOGIN_LINKS = {
-  forgot: pageUrl('pages/login/forgotPwd'),
-  register: pageUrl('pages/login/register'),
-  privacy: pageUrl('pages/my/about/webview'),
-} as const
+export const PRIVACY_PAGE = pageUrl('pages/my/about/webview')
 
 export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
   const store = useStore()
@@ -278,8 +274,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
     toggleAgreement(): void {
       judgeSelAgreement.value = !judgeSelAgreement.value
     },
-    goAgreementPage: () => void deps.nav.navigateTo(LOGIN_LINKS.privacy),
-    open: (url: string) => void deps.nav.navigateTo(url),
+    goAgreementPage: () => void deps.nav.navigateTo(PRIVACY_PAGE),
   }
 }
 
