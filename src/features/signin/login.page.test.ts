@@ -321,6 +321,24 @@ describe('signing in', () => {
     expect(shell.visibleRoutes()).toEqual([LOGIN])
   })
 
+  it.each([
+    ['no token', { code: 200, data: user, refreshToken: 'ref-1' }],
+    ['no user row', { code: 200, data: null, token: 'tok-1', refreshToken: 'ref-1' }],
+    ['a row without msUser_ID', { code: 200, data: { realName: '张建国' }, token: 'tok-1', refreshToken: 'ref-1' }],
+  ])('code 200 with %s is a failed sign-in: toast, nothing stored but the account, no page change', async (_n, answer) => {
+    api.QueryUsers_New.mockResolvedValue(answer)
+    await open()
+    await passwordSignIn()
+    await elapse(1000)
+    const store = useStore()
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '登录失败，请稍后重试'])
+    expect([store.token, store.refreshToken, store.userInfo, store.autoLogin]).toEqual(['', '', '', ''])
+    expect(store.account).toEqual({ phone: '13800000001', pwd: 'Lth@2024' })
+    expect(api.P_GetUser_NewApp).not.toHaveBeenCalled()
+    expect(unit.saveLoginLog).not.toHaveBeenCalled()
+    expect(shell.visibleRoutes()).toEqual([LOGIN])
+  })
+
   it('a transport failure hides the mask and shows the fixed failure toast', async () => {
     api.QueryUsers_New.mockRejectedValue(new TransportError('/api/Login/V1/QueryUsers', 'transport'))
     await open()

@@ -6,7 +6,7 @@ import type { Envelope } from '@/common/api'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { pageUrl } from '@/config/routes'
 import { saveLoginLog } from '@/config/unit'
-import { useStore, type UserInfo } from '@/store'
+import { useStore } from '@/store'
 import {
   codeCellSize,
   codeRequestFailure,
@@ -18,6 +18,8 @@ import {
   needsProfile,
   refusalText,
   reportFailure,
+  sessionOf,
+  SIGN_IN_FAILED,
   signInBody,
   signInFailure,
   startSession,
@@ -212,8 +214,15 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
   }
 
   async function finishSignIn(res: Envelope<unknown>): Promise<void> {
-    const user = (res.data && typeof res.data === 'object' ? res.data : {}) as UserInfo
-    const stored = startSession(store, res, user, deps)
+    const session = sessionOf(res, res.data)
+    if (!session) {
+      deps.log.warn('sign-in answered 200 without a token or a user row')
+      deps.hideLoading()
+      deps.toast(SIGN_IN_FAILED)
+      return
+    }
+    const { user } = session
+    const stored = startSession(store, session, deps)
 
     if (needsProfile(user)) {
       // the profile page reads the user record as it opens
