@@ -131,6 +131,32 @@ test('the slider takes a touch drag; a release short of the end asks for no code
   expect((await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).length).toBe(1)
 })
 
+test('one code per slider pass: the button asks for nothing while the code is on its way; the resend link keeps its blank', async ({ page, standin }) => {
+  await page.clock.install()
+  await openSignIn(page)
+  await part(page, LOGIN, 'phone').fill('13800000001')
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'main-btn').click()
+  // time stands still from here: the 600 ms after the pass last as long as the test needs
+  await page.clock.pauseAt(Date.now() + 2000)
+  await dragSlider(page, 'touch')
+  await expect(page.locator('[data-test="slide-track"]')).toHaveAttribute('data-success', '1')
+  // closed and asked again within the 600 ms: no second slider, so no second pass
+  await page.getByTestId('slider-close').click()
+  await part(page, LOGIN, 'main-btn').click()
+  await expect(page.getByTestId('slider-mask')).toHaveCount(0)
+  await page.clock.runFor(600)
+  await expect(part(page, LOGIN, 'code-view')).toBeVisible()
+  await page.clock.runFor(1000)
+  await expect(part(page, LOGIN, 'resend')).toHaveText(/重新获取\((59|58)\)/)
+  expect(await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).toHaveLength(1)
+
+  await page.clock.runFor(60_000)
+  const link = part(page, LOGIN, 'resend').locator('span')
+  await expect(link).toBeVisible()
+  expect(await link.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([' 发送验证码', 'pre'])
+})
+
 test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({ page, standin }) => {
   const trail = await watch(page)
   await openSignIn(page)

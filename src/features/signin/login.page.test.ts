@@ -219,7 +219,7 @@ describe('asking for a code', () => {
     await elapse(59_000)
     expect($('resend')?.textContent?.trim()).toBe('重新获取(1)')
     await elapse(1000)
-    expect($('resend')?.textContent).toBe('\u00a0发送验证码')
+    expect($('resend')?.textContent).toBe(' 发送验证码')
   })
 
   it('a refused request shows only the server message and opens no code view', async () => {
@@ -233,6 +233,25 @@ describe('asking for a code', () => {
     expect(feedbackState.title).toBe('发送过于频繁')
     expect($('code-view')).toBeNull()
     expect($('main-btn')?.textContent?.trim()).toBe('获取短信验证码')
+  })
+
+  it('a second pass while the code is on its way asks for nothing: one request, one countdown', async () => {
+    api.GetPhoneCode_New.mockResolvedValue({ code: 200, data: null })
+    await open()
+    await type('phone', '13800000001')
+    await tap('agreement')
+    await tap('main-btn')
+    dragSlider()
+    await elapse(200)
+    document.querySelector<HTMLElement>('[data-test="slider-close"]')!.click()
+    await flushPromises()
+    await tap('main-btn')
+    expect(document.querySelector('[data-test="slider-mask"]')).toBeNull()
+    await elapse(400)
+    expect(api.GetPhoneCode_New).toHaveBeenCalledTimes(1)
+    expect($('resend')?.textContent?.trim()).toBe('重新获取(60)')
+    await elapse(1000)
+    expect($('resend')?.textContent?.trim()).toBe('重新获取(59)')
   })
 
   it('during the countdown the main button asks for nothing', async () => {

@@ -61,6 +61,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
 
   // a sign-in is on its way (from the send until the page moves on or the answer is handled)
   let signingIn = false
+  // a code is on its way: from the slider's pass until GetPhoneCode_New has answered
   let askingCode = false
 
   const mainButtonText = computed(() => {
@@ -102,7 +103,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
   // ---- SMS code ----
 
   function enterYzmLogin(): void {
-    if (!countdown.send) return
+    if (!countdown.send || askingCode) return
     const failure = codeRequestFailure({ agreed: judgeSelAgreement.value, phone: params.phone })
     if (failure) return deps.toast(failure)
     judgeShowSlider.value = true
@@ -110,7 +111,10 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
 
   // The slider is a gesture, not a security control: its pass is decided here alone and proves
   // nothing to the server, which has to limit code requests by itself.
+  // One request per pass: a pass while a code is on its way or the countdown runs asks for nothing.
   function handleSuccess(): void {
+    if (askingCode || !countdown.send) return
+    askingCode = true
     timers.timeout(() => {
       judgeShowSlider.value = false
       enCodePassword.value = maskPhone(params.phone)
@@ -119,8 +123,6 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
   }
 
   async function requestCode(): Promise<void> {
-    if (askingCode) return
-    askingCode = true
     try {
       const res = await deps.api.GetPhoneCode_New({ phone: params.phone })
       if (res.code === 200) {
