@@ -24,7 +24,7 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: h.showToast, reLaunch: h.reLaunch, log: h.log }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/common/popup', () => ({ openModal: h.openModal }))
+vi.mock('@/common/popup', () => ({ replaceModal: h.openModal, isShowing: () => false }))
 
 interface Sent {
   url: string
