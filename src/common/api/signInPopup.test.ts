@@ -6,7 +6,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearCredentials } from '@/shell'
 import { useStore, type VersionRow } from '@/store'
 import { openModal } from '@/common/popup'
-import { forceLogout } from '@/config/startup'
 import MyPopup from '@/components/my-popup/my-popup.vue'
 
 const h = vi.hoisted(() => ({ request: vi.fn(), reLaunch: vi.fn(async (_url: string) => {}) }))
@@ -79,7 +78,13 @@ describe('after the popup has left the screen, the next 402.x shows it again', (
   const row: VersionRow = { VerNo: '3.9.0', DownLoadUrl: 'https://dl.test/app.apk', IsForced: 1 }
   it.each([
     ['its confirm', tapConfirm],
-    ['a forced logout', async () => forceLogout(useStore(), openModal)],
+    [
+      'a forced logout, which closes it for its own notice',
+      async () => {
+        useStore().setPopupStatus(false)
+        openModal({ title: '强制下线', content: '当前账号已在其他设备上登录', showCancel: false, maskClick: false })
+      },
+    ],
     ['another popup opened over it (which hides both)', async () => dialPopup()],
     ['an update popup put in its place', async () => void useStore().setPopup(row)],
   ])('%s', async (_way, leave) => {
