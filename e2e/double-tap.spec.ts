@@ -2,7 +2,17 @@
 // changes the page does not act on the page shown after it.
 import type { Page } from '@playwright/test'
 import { test, expect, type Standin } from './fixtures'
-import { calls, DEMO_PHONE, doubleTap, HOME, openHome, openOnStack, routeOf, signIn, type ShellTestHooks } from './helpers'
+import {
+  calls,
+  DEMO_PHONE,
+  doubleTap,
+  HOME,
+  openHome,
+  openOnStack,
+  routeOf,
+  signIn,
+  type ShellTestHooks,
+} from './helpers'
 import { ADD, chooseReceiver, fillFields, fillForm, formOf, openForm, pickContract, pickDelivery } from './orderform'
 
 const LIST = 'pages/index/order/order'
@@ -10,13 +20,21 @@ const LIST = 'pages/index/order/order'
 const PLAIN = '748732a0-4ae1-4964-aa56-7470106e05c2'
 
 /** the routes on the stack, bottom first */
-const routes = (page: Page) => page.evaluate(() => (window.__shellTest as unknown as ShellTestHooks).currentRoutes().map((p) => p.route))
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__shellTest as unknown as ShellTestHooks).currentRoutes().map((p) => p.route))
 
 async function saves(standin: Standin): Promise<number> {
-  return (await Promise.all(['p_WeChat_SaveOrderDataEdit_new', 'p_WeChat_SaveOrderDataEdit_TAXN'].map((m) => calls(standin, m)))).flat().length
+  return (
+    await Promise.all(
+      ['p_WeChat_SaveOrderDataEdit_new', 'p_WeChat_SaveOrderDataEdit_TAXN'].map((m) => calls(standin, m)),
+    )
+  ).flat().length
 }
 
-test('a double tap on 提交 saves once and opens no order on the list that replaced the form', async ({ page, standin }) => {
+test('a double tap on 提交 saves once and opens no order on the list that replaced the form', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, DEMO_PHONE)
   await openHome(page)
   await openOnStack(page, `/${LIST}`)
@@ -31,7 +49,10 @@ test('a double tap on 提交 saves once and opens no order on the list that repl
   expect(await saves(standin)).toBe(1)
 })
 
-test("a double tap on the receiver picker's 确定 closes the picker only, not the form under it", async ({ page, standin }) => {
+test("a double tap on the receiver picker's 确定 closes the picker only, not the form under it", async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, DEMO_PHONE)
   await openHome(page)
   await openOnStack(page, `/${LIST}`)

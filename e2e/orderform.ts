@@ -21,11 +21,18 @@ export async function openForm(page: Page): Promise<Locator> {
 /** the user has an order on the contract, so choosing it offers the last one */
 function hasLastOrder(session: Session, contract: string): boolean {
   const ms = String(session.userInfo.msUser_ID)
-  return Object.values(stored.orders).some((o) => o.ContractID === contract && o.PlaceOrderUserID === ms && o.SourcesType === 0)
+  return Object.values(stored.orders).some(
+    (o) => o.ContractID === contract && o.PlaceOrderUserID === ms && o.SourcesType === 0,
+  )
 }
 
 /** picks a contract in the picker; the last-order offer, when it comes, is declined */
-export async function pickContract(page: Page, session: Session, contract: string, before?: () => Promise<void>): Promise<Locator> {
+export async function pickContract(
+  page: Page,
+  session: Session,
+  contract: string,
+  before?: () => Promise<void>,
+): Promise<Locator> {
   const form = formOf(page)
   await form.locator('[data-test="oa-contract"]').click()
   await expect.poll(() => routeOf(page)).toBe(CONTRACT_PICKER)
@@ -43,7 +50,10 @@ export async function fillFields(page: Page, place: string): Promise<void> {
   const form = formOf(page)
   await form.locator('[data-test="oa-grade"]').click()
   const grade = form.locator('[data-test="oa-grade-sheet"]')
-  await grade.locator('[data-test="oa-category-2"] [data-test="oa-option"]').filter({ hasText: /^C30 \(泵送\)$/ }).click()
+  await grade
+    .locator('[data-test="oa-category-2"] [data-test="oa-option"]')
+    .filter({ hasText: /^C30 \(泵送\)$/ })
+    .click()
   await grade.locator('[data-test="oa-grade-ok"]').click()
   await expect(grade).toHaveCount(0)
   await form.locator('[data-test="oa-slump"]').click()
@@ -52,7 +62,10 @@ export async function fillFields(page: Page, place: string): Promise<void> {
   await form.locator('[data-test="oa-concrete-input"]').fill('36.5')
   await form.locator('[data-test="oa-method"]').click()
   const method = form.locator('[data-test="oa-method-sheet"]')
-  await method.locator('[data-test="oa-method-option"]').filter({ hasText: /^汽车泵$/ }).click()
+  await method
+    .locator('[data-test="oa-method-option"]')
+    .filter({ hasText: /^汽车泵$/ })
+    .click()
   await method.locator('[data-test="oa-method-ok"]').click()
   await expect(method).toHaveCount(0)
   await form.locator('[data-test="oa-pouring-input"]').fill(place)

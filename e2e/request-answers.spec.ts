@@ -2,17 +2,37 @@
 // whatever popup is up and again after each new sign-in, and the toast of HTTP 400.
 import type { Page } from '@playwright/test'
 import { test, expect, type Standin } from './fixtures'
-import { DEMO_PASSWORD, DEMO_PHONE, HOME, LOGIN, passwordSignIn, popup, routeOf, routePage, setVisibility, shownPage, startAtHome, toast } from './helpers'
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  HOME,
+  LOGIN,
+  passwordSignIn,
+  popup,
+  routeOf,
+  routePage,
+  setVisibility,
+  shownPage,
+  startAtHome,
+  toast,
+} from './helpers'
 
 const LOGIN_RECORD_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
 
 /** the next login record (sent when the app comes back to the foreground) is answered as told */
-async function answerNextLoginRecord(page: Page, standin: Standin, answer: { code: number } | { http: number }): Promise<void> {
+async function answerNextLoginRecord(
+  page: Page,
+  standin: Standin,
+  answer: { code: number } | { http: number },
+): Promise<void> {
   await standin.post('/__test/fail', { path: LOGIN_RECORD_PATH, ...answer })
   await setVisibility(page, ['hidden', 'visible'])
 }
 
-test('a 402.x answer while the dial popup is up shows its message once; after signing in again the next one shows again', async ({ page, standin }) => {
+test('a 402.x answer while the dial popup is up shows its message once; after signing in again the next one shows again', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   await routePage(page, HOME).getByTestId('phone-sale').click()
   await expect(popup(page)).toContainText('是否拨打此电话')

@@ -34,7 +34,11 @@ export function notePageChange(): void {
 
 function pressAt(x: number, y: number, at: number, finger: boolean): void {
   const sameGesture =
-    finger && last !== null && last.finger && at - last.at <= DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP
+    finger &&
+    last !== null &&
+    last.finger &&
+    at - last.at <= DOUBLE_TAP_MS &&
+    Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_SLOP
   const press = { at, x, y, finger, epoch: sameGesture ? last!.epoch : changes }
   last = press
   pending = press
