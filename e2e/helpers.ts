@@ -330,3 +330,18 @@ export async function mouseDrag(page: Page, from: Point, to: Point, steps = 10):
   await page.mouse.move(to.x, to.y, { steps })
   await page.mouse.up()
 }
+
+/** two quick taps of a finger on the centre of `target`, the second `gap` ms after the first */
+export async function doubleTap(page: Page, target: Locator, gap = 80): Promise<void> {
+  const at = await pointOf(target)
+  const cdp = await page.context().newCDPSession(page)
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const start = Date.now()
+  await tap()
+  await page.waitForTimeout(Math.max(0, gap - (Date.now() - start)))
+  await tap()
+  await cdp.detach()
+}

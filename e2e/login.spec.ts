@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   HOME,
   LOGIN,
+  openOnStack,
   passwordSignIn,
   pointOf,
   popup,
@@ -130,9 +131,40 @@ test('the slider takes a touch drag; a release short of the end asks for no code
   expect((await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).length).toBe(1)
 })
 
+test('one code per slider pass: the button asks for nothing while the code is on its way; the resend link keeps its blank', async ({ page, standin }) => {
+  await page.clock.install()
+  await openSignIn(page)
+  await part(page, LOGIN, 'phone').fill('13800000001')
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'main-btn').click()
+  // time stands still from here: the 600 ms after the pass last as long as the test needs
+  await page.clock.pauseAt(Date.now() + 2000)
+  await dragSlider(page, 'touch')
+  await expect(page.locator('[data-test="slide-track"]')).toHaveAttribute('data-success', '1')
+  // closed and asked again within the 600 ms: no second slider, so no second pass
+  await page.getByTestId('slider-close').click()
+  await part(page, LOGIN, 'main-btn').click()
+  await expect(page.getByTestId('slider-mask')).toHaveCount(0)
+  await page.clock.runFor(600)
+  await expect(part(page, LOGIN, 'code-view')).toBeVisible()
+  await page.clock.runFor(1000)
+  await expect(part(page, LOGIN, 'resend')).toHaveText(/重新获取\((59|58)\)/)
+  expect(await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).toHaveLength(1)
+
+  await page.clock.runFor(60_000)
+  const link = part(page, LOGIN, 'resend').locator('span')
+  await expect(link).toBeVisible()
+  expect(await link.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([' 发送验证码', 'pre'])
+})
+
 test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({ page, standin }) => {
   const trail = await watch(page)
   await openSignIn(page)
+  // the page opens neither registration nor password reset
+  await part(page, LOGIN, 'to-password').click()
+  await expect(part(page, LOGIN, 'password-view')).toBeVisible()
+  await expect(shownPage(page, LOGIN).getByText(/忘记密码|注册账号/)).toHaveCount(0)
+  await part(page, LOGIN, 'to-sms').click()
   await passwordSignIn(page, '13800000001', DEMO_PASSWORD)
   await expect.poll(() => routeOf(page)).toBe(HOME)
 
@@ -200,9 +232,8 @@ test('a new account registers, lands on the profile page and signs in with its p
   const phone = '13600002222'
   const password = 'Reg#2024x'
   await openSignIn(page)
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'to-register').click()
-  await expect.poll(() => routeOf(page)).toBe(REGISTER)
+  // no control of the app leads here: the page is opened on the stack directly
+  await openOnStack(page, `/${REGISTER}`)
 
   await part(page, REGISTER, 'phone').fill(phone)
   await part(page, REGISTER, 'send-code').click()
@@ -245,9 +276,7 @@ test('a password reset: too short refused, then the new password signs in and th
   const trail = await watch(page)
   const password = 'New#Pass9'
   await openSignIn(page)
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'to-forgot').click()
-  await expect.poll(() => routeOf(page)).toBe(RESET)
+  await openOnStack(page, `/${RESET}`)
 
   await part(page, RESET, 'phone').fill('13800000002')
   await part(page, RESET, 'send-code').click()

@@ -92,13 +92,14 @@ export class TransportError extends RequestError {
 
 /**
  * The token refresh this call waited for brought no new token. "refused": the server answered
- * without one and the session has ended; "unreachable": transport failure or a server fault.
+ * without one and the session has ended; "unreachable": transport failure or a server fault;
+ * "signed-out": the session it was asked for ended (or was replaced) before it was answered.
  */
 export class RefreshFailedError extends RequestError {
   readonly failure = 'refresh-failed' as const
   constructor(
     path: string,
-    readonly reason: 'refused' | 'unreachable',
+    readonly reason: 'refused' | 'unreachable' | 'signed-out',
     cause?: unknown,
   ) {
     super(`token refresh failed (${reason}) for ${path}`, path, { cause })

@@ -21,7 +21,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: h.showToast, reLaunch: h.reLaunch, log: h.log }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/common/popup', () => ({ openModal: h.openModal }))
+// the popup itself is tested with the real trigger in signInPopup.test.ts
+vi.mock('@/common/popup', () => ({ replaceModal: h.openModal, isShowing: () => false }))
 
 type Http = typeof import('./http')
 type Errors = typeof import('./errors')
@@ -148,32 +149,5 @@ describe('answers', () => {
     h.request.mockRejectedValue(Object.assign(new Error('net'), { kind }))
     await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ failure: 'transport', kind })
     expect(h.log.warn).toHaveBeenCalledWith(stamp, expect.stringContaining('/p'), 'err')
-  })
-})
-
-describe('402.x popup', () => {
-  const popup = () => h.openModal.mock.calls[0][0] as { content: string; confirm: () => void }
-
-  it('three 402.2 answers show one popup; its confirm makes the sign-in page the only page', async () => {
-    answer(200, { code: 402.2, message: '账号已被冻结' })
-    const calls = [1, 2, 3].map((n) => http.serverRequest('/p', 'POST', { n }, 'WCF', 'p_X'))
-    for (const c of calls) await expect(c).rejects.toMatchObject({ failure: 'sign-in-required', code: 402.2 })
-    expect(h.openModal).toHaveBeenCalledTimes(1)
-    expect(h.openModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content: '账号已被冻结', showCancel: false, maskClick: false }),
-    )
-    expect(h.reLaunch).not.toHaveBeenCalled()
-    popup().confirm()
-    expect(h.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
-  })
-
-  it.each(['402.1', 402.3])('code %j opens it again once the last one was confirmed', async (code) => {
-    answer(200, { code: 402.2, message: 'm1' })
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toThrow()
-    popup().confirm()
-    answer(200, { code, message: 'm2' })
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ code: Number(code) })
-    expect(h.openModal).toHaveBeenCalledTimes(2)
-    expect(h.openModal.mock.calls[1][0]).toMatchObject({ content: 'm2' })
   })
 })

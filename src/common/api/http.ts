@@ -1,7 +1,7 @@
 // The request layer: every catalogue call goes out through serverRequest.
 import { request, showToast, reLaunch, log } from '@/shell'
-import { useStore } from '@/store'
-import { openModal } from '@/common/popup'
+import { useStore, type PopupOptions } from '@/store'
+import { isShowing, replaceModal } from '@/common/popup'
 import { SIGN_IN_PAGE } from '@/config/routes'
 import type { HttpMethod, RequestKind } from './catalogue'
 import {
@@ -95,19 +95,20 @@ export async function sendRequest<T = any>(
   throw new HttpStatusError(path, statusCode)
 }
 
-// One sign-in popup at a time, however many calls answer 402.x meanwhile.
-let signInPopupOpen = false
+// One sign-in popup at a time, however many calls answer 402.x meanwhile. It counts as open only
+// while it is the popup on screen, so it is free again however it left (its confirm, a forced
+// logout, another popup in its place).
+let signInPopup: PopupOptions | null = null
 
 function openSignInPopup(message: string): void {
-  if (signInPopupOpen) return
-  signInPopupOpen = true
-  openModal({
+  if (isShowing(signInPopup)) return
+  // whatever popup is up gives way: openModal alone would hide both
+  signInPopup = replaceModal({
     title: '提示',
     content: message,
     showCancel: false,
     maskClick: false,
     confirm: () => {
-      signInPopupOpen = false
       reLaunch(SIGN_IN_PAGE).catch((e: unknown) => log.error('reLaunch to sign-in failed', String(e)))
     },
   })

@@ -24,7 +24,7 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: h.showToast, reLaunch: h.reLaunch, log: h.log }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/common/popup', () => ({ openModal: h.openModal }))
+vi.mock('@/common/popup', () => ({ replaceModal: h.openModal, isShowing: () => false }))
 
 interface Sent {
   url: string
@@ -200,6 +200,40 @@ describe('token refresh', () => {
     expect(h.reLaunch).not.toHaveBeenCalled()
     ;(h.openModal.mock.calls[0][0] as { confirm: () => void }).confirm()
     expect(h.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+  })
+
+  it.each([
+    ['a new token', ok({ code: 200, data: 'NEW' })],
+    ['a refusal', ok({ code: 500, message: 'refresh token expired' })],
+    ['no answer', null],
+  ])('a refresh that brings %s after sign-out writes nothing and rejects the waiting calls unsent', async (_n, answer) => {
+    const refresh = deferred<Answer>()
+    refreshAnswer = () => refresh.promise
+    const pending = [call('a'), call('b')]
+    await flush()
+    // a forced logout while the refresh is on its way
+    h.store.exit_login()
+    if (answer) refresh.resolve(answer)
+    else refresh.reject(Object.assign(new Error('offline'), { kind: 'transport' }))
+    const results = await Promise.allSettled(pending)
+    expect(results.map((r) => (r as PromiseRejectedResult).reason?.reason)).toEqual(['signed-out', 'signed-out'])
+    expect(h.store.set_token).not.toHaveBeenCalled()
+    expect([h.store.token, h.store.refreshToken]).toEqual(['', ''])
+    expect([callsFor('a'), callsFor('b')].map((c) => c.length)).toEqual([1, 1])
+    // the sign-out already took the user to the sign-in page
+    expect(h.store.exit_login).toHaveBeenCalledTimes(1)
+    expect(h.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a refresh answered after a sign-in as someone else leaves the new session alone', async () => {
+    const refresh = deferred<Answer>()
+    refreshAnswer = () => refresh.promise
+    const pending = call('a')
+    await flush()
+    Object.assign(h.store, { token: 'T2', refreshToken: 'R2' })
+    refresh.resolve(ok({ code: 200, data: 'NEW' }))
+    await expect(pending).rejects.toMatchObject({ failure: 'refresh-failed', reason: 'signed-out' })
+    expect([h.store.token, h.store.refreshToken]).toEqual(['T2', 'R2'])
   })
 
   it('the refresh call never waits for a refresh of its own', async () => {

@@ -79,9 +79,10 @@ export function createTokenRefresh(sendRequest: SendFn) {
   async function runRefresh(): Promise<void> {
     const store = useStore()
     const { path, method, kind } = catalogue.GetRefreshToken
+    const session = store.refreshToken
     let outcome: RefreshOutcome
     try {
-      const envelope = await sendRequest(path, method, { refreshtoken: store.refreshToken }, kind, '', {
+      const envelope = await sendRequest(path, method, { refreshtoken: session }, kind, '', {
         refreshCall: true,
       })
       const token = envelope.code === 200 && typeof envelope.data === 'string' ? envelope.data : ''
@@ -95,6 +96,13 @@ export function createTokenRefresh(sendRequest: SendFn) {
     }
 
     const waiting = queue.splice(0)
+    if (store.refreshToken !== session) {
+      // signed out (or in again) meanwhile: the answer belongs to a session that is gone, and so
+      // do the calls that waited for it
+      log.warn('token refresh answered after the session ended; dropping', waiting.length, 'calls')
+      for (const call of waiting) call.deliver.reject(new RefreshFailedError(call.path, 'signed-out'))
+      return
+    }
     if ('token' in outcome) {
       store.set_token(outcome.token)
       log.info('token refreshed, re-sending', waiting.length, 'calls')

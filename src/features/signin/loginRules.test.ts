@@ -15,6 +15,7 @@ import {
   needsProfile,
   phoneDigits,
   refusalText,
+  sessionOf,
   signInBody,
   signInFailure,
   usablePushId,
@@ -262,5 +263,21 @@ describe('small decisions', () => {
   it('a refusal shows the server text, or the fixed one when it has none', () => {
     expect(refusalText({ message: '账号或密码错误' })).toBe('账号或密码错误')
     expect(refusalText({})).toBe(FAILURE_TOAST)
+  })
+})
+
+describe('a code-200 answer is a session only with its token and the user row', () => {
+  const row = { msUser_ID: 'u1', realName: '张建国' }
+  it.each([
+    ['token, refresh token and row', { token: 't', refreshToken: 'r' }, row, { token: 't', refreshToken: 'r', user: row }],
+    ['no refresh token', { token: 't' }, row, { token: 't', refreshToken: '', user: row }],
+    ['no token', { refreshToken: 'r' }, row, null],
+    ['an empty token', { token: '', refreshToken: 'r' }, row, null],
+    ['a token that is no text', { token: 7, refreshToken: 'r' }, row, null],
+    ['no row', { token: 't', refreshToken: 'r' }, null, null],
+    ['a list for a row', { token: 't', refreshToken: 'r' }, [row], null],
+    ['a row without msUser_ID', { token: 't', refreshToken: 'r' }, { realName: '张建国' }, null],
+  ])('%s', (_n, res, user, session) => {
+    expect(sessionOf(res, user)).toEqual(session)
   })
 })

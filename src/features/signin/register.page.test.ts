@@ -200,6 +200,23 @@ describe('registration', () => {
     expect(body.loginLog).toMatchObject({ imei: '', msthpcSystemType_ID: 2, newSoftVersion: '3.8.2' })
   })
 
+  it.each([
+    ['no token', { code: 200, message: '注册成功', data: [row], refreshToken: 'r9' }],
+    ['no user row', { code: 200, message: '注册成功', data: [], token: 't9', refreshToken: 'r9' }],
+  ])('code 200 with %s is a failure: toast, nothing stored, no page change', async (_n, answer) => {
+    api.Register.mockResolvedValue(answer)
+    await open(REGISTER)
+    await fill({ pwd: 'secret1' })
+    await tap('submit')
+    await elapse(1000)
+    const store = useStore()
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '登录失败，请稍后重试'])
+    expect([store.token, store.refreshToken, store.userInfo, store.account, store.autoLogin]).toEqual(['', '', '', '', ''])
+    expect(store.isRister).toBeFalsy()
+    expect(api.P_GetUser_NewApp).not.toHaveBeenCalled()
+    expect(shell.visibleRoutes()).toEqual([REGISTER])
+  })
+
   it('stores the session, the account and isRister 1, then opens the profile page 500 ms later with the user stored', async () => {
     api.Register.mockResolvedValue({ code: 200, message: '注册成功', data: [row], token: 't9', refreshToken: 'r9' })
     await open(REGISTER)
