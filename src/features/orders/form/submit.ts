@@ -134,7 +134,8 @@ export function createSubmitOrder(deps: FormDeps, aids: Pick<OrderFormAids, 'rec
       return
     }
     aids.markSaved(form)
-    deps.draft.clear()
+    // the slot holds what an earlier new form left: only a new form's save settles it
+    if (st.pageType === 0) deps.draft.clear()
     deps.emit('returnAdd')
     await deps.nav.navigateBack(backDelta(deps.routes()))
   }
