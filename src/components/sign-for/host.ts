@@ -32,6 +32,11 @@ export type OpenDeps = {
   imgBaseUrl: string
   /** an image-host address as a data address, unchanged (`httptoBase64`) */
   download: (url: string) => Promise<string>
+  /**
+   * the row field that names the note's order: the receipt list's rows carry `BOOrder_ID`, an
+   * order's dispatch rows `OrderID`; no other field stands in for it
+   */
+  orderKey?: 'BOOrder_ID' | 'OrderID'
 }
 
 /**
@@ -48,7 +53,7 @@ export function openSignBox(host: SignHost, row: TransitRow, deps: OpenDeps): bo
   host.judgeTh = false
 
   const params = host.qsParams
-  params.OrderID = String(row.BOOrder_ID ?? row.OrderID ?? '')
+  params.OrderID = String(row[deps.orderKey ?? 'BOOrder_ID'] ?? '')
   params.YTID = row.id ?? ''
   params.GoodsZanGrade = '5'
   params.DriverZanGrade = '5'
