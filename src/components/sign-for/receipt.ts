@@ -40,6 +40,9 @@ export const TEXTS = {
   uploadFailed: '图片上传失败，请稍后重试',
 } as const
 
+/** the preview's long-press menu; a choice is only logged */
+export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const
+
 export function emptyReceipt(msUserId: string): ReceiptParams {
   return {
     OrderID: '',
