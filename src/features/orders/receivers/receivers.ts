@@ -1,6 +1,6 @@
 // Decisions of the receiver picker: the chosen list against the loaded rows, search, the strip,
 // the add-receiver mobile rule and the parameter records of its calls.
-import { isHttpUrl } from '@/config/settings'
+import { pictureOr } from '@/common/pictures'
 
 /** a receiver row as the list call returns it, or as an order form holds it */
 export type Receiver = {
@@ -97,9 +97,9 @@ export function stripWidth(count: number): number {
   return count > STRIP_VISIBLE ? 650 : 80 * count
 }
 
+/** the receiver's avatar, or the default picture */
 export function avatarOf(r: Receiver): string {
-  const url = typeof r.PhotoUrl === 'string' ? r.PhotoUrl : ''
-  return url && isHttpUrl(url) ? url : DEFAULT_AVATAR
+  return pictureOr(r.PhotoUrl, DEFAULT_AVATAR)
 }
 
 export function canDelete(r: Receiver): boolean {
