@@ -1,6 +1,8 @@
 // What a page that embeds the signing box keeps for it, and how it opens the box for a note.
 import type { SignHost } from '@/common/api/types/deliveries'
-import { addStoredPhotos } from './photos'
+import { reactive } from 'vue'
+import { onUnload } from '@/shell'
+import { addStoredPhotos, clearPhotos } from './photos'
 import {
   emptyReceipt,
   emptyUploadBody,
@@ -25,6 +27,13 @@ export function createSignHost(msUserId: string): SignHost {
     pjImgShow: [],
     refreshCanvas: 0,
   }
+}
+
+/** a page's records for its signing box, reactive; the box's picked pictures are released with the page */
+export function useSignHost(msUserId: string): SignHost {
+  const host = reactive(createSignHost(msUserId)) as SignHost
+  onUnload(() => clearPhotos(host.pjImgShow))
+  return host
 }
 
 export type OpenDeps = {
@@ -57,7 +66,7 @@ export function openSignBox(host: SignHost, row: TransitRow, deps: OpenDeps): bo
   params.YTID = row.id ?? ''
   params.GoodsZanGrade = '5'
   params.DriverZanGrade = '5'
-  host.pjImgShow.splice(0)
+  clearPhotos(host.pjImgShow)
   host.uploadImgParams.jpgfiles = []
   addStoredPhotos(host.pjImgShow, row.PhotoUrls, deps.imgBaseUrl, deps.download, params)
 

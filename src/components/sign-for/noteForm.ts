@@ -7,7 +7,7 @@ import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { httptoBase64 } from '@/config/unit'
 import { useStore } from '@/store'
 import { applyFormDefaults, hasStoredSignature, isFormStatus, TEXTS as NOTE_TEXTS, toHalfWidthPlus, type NoteRow } from '@/features/deliveries/noteView'
-import { addStoredPhotos, type PhotoEntry } from './photos'
+import { addStoredPhotos, clearPhotos, type PhotoEntry } from './photos'
 import { TEXTS, emptyReceipt, emptySignParams, emptyUploadBody, padSettings, qty, safeImageSrc } from './receipt'
 import { submitForm, type PadHandle } from './submit'
 
@@ -51,6 +51,7 @@ export function useNoteForm(deps: PageDeps = pageDeps()) {
 
   onUnload(() => {
     if (measureTimer !== undefined) clearTimeout(measureTimer)
+    clearPhotos(pjImgShow)
   })
 
   return {
@@ -80,7 +81,7 @@ export function useNoteForm(deps: PageDeps = pageDeps()) {
       }
       judgeTh.value = applyFormDefaults(qsParams, row)
       // the stored photos are shown and read back, to be sent again with any new ones
-      pjImgShow.splice(0)
+      clearPhotos(pjImgShow)
       uploadImgParams.jpgfiles = []
       addStoredPhotos(pjImgShow, row.PhotoUrls, store.imgBaseUrl, httptoBase64, qsParams)
       // a drawing made before this load belongs to what was shown before
