@@ -114,6 +114,11 @@ export function removeReceiver(lists: PickLists, id: string): void {
   lists.baseData = lists.baseData.filter(keep)
 }
 
+/** the user's `msUser_ID` as the calls send it: a number is sent as its text */
+export function userIdText(id: unknown): string {
+  return typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+}
+
 export type AddReceiverRecord = { MSUserID: string; contactsName: string; telPhone: string; num: number }
 
 /** the add form's record, made when the page opens */

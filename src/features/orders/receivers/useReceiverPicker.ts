@@ -20,6 +20,7 @@ import {
   type AddReceiverRecord,
   type PickLists,
   type Receiver,
+  userIdText,
 } from './receivers'
 
 /** a refused number is told this long after the tap (ms) */
@@ -34,7 +35,7 @@ export function useReceiverPicker(_options: Record<string, never> = {}, deps: Pa
   const { api, log } = deps
   const store = useStore()
   const userInfo = store.userInfo
-  const MSUSER_ID = (userInfo && typeof userInfo.msUser_ID === 'string' ? userInfo.msUser_ID : '') || ''
+  const MSUSER_ID = userIdText(userInfo?.msUser_ID)
 
   const lists = reactive<PickLists>({ baseData: [], list: [], selectContactList: [] })
   const inpCont = ref('')
