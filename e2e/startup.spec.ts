@@ -31,7 +31,9 @@ test('a fresh start plays the video under "跳过 7"; the label leads to sign-in
   const skip = skipButton(page)
   await expect(skip).toHaveText('跳过 7')
   const video = page.locator('video.launch-page__video')
-  await expect(video).toHaveAttribute('src', '/static/qdy.webm')
+  // beside the app, through the build's base: it plays wherever the build is served
+  await expect(video).toHaveAttribute('src', './static/qdy.webm')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => new URL(v.currentSrc).pathname)).toBe('/static/qdy.webm')
   // the start video really plays
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2)
   await expect(skip).toHaveText('跳过 6', { timeout: 3000 })

@@ -54,7 +54,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (existsSync(resolve(root, 'index.html'))) {
     app.register(fastifyStatic, {
       root,
-      prefix: '/',
+      prefix: appPrefixOf(opts.appPrefix),
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
@@ -69,6 +69,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     )
   }
   return app
+}
+
+/** "/", or the given path with one leading and one trailing "/" */
+export function appPrefixOf(prefix: string | undefined): string {
+  const inner = (prefix ?? '').replace(/^\/+|\/+$/g, '')
+  return inner ? `/${inner}/` : '/'
 }
 
 /** starts a server and answers its address (http://host:port) */

@@ -12,7 +12,7 @@ export function answerRows<T>(res: { code: number; data: unknown } | null | unde
 /** the toast for a call that failed on the way; null where the request layer has told the user already */
 export function failureText(e: unknown): string | null {
   if (!isRequestError(e)) return null
-  return e.failure === 'transport' || e.failure === 'http-status' || e.failure === 'invalid-answer'
+  return e.failure === 'transport' || e.failure === 'http-status' || e.failure === 'invalid-answer' || e.failure === 'no-service'
     ? '网络异常，请稍后再试'
     : null
 }

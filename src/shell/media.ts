@@ -142,6 +142,11 @@ export async function getImageInfo(src: string): Promise<{ width: number; height
   return { width: img.naturalWidth, height: img.naturalHeight, path: src }
 }
 
+/** a picked picture's address is no longer shown: its memory goes (other addresses are left alone) */
+export function releaseImage(path: string): void {
+  if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
 // ---- preview ----
 
 const IMAGE_SRC = /^(https?:|blob:|data:image\/|\/|\.\.?\/)/i

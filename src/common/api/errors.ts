@@ -10,6 +10,7 @@ export type RequestFailure =
   | 'invalid-answer'
   | 'transport'
   | 'refresh-failed'
+  | 'no-service'
 
 export abstract class RequestError extends Error {
   abstract readonly failure: RequestFailure
@@ -103,6 +104,14 @@ export class RefreshFailedError extends RequestError {
     cause?: unknown,
   ) {
     super(`token refresh failed (${reason}) for ${path}`, path, { cause })
+  }
+}
+
+/** an image call while no image service is named (the bootstrap call has not answered): nothing was sent */
+export class NoServiceError extends RequestError {
+  readonly failure = 'no-service' as const
+  constructor(path: string) {
+    super(`no image service address for ${path}: the bootstrap call has not named one`, path)
   }
 }
 

@@ -100,6 +100,18 @@ describe('request', () => {
     })
   })
 
+  it.each([
+    ['none', ''],
+    ['a path of the page’s own site', '/imgService'],
+  ])('an image call with %s as the image service fails clearly and sends nothing', async (_name, base) => {
+    h.store.imgApiBaseUrl = base
+    const call = http.serverRequest('/api/SaveImg/SaveYSDImgToWcf', 'POST', { imgType: '', jpgfiles: [] }, 'IMG')
+    await expect(call).rejects.toBeInstanceOf(errors.NoServiceError)
+    await expect(call).rejects.toThrow('no image service address for /api/SaveImg/SaveYSDImgToWcf')
+    expect(h.request).not.toHaveBeenCalled()
+    expect(h.log.warn).toHaveBeenCalledWith(stamp, 'no image service address for /api/SaveImg/SaveYSDImgToWcf')
+  })
+
   it('sends "Bearer " alone when signed out', async () => {
     h.store.token = ''
     await http.serverRequest('/api/Login/V1/QueryUsers', 'POST', {})

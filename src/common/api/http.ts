@@ -3,11 +3,13 @@ import { request, showToast, reLaunch, log } from '@/shell'
 import { useStore, type PopupOptions } from '@/store'
 import { isShowing, replaceModal } from '@/common/popup'
 import { SIGN_IN_PAGE } from '@/config/routes'
+import { isHttpUrl } from '@/config/settings'
 import type { HttpMethod, RequestKind } from './catalogue'
 import {
   BadRequestError,
   HttpStatusError,
   InvalidAnswerError,
+  NoServiceError,
   SignInRequiredError,
   TransportError,
   UnauthorizedError,
@@ -49,6 +51,11 @@ export async function sendRequest<T = any>(
 ): Promise<Envelope<T>> {
   const store = useStore()
   const base = String((kind === 'IMG' ? store.imgApiBaseUrl : store.apiUrl) ?? '')
+  // an image call never falls back to the page's own origin
+  if (kind === 'IMG' && !isHttpUrl(base)) {
+    log.warn(`no image service address for ${path}`)
+    throw new NoServiceError(path)
+  }
   const body = kind === 'WCF' ? buildWcfEnvelope(serverMethod, record) : record
   const sentToken = String(store.token ?? '')
   const header = {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { addPhoto, addStoredPhotos, photosSettled, readyItems, removePhoto, type PhotoEntry } from './photos'
+import { addPhoto, addStoredPhotos, clearPhotos, photosSettled, readyItems, removePhoto, type PhotoEntry } from './photos'
 import { logged } from '@/testing/console'
 
 const ids = { OrderID: 'o-1', YTID: 20296, MSUser_ID: 'ms-1' }
@@ -62,5 +62,22 @@ describe('receipt photos as one list of entries', () => {
     // index 1 adds 1 to its time stamp, it does not append a digit
     expect(second - first).toBeGreaterThanOrEqual(1)
     expect(second - first).toBeLessThan(1000)
+  })
+})
+
+describe('picked pictures are released when no longer shown', () => {
+  it('by their removal and when the list is emptied; image-host addresses are left alone', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const list = reactive<PhotoEntry[]>([])
+    const read = async () => 'data:image/png;base64,AAA'
+    addPhoto(list, 'http://img/upload/a.png', read, ids, 0)
+    addPhoto(list, 'blob:http://localhost/1', read, ids, 0)
+    addPhoto(list, 'blob:http://localhost/2', read, ids, 1)
+    removePhoto(list, list[1].key)
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/1']])
+    clearPhotos(list)
+    expect(list).toEqual([])
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/1'], ['blob:http://localhost/2']])
+    revoke.mockRestore()
   })
 })

@@ -1,6 +1,7 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
 import type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem } from '@/common/api/types/deliveries'
+import { safePictureUrl } from '@/common/pictures'
 import { toHalfWidth } from '@/common/text'
 
 export type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem }
@@ -39,6 +40,9 @@ export const TEXTS = {
   saveFailed: '签收保存失败，请稍后重试',
   uploadFailed: '图片上传失败，请稍后重试',
 } as const
+
+/** the preview's long-press menu; a choice is only logged */
+export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const
 
 export function emptyReceipt(msUserId: string): ReceiptParams {
   return {
@@ -176,11 +180,9 @@ export function storedSignature(row: TransitRow | null | undefined, previous: st
   return stored ? toHalfWidth(stored) : previous
 }
 
-/** only pictures may be shown from a server text */
+/** the stored signature (a picture given as text) or the pad's own drawing, when it may be shown */
 export function safeImageSrc(src: unknown): string {
-  if (typeof src !== 'string') return ''
-  const s = src.trim()
-  return /^data:image\//i.test(s) || /^https?:\/\//i.test(s) || /^blob:/i.test(s) ? s : ''
+  return safePictureUrl(src, { dataImage: true })
 }
 
 // ---- pictures on the wire ----

@@ -108,13 +108,15 @@ describe('submission: photos and signature after the save', () => {
   })
 
   it.each([
-    ['answered with another code', async () => ({ code: 500, message: '', data: null }), TEXTS.uploadFailed],
-    ['failing in transport', async () => Promise.reject(new TransportError('/x', 'transport')), TEXTS.uploadFailed],
-  ])('an upload %s is a failure, not a success', async (_case, answer, text) => {
+    ['answered with another code', async () => ({ code: 500, message: '', data: null }), { text: TEXTS.uploadFailed, refused: true }],
+    ['failing in transport', async () => Promise.reject(new TransportError('/x', 'transport')), { text: TEXTS.uploadFailed }],
+  ])('an upload %s is a failure, not a success', async (_case, answer, failure) => {
     const api = fakeApi({ SaveYSDImgToWcf: answer })
     const photos = reactive<PhotoEntry[]>([])
     addPhoto(photos, 'blob:1', async () => 'data:image/png;base64,AAA', ids, 0)
-    expect(await submitReceipt(input('9', photos), api, NOW)).toEqual({ ok: false, step: 'upload', text })
+    const saved = vi.fn()
+    expect(await submitReceipt({ ...input('9', photos), onReceiptSaved: saved }, api, NOW)).toEqual({ ok: false, step: 'upload', ...failure })
+    expect(saved).toHaveBeenCalledTimes(1)
     if (_case === 'failing in transport') expect(logged()).toContainEqual(expect.stringMatching(/receipt upload failed[\s\S]*transport failure/))
   })
 

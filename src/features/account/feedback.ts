@@ -2,7 +2,7 @@
 // feedback record and the picture upload body in their wire order, the type chosen on opening, the
 // room for more pictures, the report's violation types and text, and the history rows.
 import type { Envelope } from '@/common/api'
-import { isHttpUrl } from '@/config/settings'
+import { safePictureUrl } from '@/common/pictures'
 import { base64Of } from './material'
 
 export const FEEDBACK_IMG_TYPE = 'E820D979-6528-4B2A-A645-10F9A50CEBDC'
@@ -167,7 +167,7 @@ export function historyRows(res: Envelope): HistoryRow[] {
         BOFeedBackTypeName: text(r.BOFeedBackTypeName),
         FeedBack: text(r.FeedBack),
         Contact: text(r.Contact),
-        imgList: urls.filter((u) => isHttpUrl(u)),
+        imgList: urls.filter((u) => safePictureUrl(u) !== ''),
         contactText: text(r.Contact) || '无',
       }
     })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { toWcfPara } from '@/common/api/http'
 import type { Envelope } from '@/common/api'
@@ -19,6 +19,10 @@ import {
   userFrom,
   withName,
 } from './material'
+
+const media = vi.hoisted(() => ({ picks: [] as string[], chooseImage: vi.fn(), releaseImage: vi.fn() }))
+vi.mock('@/shell', async (orig) => ({ ...(await orig<object>()), chooseImage: media.chooseImage, releaseImage: media.releaseImage }))
+vi.mock('@/config/unit', async (orig) => ({ ...(await orig<object>()), handleImg: async () => 'data:image/png;base64,QUJD' }))
 
 const INFO = { id: 'cust-1', msUser_ID: 'ms-1', realName: '张建国', phone: '13800000001', photoUrl: '' }
 
@@ -82,13 +86,18 @@ describe('profile records', () => {
 })
 
 describe('the profile page', () => {
-  function opened(user: Record<string, unknown>, answer: () => Promise<Envelope> | Envelope = () => ({ code: 200, data: [{ code: 1 }] })) {
+  function opened(
+    user: Record<string, unknown>,
+    answer: () => Promise<Envelope> | Envelope = () => ({ code: 200, data: [{ code: 1 }] }),
+    more: { IMG?: string; upload?: () => Envelope } = {},
+  ) {
     setActivePinia(createPinia())
     const store = useStore()
     store.set_userInfo({ msUser_ID: 'ms-1', id: 'cu-1', ...user })
     const deps = fakePageDeps({
-      P_GetUser_NewApp: () => ({ code: 200, data: [{ RealName: '张建国', Industry: '施工', Position: '项目经理', IMG: '' }] }),
+      P_GetUser_NewApp: () => ({ code: 200, data: [{ RealName: '张建国', Industry: '施工', Position: '项目经理', IMG: more.IMG ?? '' }] }),
       p_UpdateUserInfo_NewApp: answer,
+      SaveImgToWcf: more.upload ?? (() => ({ code: 200, data: 'upload/a.png' })),
     })
     const page = runInPage(() => useProfile({ defaultAvatar: 'default.svg' }, deps), 'pages/my/setting/material/material')
     page.load()
@@ -126,5 +135,40 @@ describe('the profile page', () => {
   it('a profile that must be completed keeps the page on back; a completed one lets it go', () => {
     expect(opened({ realName: '' }).page.backPress()).toBe(true)
     expect(opened({ realName: '王工' }).page.backPress()).toBe(false)
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['a path of the site', '/etc/passwd'],
+    ['a data address', 'data:image/png;base64,AAA'],
+  ])('an avatar address given as %s shows the default picture', async (_name, IMG) => {
+    const { profile } = opened({ realName: '王工' }, undefined, { IMG })
+    await flush()
+    expect(profile.avatar.value).toBe('default.svg')
+  })
+
+  it('a picked avatar shows once stored; the one shown before, a refused one and the last on leaving are released', async () => {
+    let n = 0
+    media.chooseImage.mockImplementation(async () => ({ files: [new File(['x'], 'a.png')], paths: [`blob:http://localhost/${++n}`] }))
+    media.releaseImage.mockClear()
+    let refuse = false
+    const { page, profile } = opened({ realName: '王工' }, undefined, { IMG: 'https://img.example.cn/old.png', upload: () => (refuse ? { code: 500, data: null } : { code: 200, data: 'upload/a.png' }) })
+    await flush()
+    expect(profile.avatar.value).toBe('https://img.example.cn/old.png')
+    const change = async () => {
+      profile.changeAvatar()
+      for (let i = 0; i < 5; i++) await flush()
+    }
+    await change()
+    expect(profile.avatar.value).toBe('blob:http://localhost/1')
+    await change()
+    expect(profile.avatar.value).toBe('blob:http://localhost/2')
+    expect(media.releaseImage.mock.calls).toEqual([['blob:http://localhost/1']])
+    refuse = true
+    await change()
+    expect(profile.avatar.value).toBe('blob:http://localhost/2')
+    expect(media.releaseImage.mock.calls.slice(1)).toEqual([['blob:http://localhost/3']])
+    page.unload()
+    expect(media.releaseImage.mock.calls.slice(2)).toEqual([['blob:http://localhost/2']])
   })
 })

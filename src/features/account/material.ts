@@ -1,10 +1,21 @@
 // The profile page's records (the save record, the avatar upload body, the name check and answers)
 // and its composable. A new account completes its profile here and can leave only by saving.
 import { computed, reactive, ref } from 'vue'
-import { chooseImage, getSystemInfoSync, onBackPress, onLoad, openAppSettings, requestPermission, type MediaError } from '@/shell'
+import {
+  chooseImage,
+  getSystemInfoSync,
+  onBackPress,
+  onLoad,
+  onUnload,
+  openAppSettings,
+  releaseImage,
+  requestPermission,
+  type MediaError,
+} from '@/shell'
 import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
 import type { UserProfileRow } from '@/common/api/types/account'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { safePictureUrl } from '@/common/pictures'
 import { pageUrl } from '@/config/routes'
 import { handleImg } from '@/config/unit'
 import { useStore, type UserInfo } from '@/store'
@@ -158,9 +169,21 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
 
   // a profile that must be completed is left only by saving
   onBackPress(() => mustComplete(userInfo.value))
+  onUnload(() => showPicked(''))
+
+  /** the picture just uploaded takes the place of the one shown before, which is released */
+  function showPicked(path: string): void {
+    const before = pickedAvatar.value
+    pickedAvatar.value = safePictureUrl(path, { blob: true })
+    if (before && before !== pickedAvatar.value) releaseImage(before)
+  }
 
   async function upload(file: File | undefined, path: string | undefined): Promise<void> {
-    if (!file) return
+    // a picture that is not shown after all is released at once
+    const drop = () => {
+      if (path) releaseImage(path)
+    }
+    if (!file) return drop()
     uploading = true
     deps.mask('上传中')
     let res: Envelope
@@ -171,16 +194,18 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
       deps.log.warn('avatar upload failed', e)
       deps.hideLoading()
       uploading = false
+      drop()
       if (untold(e)) deps.toast('头像上传失败')
       return
     }
     deps.hideLoading()
     uploading = false
     if (res.code !== 200) {
+      drop()
       deps.toast('头像上传失败')
       return
     }
-    pickedAvatar.value = path ?? ''
+    showPicked(path ?? '')
     try {
       const again = await deps.api.P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
       const row = userFrom(again)
@@ -196,7 +221,7 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
   return {
     perssionExplain,
     params,
-    avatar: computed(() => pickedAvatar.value || (user.value.IMG ? String(user.value.IMG) : '') || options.defaultAvatar),
+    avatar: computed(() => pickedAvatar.value || safePictureUrl(user.value.IMG) || options.defaultAvatar),
     canCancel: computed(() => !mustComplete(userInfo.value)),
     changeAvatar(): void {
       if (uploading) return

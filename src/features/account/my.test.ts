@@ -27,6 +27,8 @@ describe('me tab answers', () => {
     expect(avatarOf({ IMG: '' }, 'default.svg')).toBe('default.svg')
     expect(avatarOf(null, 'default.svg')).toBe('default.svg')
     expect(avatarOf({ IMG: 'http://x/a.png' }, 'default.svg')).toBe('http://x/a.png')
+    expect(avatarOf({ IMG: 'javascript:alert(1)' }, 'default.svg')).toBe('default.svg')
+    expect(avatarOf({ IMG: 'data:image/png;base64,AAA' }, 'default.svg')).toBe('default.svg')
   })
 
   it.each([

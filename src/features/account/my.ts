@@ -4,6 +4,7 @@ import { hideShellTabBar, onLoad, onShow } from '@/shell'
 import type { Envelope } from '@/common/api'
 import type { UserProfileRow } from '@/common/api/types/account'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { safePictureUrl } from '@/common/pictures'
 import { pageUrl } from '@/config/routes'
 import { useStore } from '@/store'
 
@@ -50,8 +51,7 @@ export function displayName(card: UserCard | null): string {
 
 /** the card's avatar, or the default picture */
 export function avatarOf(card: UserCard | null, fallback: string): string {
-  const img = card?.IMG
-  return typeof img === 'string' && img.trim() !== '' ? img : fallback
+  return safePictureUrl(card?.IMG) || fallback
 }
 
 /** the badge of an application tile: shown for a present count other than 0 */

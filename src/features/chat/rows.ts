@@ -1,6 +1,7 @@
 // Message rows: how a history row or a pushed payload is completed for drawing, how each row is
 // drawn, the time lines between rows and the width of a voice bubble.
 import type { MessageRow } from '@/common/api/types/chat'
+import { safePictureUrl } from '@/common/pictures'
 import { DEFAULT_AVATAR } from './record'
 
 const PICTURE_KINDS = new Set(['JPG', 'JPEG', 'PNG', 'GIF'])
@@ -104,18 +105,14 @@ export function voiceWidth(tmpLength: unknown): number {
   return 320
 }
 
-const WEB_ADDRESS = /^https?:\/\//i
-
 /** an avatar the page may load: a server address must be http(s); anything else is the default picture */
 export function avatarOf(url: unknown): string {
-  const u = text(url)
-  return WEB_ADDRESS.test(u) ? u : DEFAULT_AVATAR
+  return safePictureUrl(text(url)) || DEFAULT_AVATAR
 }
 
 /** a picture or clip address the page may load (the server's http(s), the app's own picks), or '' */
 export function mediaAddress(url: unknown): string {
-  const u = text(url)
-  return WEB_ADDRESS.test(u) || u.startsWith('blob:') ? u : ''
+  return safePictureUrl(text(url), { blob: true })
 }
 
 /** the receiver ids of the rows, each followed by "|" */

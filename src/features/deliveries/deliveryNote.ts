@@ -62,9 +62,21 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     makeCode()
   })
 
+  /** the "ischangeXqData" of a save, until it is sent */
+  let pendingChange: string | null = null
+
   onUnload(() => {
     if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+    // left another way within the wait: the page below still learns of the save
+    if (pendingChange !== null) tellChanged()
   })
+
+  function tellChanged(): void {
+    const payload = pendingChange
+    pendingChange = null
+    if (payload !== null) deps.emit('ischangeXqData', payload)
+  }
 
   function getXqData(): void {
     deps.mask('')
@@ -129,14 +141,18 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     latest: computed(() => messageData.value.slice(0, 3)),
     /** the note again (after "补签") */
     reload: getXqData,
-    /** the form was saved: the note as shown is now returning; back to the page below, telling it */
-    saved(): void {
+    /** the receipt is stored: the note as shown is now returning, whatever its photos do */
+    receiptSaved(): void {
       ItemData.value.Sequence = 3
       OrderStatus.value = '退货中'
-      const payload = JSON.stringify(ItemData.value)
+    },
+    /** receipt and photos are stored: back to the page below, telling it */
+    saved(): void {
+      pendingChange = JSON.stringify(ItemData.value)
       leaveTimer = setTimeout(() => {
+        leaveTimer = undefined
         back()
-        deps.emit('ischangeXqData', payload)
+        tellChanged()
       }, 300)
     },
     openChat: () => void deps.nav.navigateTo(chatUrl(ItemData.value)),

@@ -156,6 +156,76 @@ describe('delivery-note page', () => {
     expect(JSON.parse(got[0] as string)).toMatchObject({ id: 20296, OrderID: 'o-1', Sequence: 3, ReturnNumber: 2.5, SendTime: '2024-06-11 13:48' })
   })
 
+  it('a refused photo upload: the note shows as returning, the form stays silent, and the next "确定" sends only the photos', async () => {
+    api.SaveYSDImgToWcf.mockResolvedValueOnce({ code: 500, message: '', data: null })
+    await open({ ...ROW, PhotoUrls: 'upload/a.png' })
+    await type('12')
+    el('xq-submit')!.click()
+    await flushPromises()
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp).toHaveBeenCalledTimes(1)
+    expect(api.SaveYSDImgToWcf).toHaveBeenCalledTimes(1)
+    expect(el('step-tab')?.dataset.active).toBe('2')
+    expect(feedbackState.kind).toBe(null)
+    expect(getCurrentPages().at(-1)?.route).toBe(XQ)
+
+    const got: unknown[] = []
+    const listen = (p: unknown) => got.push(p)
+    events.on('ischangeXqData', listen)
+    el('xq-submit')!.click()
+    await flushPromises()
+    expect(api.p_GetBOOrderTransitPermissions_NewApp).toHaveBeenCalledTimes(1)
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp).toHaveBeenCalledTimes(1)
+    expect(api.SaveYSDImgToWcf).toHaveBeenCalledTimes(2)
+    expect(api.SaveYSDImgToWcf.mock.calls[1][0].jpgfiles).toEqual([expect.objectContaining({ Object_ID: 'o-1;20296', jpg0: 'U1RPUkVE' })])
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '操作成功', icon: 'success' })
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    events.off('ischangeXqData', listen)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(got).toHaveLength(1)
+  })
+
+  it('leaving within the wait after a save still tells the page below, once', async () => {
+    await open()
+    await type('12')
+    const got: unknown[] = []
+    const listen = (p: unknown) => got.push(p)
+    events.on('ischangeXqData', listen)
+    el('xq-submit')!.click()
+    await flushPromises()
+    el('top-back-arrow')!.click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    events.off('ischangeXqData', listen)
+    expect(got).toHaveLength(1)
+    expect(JSON.parse(got[0] as string)).toMatchObject({ id: 20296, Sequence: 3 })
+  })
+
+  it.each([
+    ['a note returning nothing', { Sequence: '2', ReturnNumber: 0 }, false],
+    ['a note with a returned quantity', { Sequence: '3', SignNumber: 10.5, ReturnNumber: 1.5 }, true],
+  ])('the "退货" switch of %s shows %s', async (_name, over, on) => {
+    await open({ ...ROW, ...over })
+    expect(el('xq-switch')?.classList.contains('van-switch--on')).toBe(on)
+  })
+
+  it('the "退货" switch follows the returned quantity; toggling it opens or closes the section only', async () => {
+    await open()
+    el('xq-switch')!.click()
+    await flushPromises()
+    expect(el('xq-return-section')).not.toBeNull()
+    expect(el('xq-switch')?.classList.contains('van-switch--on')).toBe(false)
+    expect(el('xq-return')?.textContent).toBe('0m³')
+    await type('9.5')
+    expect(el('xq-switch')?.classList.contains('van-switch--on')).toBe(true)
+    el('xq-switch')!.click()
+    await flushPromises()
+    expect(el('xq-return-section')).toBeNull()
+    expect(el('xq-return')?.textContent).toBe('2.5m³')
+  })
+
   it('a user without the right stays with "您没有当前项目的签收权限！" and the status unchanged', async () => {
     api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({ code: 200, data: [] })
     await open()

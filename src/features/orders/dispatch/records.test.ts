@@ -287,7 +287,8 @@ describe('deliveries', () => {
 })
 
 describe('signing a delivery from the records', () => {
-  const deps = { imgBaseUrl: 'http://img/', download: async () => 'data:image/png;base64,QUJD' }
+  // as the page opens the box: the dispatch rows name their order in `OrderID`
+  const deps = { imgBaseUrl: 'http://img/', download: async () => 'data:image/png;base64,QUJD', orderKey: 'OrderID' as const }
 
   it.each<[string, Partial<DeliveryRow>, unknown, boolean]>([
     ['签收 prefills the delivered quantity, switch off', { Sequence: '2', SendNumber: 12 }, 12, false],
@@ -296,14 +297,8 @@ describe('signing a delivery from the records', () => {
     ['修改 rounds to 5 decimals', { Sequence: '3', SendNumber: 1.1, ReturnNumber: 0.2 }, 0.9, true],
   ])('%s', (_name, over, signed, judgeTh) => {
     const host = reactive(createSignHost('ms-1'))
-    openSignBox(host, row(1, { ...over, BOOrder_ID: 'bo-1' }), deps)
-    expect([host.qsParams.SignNumber, host.judgeTh, host.qsParams.OrderID, host.qsParams.YTID]).toEqual([signed, judgeTh, 'bo-1', 20301])
-  })
-
-  it('a row without BOOrder_ID is signed under its OrderID', () => {
-    const host = reactive(createSignHost('ms-1'))
-    openSignBox(host, row(1, { BOOrder_ID: undefined }), deps)
-    expect(host.qsParams.OrderID).toBe(ORDER)
+    openSignBox(host, row(1, over), deps)
+    expect([host.qsParams.SignNumber, host.judgeTh, host.qsParams.OrderID, host.qsParams.YTID]).toEqual([signed, judgeTh, ORDER, 20301])
   })
 
   it('query values are read decoded once', () => {

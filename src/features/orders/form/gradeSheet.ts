@@ -50,8 +50,11 @@ export type MultiItem = {
 
 export type GradeSheet = {
   options: Record<GradeType, OptionRow[]>
-  /** selected row index of each single-choice category, -1 for none */
-  selected: Record<SingleType, number>
+  /**
+   * the selected option of each single-choice category, null for none; kept as the option itself,
+   * since the rows are asked for again at every opening and may come in another order
+   */
+  selected: Record<SingleType, OptionRow | null>
   /** chosen items of each multi-choice category, in the order chosen */
   chosen: Record<MultiType, MultiItem[]>
 }
@@ -59,7 +62,7 @@ export type GradeSheet = {
 export function emptyGradeSheet(): GradeSheet {
   return {
     options: { 2: [], 3: [], 4: [], 5: [], 6: [], 7: [] },
-    selected: { 2: -1, 3: -1, 4: -1, 5: -1 },
+    selected: { 2: null, 3: null, 4: null, 5: null },
     chosen: { 6: [], 7: [] },
   }
 }
@@ -97,9 +100,23 @@ export function optionLabel(type: GradeType, row: OptionRow): string {
   return type === 2 && row.RemarkName2 ? `${row.NAME} (${row.RemarkName2})` : row.NAME
 }
 
-/** a tap in a single-choice category: select, or clear when it was selected */
-export function tapSingle<S extends number>(sheet: { selected: Record<S, number> }, type: S, index: number): void {
+/** a tap in a single-choice category of a sheet that keeps its choice by position: select, or clear */
+export function tapSingleIndex<S extends number>(sheet: { selected: Record<S, number> }, type: S, index: number): void {
   sheet.selected[type] = sheet.selected[type] === index ? -1 : index
+}
+
+/** the same option of a category: by its id once it has one, else by its sales item and name */
+export function sameOption(a: OptionRow, b: OptionRow): boolean {
+  if (a.ID && b.ID) return a.ID.toUpperCase() === b.ID.toUpperCase()
+  return a.SellProductMark_ID === b.SellProductMark_ID && a.NAME === b.NAME
+}
+
+/** a tap on the option at `index` of a single-choice category: select it, or clear it when it was selected */
+export function tapSingle(sheet: GradeSheet, type: SingleType, index: number): void {
+  const row = sheet.options[type][index]
+  if (!row) return
+  const current = sheet.selected[type]
+  sheet.selected[type] = current && sameOption(current, row) ? null : row
 }
 
 export function itemOf(row: OptionRow): MultiItem {
@@ -131,7 +148,9 @@ export function isOptionOn(sheet: GradeSheet, type: GradeType, index: number): b
     const row = sheet.options[type][index]
     return !!row && isChosen(sheet, type, row)
   }
-  return sheet.selected[type] === index
+  const current = sheet.selected[type]
+  const row = sheet.options[type][index]
+  return !!current && !!row && sameOption(current, row)
 }
 
 /** the ids of `SellProductMarkNoID`: split at ";", empty parts dropped, upper-cased */
@@ -149,14 +168,13 @@ export function markIdsOf(sellProductMarkNoId: string): string[] {
 export function preselect(sheet: GradeSheet, type: GradeType, rows: readonly OptionRow[], ids: readonly string[]): void {
   const held = new Set(ids)
   const holds = (r: OptionRow) => r.ID !== '' && held.has(r.ID.toUpperCase())
-  if (isSingleType(type)) sheet.selected[type] = rows.findIndex(holds)
+  if (isSingleType(type)) sheet.selected[type] = rows.find(holds) ?? null
   else sheet.chosen[type] = rows.filter(holds).map(itemOf)
 }
 
 /** the selected row of a single-choice category */
 export function selectedRow(sheet: GradeSheet, type: SingleType): OptionRow | undefined {
-  const i = sheet.selected[type]
-  return i >= 0 ? sheet.options[type][i] : undefined
+  return sheet.selected[type] ?? undefined
 }
 
 /**
@@ -281,7 +299,12 @@ export async function resolveGrade(sheet: GradeSheet, contractId: string, deps: 
     const row = selectedRow(sheet, type)
     if (!row) singleIds.push('')
     else {
-      if (!row.ID) row.ID = await linkedId(contractId, type, row, deps)
+      if (!row.ID) {
+        const listed = sheet.options[type].filter((o) => o !== row && sameOption(o, row))
+        row.ID = await linkedId(contractId, type, row, deps)
+        // the listed option takes the id too, so the next confirm does not add it again
+        for (const o of listed) o.ID = row.ID
+      }
       singleIds.push(row.ID)
     }
   }

@@ -212,7 +212,7 @@ describe('choosing a contract', () => {
     h.form.onSelData(JSON.stringify({ ...CONTRACT, ID: 'ct-2', BCSite_ID: 'site-2', ISTAXNOrder: 0 }))
     const p = h.state.saveOrderParam
     expect([p.BOContract_ID, p.SellProductMarkNoID, p.TransitTRContent, h.state.gradeText]).toEqual(['ct-2', '', '', ''])
-    expect(h.state.grade.selected[2]).toBe(-1)
+    expect(h.state.grade.selected[2]).toBeNull()
     expect([p.ConcreateNum, p.PouringPlace, p.OrderManID]).toEqual(['20', '基础', 'r1'])
     expect(h.state.contract.BCSite_ID).toBe('site-2')
     expect(h.state.ISTAXNOrder).toBe(0)
@@ -354,13 +354,13 @@ describe('the grade sheet', () => {
     await flush()
     h.form.openGrade()
     await flush()
-    expect(h.state.grade.selected[2]).toBe(0)
+    expect(h.state.grade.selected[2]?.ID).toBe('S')
     expect(h.state.grade.chosen[6].map((i) => i.id)).toEqual(['M2'])
     h.form.tapGradeOption(2, 0)
     h.form.cancelGrade()
     h.form.openGrade()
     await flush()
-    expect(h.state.grade.selected[2]).toBe(0)
+    expect(h.state.grade.selected[2]?.ID).toBe('S')
   })
 
   it.each([

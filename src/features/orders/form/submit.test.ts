@@ -5,7 +5,8 @@ import { toWcfPara } from '@/common/api/http'
 import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok } from '@/testing/orderFormAids'
 import { LOCKED_MESSAGE, SALES_UNKNOWN } from './checks'
 import type { PopupAnswer } from './modal'
-import { NONE_ID, type AType } from './orderRecord'
+import { CONCRETE_KIND, slotFor } from './draft'
+import { newOrderParam, NONE_ID, type AType } from './orderRecord'
 import { BALANCE_FAILED, createSubmitOrder, NETWORK_FAILED, SAVE_FAILED } from './submit'
 
 // the failures these tests cause on purpose are logged; keep the run quiet
@@ -287,6 +288,32 @@ describe('the chain', () => {
     // a later press runs again
     await t.press(1)
     expect(t.sent.filter((s) => s.method.includes('Save'))).toHaveLength(2)
+  })
+
+  it.each([
+    ['an edit saved leaves the draft an earlier new form kept', '1', 1, true],
+    ['a change request saved leaves the draft an earlier new form kept', '2', 1, true],
+    ['a new form saved empties the slot', '0', 1, false],
+  ] as const)('%s', async (_name, pageType, button, kept) => {
+    const t = chainHarness()
+    const left = slotFor(CONCRETE_KIND, { ...newOrderParam('ms-1'), PouringPlace: '地下室底板' }, {})
+    t.aidDeps.ui.slot = left
+    if (pageType === '0') {
+      t.form.open({})
+      t.aidDeps.ui.slot = left
+      t.form.onSelData(JSON.stringify({ ...CONTRACT, ISTAXNOrder: 0 }))
+      await flush()
+    } else {
+      t.form.open({ pageType, orderData: JSON.stringify({ ID: 'ord-9', ContractID: 'ct-0' }) })
+      await flush()
+    }
+    t.state.switches.IsXSKZXD = 0
+    t.state.switches.ISbalance = 0
+    fillForm(t.form)
+    await t.press(button)
+    expect(t.log.slice(-2)).toEqual(['returnAdd', 'back 1'])
+    expect(t.aidDeps.ui.slot.isContinue).toBe(kept)
+    if (kept) expect(t.aidDeps.ui.slot).toBe(left)
   })
 
   it('a saved form goes back to the list below the detail, and leaving it keeps no draft', async () => {

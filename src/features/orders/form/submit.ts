@@ -106,7 +106,8 @@ export function createSaveChain<F extends ChainForm>(deps: FormDeps, aids: Pick<
       return
     }
     aids.markSaved(form)
-    deps.draft.clear()
+    // the slot holds what an earlier new form left: only a new form's save settles it
+    if (st.pageType === 0) deps.draft.clear()
     deps.emit('returnAdd')
     await deps.nav.navigateBack(backDelta(deps.routes()))
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { staticAsset } from '@/common/assets'
 import { toWcfPara } from '@/common/api/http'
 import {
   addReceiverRecord,
@@ -124,8 +125,8 @@ describe('strip and rows', () => {
 
   it('an avatar is an http(s) address or the default picture; only IsDelete "0" rows are fixed', () => {
     expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'https://img.example.cn/a.png' })).toBe('https://img.example.cn/a.png')
-    expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'javascript:alert(1)' })).toBe(DEFAULT_AVATAR)
-    expect(avatarOf(row('a', 'x'))).toBe(DEFAULT_AVATAR)
+    expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'javascript:alert(1)' })).toBe(staticAsset(DEFAULT_AVATAR))
+    expect(avatarOf(row('a', 'x'))).toBe(staticAsset(DEFAULT_AVATAR))
     expect([canDelete(row('a', 'x', '0')), canDelete(row('a', 'x', '1')), canDelete(row('a', 'x', ''))]).toEqual([false, true, true])
   })
 })

@@ -1,6 +1,6 @@
 // Decisions of the receiver picker: the chosen list against the loaded rows, search, the strip,
 // the add-receiver mobile rule and the parameter records of its calls.
-import { isHttpUrl } from '@/config/settings'
+import { pictureOr } from '@/common/pictures'
 
 /** a receiver row as the list call returns it, or as an order form holds it */
 export type Receiver = {
@@ -97,9 +97,9 @@ export function stripWidth(count: number): number {
   return count > STRIP_VISIBLE ? 650 : 80 * count
 }
 
+/** the receiver's avatar, or the default picture */
 export function avatarOf(r: Receiver): string {
-  const url = typeof r.PhotoUrl === 'string' ? r.PhotoUrl : ''
-  return url && isHttpUrl(url) ? url : DEFAULT_AVATAR
+  return pictureOr(r.PhotoUrl, DEFAULT_AVATAR)
 }
 
 export function canDelete(r: Receiver): boolean {
@@ -112,6 +112,11 @@ export function removeReceiver(lists: PickLists, id: string): void {
   lists.selectContactList = lists.selectContactList.filter(keep)
   lists.list = lists.list.filter(keep)
   lists.baseData = lists.baseData.filter(keep)
+}
+
+/** the user's `msUser_ID` as the calls send it: a number is sent as its text */
+export function userIdText(id: unknown): string {
+  return typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
 }
 
 export type AddReceiverRecord = { MSUserID: string; contactsName: string; telPhone: string; num: number }

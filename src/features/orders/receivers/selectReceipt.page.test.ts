@@ -97,6 +97,21 @@ async function confirm(el: HTMLElement) {
 }
 
 describe('opening', () => {
+  it('a numeric msUser_ID goes out as its text in the list and add calls', async () => {
+    useStore().set_userInfo({ msUser_ID: 10086 as unknown as string, realName: '张建国' })
+    const el = await openPicker()
+    expect(api.p_GetOrderManSelectList).toHaveBeenCalledWith(['10086'])
+    await tap(q(el, 'top-back-add')!)
+    const name = q(el, 'sr-add-name') as HTMLInputElement
+    name.value = '韩立新'
+    name.dispatchEvent(new Event('input'))
+    const tel = q(el, 'sr-add-tel') as HTMLInputElement
+    tel.value = '13912345678'
+    tel.dispatchEvent(new Event('input'))
+    await tap(q(el, 'sr-add-done')!)
+    expect(api.p_SaveItemEditAdd).toHaveBeenCalledWith({ MSUserID: '10086', contactsName: '韩立新', telPhone: '13912345678', num: 8 })
+  })
+
   it('without data: no strip, the user’s rows listed, 确定 hands back "[]" and goes back', async () => {
     const el = await openPicker()
     expect(api.p_GetOrderManSelectList).toHaveBeenCalledWith([ME])

@@ -20,6 +20,7 @@ import {
   type AddReceiverRecord,
   type PickLists,
   type Receiver,
+  userIdText,
 } from './receivers'
 
 /** a refused number is told this long after the tap (ms) */
@@ -33,8 +34,8 @@ type Cell = { reset: () => void }
 export function useReceiverPicker(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
   const { api, log } = deps
   const store = useStore()
-  const userInfo = store.userInfo
-  const MSUSER_ID = (userInfo && typeof userInfo.msUser_ID === 'string' ? userInfo.msUser_ID : '') || ''
+  // taken when the page is made
+  const MSUSER_ID = userIdText(store.user.msUser_ID)
 
   const lists = reactive<PickLists>({ baseData: [], list: [], selectContactList: [] })
   const inpCont = ref('')

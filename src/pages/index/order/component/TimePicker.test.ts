@@ -103,6 +103,14 @@ describe('wheel movements', () => {
     expect([s.hour, s.minute, s.timePos]).toEqual(['23', '50', [8, 0, 50]])
   })
 
+  it('a sheet built before 23:00 on 31 December and moved after it offers the next year on', () => {
+    const built = initialState(at(2025, 12, 31, 22, 50))
+    expect([built.years[0], built.hours, timeText(built)]).toEqual([2025, ['23'], '2025-12-31 23:50'])
+    const s = moveDate(built, [0, 0, 0], at(2025, 12, 31, 23, 10))
+    expect([s.years, s.months[0], s.days[0], s.hours[0], s.minutes[0]]).toEqual([nums(2026, 2031), 1, 1, '00', '10'])
+    expect(timeText(s)).toBe('2026-1-1 00:10')
+  })
+
   it('February has 29 days in a leap year', () => {
     expect([daysInMonth(2024, 2), daysInMonth(2025, 2), daysInMonth(2100, 2), daysInMonth(2000, 2)]).toEqual([29, 28, 28, 29])
   })

@@ -103,9 +103,13 @@ export function initialState(now: Date): PickerState {
   }
 }
 
-/** the date wheel stopped at new positions: every list under it is rebuilt for the new date */
+/**
+ * The date wheel stopped at new positions: every list is rebuilt for the clock of the movement, the
+ * years too (past 23:00 on 31 December the first valid time lies in the next year).
+ */
 export function moveDate(s: PickerState, pos: readonly number[], now: Date): PickerState {
-  const y = at(s.years, pos[0] ?? 0)
+  const years = yearList(now)
+  const y = at(years, pos[0] ?? 0)
   const months = monthList(y.value, now)
   const m = at(months, pos[1] ?? 0)
   const days = dayList(y.value, m.value, now)
@@ -116,6 +120,7 @@ export function moveDate(s: PickerState, pos: readonly number[], now: Date): Pic
   const mi = at(minutes, s.timePos[2])
   return {
     ...s,
+    years,
     months,
     days,
     hours,
