@@ -6,6 +6,7 @@ import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
@@ -32,4 +33,5 @@ export const methodTables: readonly MethodTable[] = [
   trendsMethods,
   feedbackMethods,
   securityMethods,
+  messagesMethods,
 ]
