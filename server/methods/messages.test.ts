@@ -145,7 +145,7 @@ describe('settings', () => {
       ['接收时间', '01:00', '3:00', 0],
       ['其他提醒', '', '', 0],
     ] as const) {
-      expect((await save(...bad)).code, bad.join(' ')).toBe(500)
+      expect((await save(bad[0], bad[1], bad[2], bad[3])).code, bad.join(' ')).toBe(500)
     }
     const b = await as('13800000002')
     expect((await c.call('p_SaveSetings_NewApp', [0, '合约提醒', b.ms, '', '', 0])).code).toBe(500)
