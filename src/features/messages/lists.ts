@@ -110,8 +110,10 @@ export type RowView = {
   key: string
   /** a static picture, or none */
   picture: string | null
-  /** a person's avatar (an http(s) address or the default picture) */
+  /** a person's avatar, an http(s) address (drawn round, as the default avatar in `picture` is) */
   avatar?: string
+  /** a person's row */
+  person?: true
   /** the kind's label before the name (classic mode) */
   label?: string
   name: string
@@ -157,8 +159,9 @@ export function personRowView(row: KindRow, now: Date): RowView {
   const img = shown(row.IMG).trim()
   return {
     key: `person-${shown(row.MSCarrierObject_ID)}`,
-    picture: null,
-    avatar: img && isHttpUrl(img) ? img : PICTURES.avatar,
+    picture: PICTURES.avatar,
+    ...(img && isHttpUrl(img) ? { avatar: img } : {}),
+    person: true,
     name,
     text: shown(row.MSText),
     time: timeText(row.SetTime, now),
