@@ -102,7 +102,8 @@ describe('what a row draws and opens', () => {
     expect(v).toMatchObject({ text: '语音', avatar: 'http://h/li.png', badge: '1' })
     expect(query(v.url)).toEqual({ title: '私聊', titleDes: '李 秀梅', id: 'car-p', TypeID: K.person })
     for (const IMG of ['', 'javascript:alert(1)', undefined]) {
-      expect(personRowView({ MSCarrierObjectTypeName: '刘', IMG }, NOW)).toMatchObject({ avatar: undefined, picture: '/static/myImg/tx.png' })
+      const v = personRowView({ MSCarrierObjectTypeName: '刘', IMG }, NOW)
+      expect([v.avatar, v.picture]).toEqual([undefined, '/static/myImg/tx.png'])
     }
   })
 
