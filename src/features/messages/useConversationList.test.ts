@@ -69,7 +69,7 @@ it('another answer keeps the rows and says "没有更多消息数据了"; a list
   expect(deps.toast).toHaveBeenLastCalledWith('没有更多消息数据了')
   expect(page.rows.value).toHaveLength(4)
   deps.answer('p_GetMSUserMessageList', () => {
-    throw new TransportError('down')
+    throw new TransportError('/api', 'transport')
   })
   await navigateTo(`/${CHAT}`)
   await navigateBack()

@@ -132,7 +132,7 @@ describe('showing the tab', () => {
     await comeBack()
     expect(page.rows.value.system).not.toBeNull()
     deps.answer('p_GetMSMessageObjectType', () => {
-      throw new TransportError('down')
+      throw new TransportError('/api', 'transport')
     })
     await comeBack()
     expect(page.rows.value.kinds).toHaveLength(3)
@@ -222,7 +222,7 @@ describe('the menu', () => {
     expect(useStore().msgNum).toBe(9)
 
     deps.answer('p_UpdateMessageState_NewApp', () => {
-      throw new TransportError('down')
+      throw new TransportError('/api', 'transport')
     })
     await page.delMsg()
     expect(deps.toast).toHaveBeenLastCalledWith('网络异常，请稍后再试')

@@ -85,7 +85,7 @@ describe('loading', () => {
     expect(stored()).toEqual(STORED)
     shell.unmount()
     await open(() => {
-      throw new TransportError('down')
+      throw new TransportError('/api', 'transport')
     })
     expect(stored()).toEqual(STORED)
     expect(deps.toast).toHaveBeenLastCalledWith('网络异常，请稍后再试')
@@ -132,7 +132,7 @@ describe('a refused or failed save', () => {
       (r) => {
         const name = (r as { ModuleName: string }).ModuleName
         if (name === '合约提醒') return { code: 500, message: '', data: null }
-        if (name === '开盘提醒') throw new TransportError('down')
+        if (name === '开盘提醒') throw new TransportError('/api', 'transport')
         return ok()
       },
     )

@@ -59,7 +59,7 @@ it('loads on every show; an empty answer, or one without data whatever its code,
 })
 
 it('a failed call hides the indicator and leaves the page as it was', async () => {
-  pending.shift()!(Promise.reject(new TransportError('down')) as unknown as Envelope)
+  pending.shift()!(Promise.reject(new TransportError('/api', 'transport')) as unknown as Envelope)
   await flushPromises()
   expect(deps.hideLoading).toHaveBeenCalledTimes(1)
   expect(page.empty.value).toBe(false)
