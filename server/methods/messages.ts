@@ -5,6 +5,7 @@
 // is either fixed (`at`) or so many minutes before the answer (`ageMinutes`), so a demo stays fresh.
 import { ok, refuse } from '../envelope'
 import { areaState, own, readFixture, type ServerState } from '../state'
+import { chatArea } from './chat'
 import { stamp } from './home'
 import { decode, str, type MethodTable } from './registry'
 
@@ -67,7 +68,11 @@ interface MessagesArea {
 }
 
 export function messagesArea(state: ServerState): MessagesArea {
-  return areaState(state, 'messages', () => readFixture<MessagesArea>('messages'))
+  return areaState(state, 'messages', () => {
+    // the persons' avatars are the chat's pictures on the image host
+    chatArea(state)
+    return readFixture<MessagesArea>('messages')
+  })
 }
 
 function timeOf(w: When, now: number): string {
