@@ -42,7 +42,10 @@ const part = (row: Locator, name: string) => row.locator(`[data-test="${name}"]`
 /** the phone's notifications on or off for the app; the chat page's microphone granted, so it asks nothing */
 async function preset(page: Page, notificationsEnabled: boolean): Promise<void> {
   await page.addInitScript((on) => {
-    ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = { notificationsEnabled: on, permissions: { microphone: 'granted' } }
+    ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = {
+      notificationsEnabled: on,
+      permissions: { microphone: 'granted' },
+    }
   }, notificationsEnabled)
 }
 
@@ -92,7 +95,10 @@ test('notifications off: the tab offers their settings once, when it is loaded',
   await expect(popup(page)).toHaveCount(0)
 })
 
-test('tab bar → message tab → a kind → its conversations → the chat; coming back reloads the list; the notices', async ({ page, standin }) => {
+test('tab bar → message tab → a kind → its conversations → the chat; coming back reloads the list; the notices', async ({
+  page,
+  standin,
+}) => {
   const session = await toMessageTab(page)
   const me = session.userInfo.msUser_ID
   expect(await paras(standin, 'p_GetMSMessageObjectType_NewApp')).toEqual([[me]])
@@ -105,7 +111,12 @@ test('tab bar → message tab → a kind → its conversations → the chat; com
   await expect(part(system, 'row-badge')).toHaveText('2')
   const kinds = rowsOf(tab(page), 'msg-kind')
   await expect(kinds.locator('[data-test="row-name"]')).toHaveText(['施工项目', '砼合约', '砼订单', '砼物流'])
-  await expect(kinds.locator('[data-test="row-text"]')).toHaveText(['[图片]', '合约单价表已上传，请查收', '车辆 豫A·7K362 已出站，本车 12m³', '[定位]'])
+  await expect(kinds.locator('[data-test="row-text"]')).toHaveText([
+    '[图片]',
+    '合约单价表已上传，请查收',
+    '车辆 豫A·7K362 已出站，本车 12m³',
+    '[定位]',
+  ])
   await expect(part(kinds.nth(2), 'row-badge')).toHaveText('3')
   await expect(part(kinds.nth(1), 'row-time')).toHaveText('2025/5/27')
   await expect(part(kinds.nth(2), 'row-time')).toHaveText(/^\d{1,2}:\d{2}$/)
@@ -114,8 +125,13 @@ test('tab bar → message tab → a kind → its conversations → the chat; com
   // a person's text as it is, no brackets; the avatar, or the default one
   await expect(part(persons.nth(0), 'row-text')).toHaveText('语音')
   await expect(part(persons.nth(0), 'row-picture')).toHaveAttribute('src', /static\/myImg\/tx\.png$/)
-  await expect(part(persons.nth(1), 'row-avatar')).toHaveAttribute('src', /^http:\/\/.+\/imgHost\/chat\/avatar\/li\.png$/)
-  await expect.poll(() => part(persons.nth(1), 'row-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(part(persons.nth(1), 'row-avatar')).toHaveAttribute(
+    'src',
+    /^http:\/\/.+\/imgHost\/chat\/avatar\/li\.png$/,
+  )
+  await expect
+    .poll(() => part(persons.nth(1), 'row-avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
 
   await kinds.nth(2).click()
   await expect.poll(() => routeOf(page)).toBe(CST)
@@ -123,13 +139,24 @@ test('tab bar → message tab → a kind → its conversations → the chat; com
   const list = shownPage(page, CST)
   await expect(list.locator('[data-test="top-back-title"]')).toHaveText('砼订单')
   const convs = rowsOf(list, 'cst-row')
-  await expect(convs.locator('[data-test="row-name"]')).toHaveText(['DD202406110003', 'DD202612240011', 'DD202612230005', 'DD202406120008'])
+  await expect(convs.locator('[data-test="row-name"]')).toHaveText([
+    'DD202406110003',
+    'DD202612240011',
+    'DD202612230005',
+    'DD202406120008',
+  ])
   await expect(part(convs.nth(0), 'row-badge')).toHaveText('3')
   expect(await paras(standin, 'p_GetMSUserMessageList_NewApp')).toEqual([[me, ORDER_KIND]])
 
   await convs.nth(0).click()
   await expect.poll(() => routeOf(page)).toBe(CHAT)
-  expect(queryOf(page)).toEqual({ title: '砼订单', titleDes: '订单号 ', id: ORDER_CHAT, TypeID: ORDER_KIND, dataId: ORDER_ID })
+  expect(queryOf(page)).toEqual({
+    title: '砼订单',
+    titleDes: '订单号 ',
+    id: ORDER_CHAT,
+    TypeID: ORDER_KIND,
+    dataId: ORDER_ID,
+  })
   const chat = shownPage(page, CHAT)
   await expect(chat.locator('[data-test="chat-title"]')).toHaveText('订单号 DD202406110003')
   await expect(chat.locator('[data-test="chat-row"]').last()).toContainText('车辆 豫A·7K362 已出站，本车 12m³')
@@ -156,7 +183,10 @@ test('tab bar → message tab → a kind → its conversations → the chat; com
   expect(await paras(standin, 'p_GetMessageSystemList_NewApp')).toEqual([[me, 0, 0]])
 })
 
-test('"经典模式" on the settings page makes the tab classic, the last pinned first; the hidden kind never shows, also when searched', async ({ page, standin }) => {
+test('"经典模式" on the settings page makes the tab classic, the last pinned first; the hidden kind never shows, also when searched', async ({
+  page,
+  standin,
+}) => {
   await toMessageTab(page, { ...DEFAULTS, toppingDataIDs: [DISPATCH_CHAT, CONTRACT_CHAT] })
   await tab(page).locator('[data-test="msg-menu-button"]').click()
   await tab(page).locator('[data-test="msg-setting"]').click()
@@ -205,7 +235,12 @@ test('"经典模式" on the settings page makes the tab classic, the last pinned
   // an asphalt order's conversation opens as the order pages open it
   await rows.nth(3).click()
   await expect.poll(() => routeOf(page)).toBe(CHAT)
-  expect(queryOf(page)).toMatchObject({ title: '砼订单', titleDes: '订单号 ', TypeID: '081cadb2-e4ed-40cd-aee4-4a7884161ede', dataId: 'f65e6bd6-f2c2-5ce0-be21-5b963fa1785a' })
+  expect(queryOf(page)).toMatchObject({
+    title: '砼订单',
+    titleDes: '订单号 ',
+    TypeID: '081cadb2-e4ed-40cd-aee4-4a7884161ede',
+    dataId: 'f65e6bd6-f2c2-5ce0-be21-5b963fa1785a',
+  })
   await shownPage(page, CHAT).locator('[data-test="chat-back"]').click()
   await expect.poll(() => routeOf(page)).toBe(TAB)
 
@@ -213,7 +248,14 @@ test('"经典模式" on the settings page makes the tab classic, the last pinned
   const search = tab(page).locator('[data-test="msg-search"]')
   await search.fill('DD')
   await search.press('Enter')
-  await expect(rows.locator('[data-test="row-name"]')).toHaveText(['DD202406110003', 'DD202612220008', 'DD202612230016', 'DD202612240011', 'DD202612230005', 'DD202406120008'])
+  await expect(rows.locator('[data-test="row-name"]')).toHaveText([
+    'DD202406110003',
+    'DD202612220008',
+    'DD202612230016',
+    'DD202612240011',
+    'DD202612230005',
+    'DD202406120008',
+  ])
   await expect(rows.locator('[data-test="row-topping"]')).toHaveCount(0)
   await search.fill('无此会话')
   await search.press('Enter')
@@ -221,7 +263,10 @@ test('"经典模式" on the settings page makes the tab classic, the last pinned
   await expect(rowsOf(tab(page), 'msg-system')).toHaveCount(1)
 })
 
-test('"消息提醒" off sends the five saves; the system row is marked and the home tab bar shows a dot for the unread messages', async ({ page, standin }) => {
+test('"消息提醒" off sends the five saves; the system row is marked and the home tab bar shows a dot for the unread messages', async ({
+  page,
+  standin,
+}) => {
   const session = await toMessageTab(page)
   const me = session.userInfo.msUser_ID
   await expect(shownPage(page, TAB).locator('[data-test="tab-1"] [data-badge="none"]')).toHaveCount(1)
@@ -257,7 +302,10 @@ test('"消息提醒" off sends the five saves; the system row is marked and the 
   await expect(shownPage(page, SETTING).locator('[data-test="switch-checked3"]')).not.toHaveClass(/van-switch--on/)
 })
 
-test('the receive window: no hours is refused with the popup; 3 hours from 01:00 saves 01:00 to 4:00', async ({ page, standin }) => {
+test('the receive window: no hours is refused with the popup; 3 hours from 01:00 saves 01:00 to 4:00', async ({
+  page,
+  standin,
+}) => {
   await toMessageTab(page)
   await openOnStack(page, `/${SETTING}`)
   const settings = shownPage(page, SETTING)
@@ -272,7 +320,9 @@ test('the receive window: no hours is refused with the popup; 3 hours from 01:00
   await settings.locator('[data-test="time-hours"]').fill('3')
   await settings.locator('[data-test="time-sheet-ok"]').click()
   await expect(settings.locator('[data-test="item-time-label"]')).toHaveText('01:00后3小时内')
-  await expect.poll(async () => (await paras(standin, 'p_SaveSetings_NewApp')).at(-1)?.slice(1)).toEqual(['接收时间', expect.any(String), '01:00', '4:00', 1])
+  await expect
+    .poll(async () => (await paras(standin, 'p_SaveSetings_NewApp')).at(-1)?.slice(1))
+    .toEqual(['接收时间', expect.any(String), '01:00', '4:00', 1])
 
   // a refused save turns the window back
   await standin.post('/__test/fail', { method: 'p_SaveSetings_NewApp', code: 500, message: '保存失败', times: 1 })
@@ -301,7 +351,9 @@ test('"清除未读" clears every badge at once, the classic ones and the tab ba
   await expect(shownPage(page, HOME).locator('[data-test="tab-1"] [data-badge="none"]')).toHaveCount(1)
 })
 
-test('the search history: checked texts kept in front, kept over a reload; an entry opens the station list with its text', async ({ page }) => {
+test('the search history: checked texts kept in front, kept over a reload; an entry opens the station list with its text', async ({
+  page,
+}) => {
   await toMessageTab(page)
   // no page leads here: it is reached by its route
   await openOnStack(page, `/${SEARCH}`)

@@ -19,7 +19,8 @@ type Row = Record<string, any>
 async function as(phone: string) {
   const s = await session(app, phone)
   const ms = s.userInfo.msUser_ID as string
-  const call = async (method: string, para: unknown[]) => (await wcf(app, method, para, s.token)).body as { code: number; message: string; data: any }
+  const call = async (method: string, para: unknown[]) =>
+    (await wcf(app, method, para, s.token)).body as { code: number; message: string; data: any }
   return { ms, call, rows: async (method: string, para: unknown[]) => (await call(method, para)).data as Row[] }
 }
 
@@ -27,13 +28,31 @@ describe('the kind list', () => {
   it('heads with the system row, then the four kinds, the stations row and one row per person', async () => {
     const a = await as('13800000001')
     const rows = await a.rows('p_GetMSMessageObjectType_NewApp', [a.ms])
-    expect(rows.map((r) => r.MSCarrierObjectTypeName)).toEqual(['系统通知', '施工项目', '砼合约', '砼订单', '砼物流', '砼站', '刘志强', '李秀梅'])
+    expect(rows.map((r) => r.MSCarrierObjectTypeName)).toEqual([
+      '系统通知',
+      '施工项目',
+      '砼合约',
+      '砼订单',
+      '砼物流',
+      '砼站',
+      '刘志强',
+      '李秀梅',
+    ])
     expect(rows[0]).toMatchObject({ MSText: '您提交的合约 HT20250527001 已通过砼站审核，可以下单了', MessageCount: 2 })
     // a kind row carries its newest message and the unread sum of its conversations
-    expect(rows[3]).toMatchObject({ MSCarrierObjectTypeID: KIND.order, MSText: '车辆 豫A·7K362 已出站，本车 12m³', MessageCount: 3 })
+    expect(rows[3]).toMatchObject({
+      MSCarrierObjectTypeID: KIND.order,
+      MSText: '车辆 豫A·7K362 已出站，本车 12m³',
+      MessageCount: 3,
+    })
     expect(rows[1]).toMatchObject({ MSText: '图片', MessageCount: 2 })
     expect(rows[4]).toMatchObject({ MSText: '定位', MessageCount: 0 })
-    expect(rows[6]).toMatchObject({ MSCarrierObjectTypeID: KIND.person, MSCarrierObject_ID: 'd5bdd964-7896-4303-95e2-8453f1fd04ac', IMG: '', MessageCount: 2 })
+    expect(rows[6]).toMatchObject({
+      MSCarrierObjectTypeID: KIND.person,
+      MSCarrierObject_ID: 'd5bdd964-7896-4303-95e2-8453f1fd04ac',
+      IMG: '',
+      MessageCount: 2,
+    })
     expect(rows[7].IMG).toMatch(/^http:\/\/.+\/imgHost\/chat\/avatar\/li\.png$/)
     expect(rows[0].SetTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
@@ -65,8 +84,20 @@ describe('the classic list and one kind’s conversations', () => {
     for (const k of [...Object.values(KIND), HIDDEN, ASPHALT, WATER]) expect(kinds.has(k)).toBe(true)
     const times = rows.map((r) => r.SetTime as string)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(rows.find((r) => r.MSCarrierObjectID === '3e7f9b20-6c41-4d85-a2e9-0b8d5f7c1a36')).toMatchObject({ MSCarrierObjectTypeName: '李秀梅', ID: '', MessgeCount: 1 })
-    expect(Object.keys(rows[0])).toEqual(['MSCarrierObjectType_ID', 'MSCarrierObjectID', 'MSCarrierObjectTypeName', 'ID', 'MSText', 'SetTime', 'MessgeCount'])
+    expect(rows.find((r) => r.MSCarrierObjectID === '3e7f9b20-6c41-4d85-a2e9-0b8d5f7c1a36')).toMatchObject({
+      MSCarrierObjectTypeName: '李秀梅',
+      ID: '',
+      MessgeCount: 1,
+    })
+    expect(Object.keys(rows[0])).toEqual([
+      'MSCarrierObjectType_ID',
+      'MSCarrierObjectID',
+      'MSCarrierObjectTypeName',
+      'ID',
+      'MSText',
+      'SetTime',
+      'MessgeCount',
+    ])
   })
 
   it('gives one kind’s conversations with their titles; another account’s id gets none', async () => {
@@ -82,7 +113,9 @@ describe('the classic list and one kind’s conversations', () => {
       SetTime: expect.any(String),
       MessgeCount: 3,
     })
-    expect((await b.rows('p_GetMSUserMessageList_NewApp', [b.ms, KIND.project])).map((r) => r.title)).toEqual(['郑州航空港区综合管廊工程三标段'])
+    expect((await b.rows('p_GetMSUserMessageList_NewApp', [b.ms, KIND.project])).map((r) => r.title)).toEqual([
+      '郑州航空港区综合管廊工程三标段',
+    ])
     expect(await b.rows('p_GetMSUserMessageList_NewApp', [a.ms, KIND.order])).toEqual([])
   })
 })
@@ -119,7 +152,15 @@ describe('settings', () => {
     const b = await as('13800000002')
     const c = await as('13800000003')
     expect(await b.rows('p_SelectSetings_NewApp', [b.ms])).toEqual([
-      { IsBPConstructionProjectSend: 0, IsBOContractSend: 1, IsBOOrderSend: 0, IsKPSend: 0, IsBOOrderTransitSend: 0, SendStartTime: '22:00', SendEndTime: '30:00' },
+      {
+        IsBPConstructionProjectSend: 0,
+        IsBOContractSend: 1,
+        IsBOOrderSend: 0,
+        IsKPSend: 0,
+        IsBOOrderTransitSend: 0,
+        SendStartTime: '22:00',
+        SendEndTime: '30:00',
+      },
     ])
     expect(await c.rows('p_SelectSetings_NewApp', [c.ms])).toEqual([])
     expect(await a.rows('p_SelectSetings_NewApp', [b.ms])).toEqual([])
@@ -127,11 +168,20 @@ describe('settings', () => {
 
   it('stores each reminder and the window, and refuses what does not fit', async () => {
     const c = await as('13800000003')
-    const save = (module: string, start: string, end: string, sw: number | string) => c.call('p_SaveSetings_NewApp', [0, module, c.ms, start, end, sw])
+    const save = (module: string, start: string, end: string, sw: number | string) =>
+      c.call('p_SaveSetings_NewApp', [0, module, c.ms, start, end, sw])
     expect((await save('合约提醒', '', '', 1)).code).toBe(200)
     expect((await save('接收时间', '20:30', '28:30', 1)).code).toBe(200)
     expect(await c.rows('p_SelectSetings_NewApp', [c.ms])).toEqual([
-      { IsBPConstructionProjectSend: 0, IsBOContractSend: 1, IsBOOrderSend: 0, IsKPSend: 0, IsBOOrderTransitSend: 0, SendStartTime: '20:30', SendEndTime: '28:30' },
+      {
+        IsBPConstructionProjectSend: 0,
+        IsBOContractSend: 1,
+        IsBOOrderSend: 0,
+        IsKPSend: 0,
+        IsBOOrderTransitSend: 0,
+        SendStartTime: '20:30',
+        SendEndTime: '28:30',
+      },
     ])
     expect((await save('接收时间', '', '', 1)).code).toBe(200)
     expect((await c.rows('p_SelectSetings_NewApp', [c.ms]))[0].SendStartTime).toBe('')

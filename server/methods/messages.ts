@@ -103,7 +103,9 @@ const unreadOf = (c: Conversation, msUserId: string) => own(c.unread, msUserId) 
 export function unreadTotal(state: ServerState, msUserId: string): number {
   const area = messagesArea(state)
   const notices = own(area.notices, msUserId)?.unread ?? 0
-  return area.conversations.filter((c) => c.members.includes(msUserId)).reduce((n, c) => n + unreadOf(c, msUserId), notices)
+  return area.conversations
+    .filter((c) => c.members.includes(msUserId))
+    .reduce((n, c) => n + unreadOf(c, msUserId), notices)
 }
 
 function noticesOf(area: MessagesArea, msUserId: string, now: number): (Notice & { SetTime: string })[] {

@@ -47,11 +47,22 @@ type ClassicKind = { label: string; picture: string; title: string; titleDes: st
 const ORDER_LINK = { picture: PICTURES.order, title: '砼订单', titleDes: '订单号 ' }
 
 export const CLASSIC_KINDS: Record<string, ClassicKind> = {
-  [conversationTypeIds.project]: { label: '施工项目', picture: PICTURES.project, title: '施工项目', titleDes: '施工项目' },
+  [conversationTypeIds.project]: {
+    label: '施工项目',
+    picture: PICTURES.project,
+    title: '施工项目',
+    titleDes: '施工项目',
+  },
   [conversationTypeIds.contract]: { label: '砼合约', picture: PICTURES.contract, title: '砼合约', titleDes: '合约号 ' },
   [conversationTypeIds.order]: { label: '砼订单', ...ORDER_LINK },
   [conversationTypeIds.dispatch]: { label: '砼物流', picture: PICTURES.dispatch, title: '砼物流', titleDes: '发车号 ' },
-  [conversationTypeIds.person]: { label: '群聊', picture: PICTURES.group, title: '私聊', titleDes: 'name', person: true },
+  [conversationTypeIds.person]: {
+    label: '群聊',
+    picture: PICTURES.group,
+    title: '私聊',
+    titleDes: 'name',
+    person: true,
+  },
   // the order pages open these orders' conversations as concrete-order chats
   [conversationTypeIds.asphaltOrder]: { label: '沥青订单', ...ORDER_LINK },
   [conversationTypeIds.waterStableOrder]: { label: '水稳订单', ...ORDER_LINK },
@@ -78,12 +89,20 @@ const sameId = (a: unknown, b: string) => typeof a === 'string' && a === b
  * The classic list as shown: with a search text, the rows whose name holds it exactly as typed,
  * none pinned; otherwise the pinned rows first (the last pinned first) and the others in server order.
  */
-export function classicOrder(rows: readonly ClassicRow[], toppingDataIDs: readonly string[], findInp: string): ClassicRow[] {
+export function classicOrder(
+  rows: readonly ClassicRow[],
+  toppingDataIDs: readonly string[],
+  findInp: string,
+): ClassicRow[] {
   if (findInp !== '') {
-    return rows.filter((r) => typeof r.MSCarrierObjectTypeName === 'string' && r.MSCarrierObjectTypeName.includes(findInp)).map((r) => ({ ...r, isTopping: false }))
+    return rows
+      .filter((r) => typeof r.MSCarrierObjectTypeName === 'string' && r.MSCarrierObjectTypeName.includes(findInp))
+      .map((r) => ({ ...r, isTopping: false }))
   }
   const pinned = new Set(toppingDataIDs)
-  const out: ClassicRow[] = rows.filter((r) => !(typeof r.MSCarrierObjectID === 'string' && pinned.has(r.MSCarrierObjectID))).map((r) => ({ ...r }))
+  const out: ClassicRow[] = rows
+    .filter((r) => !(typeof r.MSCarrierObjectID === 'string' && pinned.has(r.MSCarrierObjectID)))
+    .map((r) => ({ ...r }))
   const placed = new Set<string>()
   for (const id of toppingDataIDs) {
     if (placed.has(id)) continue
@@ -99,7 +118,8 @@ export function perKindOrder(rows: readonly ConversationRow[], toppingDataIDs: r
   const pinned = new Set(toppingDataIDs)
   const out: ConversationRow[] = []
   for (const r of rows) {
-    if (typeof r.MSCarrierObject_ID === 'string' && pinned.has(r.MSCarrierObject_ID)) out.unshift({ ...r, isTopping: true })
+    if (typeof r.MSCarrierObject_ID === 'string' && pinned.has(r.MSCarrierObject_ID))
+      out.unshift({ ...r, isTopping: true })
     else out.push({ ...r })
   }
   return out
@@ -167,7 +187,12 @@ export function personRowView(row: KindRow, now: Date): RowView {
     time: timeText(row.SetTime, now),
     badge: countBadge(row.MessageCount),
     topping: false,
-    url: chatUrl({ title: '私聊', titleDes: name, id: shown(row.MSCarrierObject_ID), TypeID: shown(row.MSCarrierObjectTypeID) }),
+    url: chatUrl({
+      title: '私聊',
+      titleDes: name,
+      id: shown(row.MSCarrierObject_ID),
+      TypeID: shown(row.MSCarrierObjectTypeID),
+    }),
   }
 }
 
@@ -209,7 +234,13 @@ export function classicRowView(row: ClassicRow, index: number, now: Date): RowVi
 }
 
 /** a per-kind list row; `tit` and `kindId` are the list's own */
-export function conversationRowView(row: ConversationRow, index: number, tit: string, kindId: string, now: Date): RowView {
+export function conversationRowView(
+  row: ConversationRow,
+  index: number,
+  tit: string,
+  kindId: string,
+  now: Date,
+): RowView {
   const badge = countBadge(row.MessgeCount)
   return {
     key: `conv-${shown(row.MSCarrierObject_ID)}-${index}`,
@@ -219,6 +250,12 @@ export function conversationRowView(row: ConversationRow, index: number, tit: st
     time: timeText(row.SetTime, now),
     badge,
     topping: row.isTopping === true && badge === null,
-    url: chatUrl({ title: tit, titleDes: titleDesByName(tit), id: shown(row.MSCarrierObject_ID), TypeID: kindId, dataId: shown(row.ID) }),
+    url: chatUrl({
+      title: tit,
+      titleDes: titleDesByName(tit),
+      id: shown(row.MSCarrierObject_ID),
+      TypeID: kindId,
+      dataId: shown(row.ID),
+    }),
   }
 }

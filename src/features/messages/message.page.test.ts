@@ -30,16 +30,55 @@ const stub = (route: string) => defineComponent({ setup: () => () => h('div', ro
 const ok = (data: unknown) => ({ code: 200, message: '', data })
 
 const KINDS = [
-  { MSCarrierObjectTypeName: '系统通知', MSCarrierObjectTypeID: 'sys', MSText: '审核通过', SetTime: '2024-06-11 09:30:00', MessageCount: 2 },
-  { MSCarrierObjectTypeName: '施工项目', MSCarrierObjectTypeID: K.project, MSText: '图片', SetTime: '2024-06-11 09:05:00', MessageCount: 0 },
+  {
+    MSCarrierObjectTypeName: '系统通知',
+    MSCarrierObjectTypeID: 'sys',
+    MSText: '审核通过',
+    SetTime: '2024-06-11 09:30:00',
+    MessageCount: 2,
+  },
+  {
+    MSCarrierObjectTypeName: '施工项目',
+    MSCarrierObjectTypeID: K.project,
+    MSText: '图片',
+    SetTime: '2024-06-11 09:05:00',
+    MessageCount: 0,
+  },
   { MSCarrierObjectTypeName: '砼合约', MSCarrierObjectTypeID: K.contract, MSText: '', SetTime: '' },
-  { MSCarrierObjectTypeName: '砼订单', MSCarrierObjectTypeID: K.order, MSText: '已出站', SetTime: '2024-06-10 10:00:00', MessageCount: 3 },
+  {
+    MSCarrierObjectTypeName: '砼订单',
+    MSCarrierObjectTypeID: K.order,
+    MSText: '已出站',
+    SetTime: '2024-06-10 10:00:00',
+    MessageCount: 3,
+  },
   { MSCarrierObjectTypeName: '砼物流', MSCarrierObjectTypeID: K.dispatch, MSText: '', SetTime: '' },
-  { MSCarrierObjectTypeName: '李秀梅', MSCarrierObjectTypeID: K.person, MSCarrierObject_ID: 'p-li', MSText: '好的', IMG: '', MessageCount: 1 },
+  {
+    MSCarrierObjectTypeName: '李秀梅',
+    MSCarrierObjectTypeID: K.person,
+    MSCarrierObject_ID: 'p-li',
+    MSText: '好的',
+    IMG: '',
+    MessageCount: 1,
+  },
 ]
 const CLASSICS = [
-  { MSCarrierObjectType_ID: K.order, MSCarrierObjectID: 'A', MSCarrierObjectTypeName: 'DD001', ID: 'o1', MSText: '图片', MessgeCount: 0 },
-  { MSCarrierObjectType_ID: K.contract, MSCarrierObjectID: 'B', MSCarrierObjectTypeName: 'HT001', ID: 'c1', MSText: '好', MessgeCount: 5 },
+  {
+    MSCarrierObjectType_ID: K.order,
+    MSCarrierObjectID: 'A',
+    MSCarrierObjectTypeName: 'DD001',
+    ID: 'o1',
+    MSText: '图片',
+    MessgeCount: 0,
+  },
+  {
+    MSCarrierObjectType_ID: K.contract,
+    MSCarrierObjectID: 'B',
+    MSCarrierObjectTypeName: 'HT001',
+    ID: 'c1',
+    MSText: '好',
+    MessgeCount: 5,
+  },
 ]
 
 let shell: TestShell
@@ -49,17 +88,40 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
   api.p_GetMSMessageObjectType.mockResolvedValue(ok(KINDS))
   api.P_GetMessageClassics_NewApp.mockResolvedValue(ok(CLASSICS))
-  api.p_GetMSUserMessageList.mockResolvedValue(ok([{ MSCarrierObject_ID: 'A', ID: 'o1', title: 'DD001', MSText: '图片', MessgeCount: 0 }]))
-  api.p_SelectSetings_NewApp.mockResolvedValue(ok([{ IsBPConstructionProjectSend: 0, IsBOContractSend: 1, IsBOOrderSend: 0, IsKPSend: 0, IsBOOrderTransitSend: 0, SendStartTime: '', SendEndTime: '' }]))
+  api.p_GetMSUserMessageList.mockResolvedValue(
+    ok([{ MSCarrierObject_ID: 'A', ID: 'o1', title: 'DD001', MSText: '图片', MessgeCount: 0 }]),
+  )
+  api.p_SelectSetings_NewApp.mockResolvedValue(
+    ok([
+      {
+        IsBPConstructionProjectSend: 0,
+        IsBOContractSend: 1,
+        IsBOOrderSend: 0,
+        IsKPSend: 0,
+        IsBOOrderTransitSend: 0,
+        SendStartTime: '',
+        SendEndTime: '',
+      },
+    ]),
+  )
   api.p_SaveSetings_NewApp.mockResolvedValue(ok([]))
   useStore().set_userInfo({ id: 'cu-1', msUser_ID: 'ms-1' })
-  shell = mountTestShell({ [TAB]: Message, [CST]: CSTProject, [SETTING]: MsgSetting, [CHAT]: stub(CHAT), [SYSTEM]: stub(SYSTEM) })
+  shell = mountTestShell({
+    [TAB]: Message,
+    [CST]: CSTProject,
+    [SETTING]: MsgSetting,
+    [CHAT]: stub(CHAT),
+    [SYSTEM]: stub(SYSTEM),
+  })
 })
 afterEach(() => shell.unmount())
 
-const all = (route: string, test: string) => [...shell.pageEl(route)!.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+const all = (route: string, test: string) => [
+  ...shell.pageEl(route)!.querySelectorAll<HTMLElement>(`[data-test="${test}"]`),
+]
 const one = (route: string, test: string) => shell.pageEl(route)!.querySelector<HTMLElement>(`[data-test="${test}"]`)
-const texts = (els: HTMLElement[], part: string) => els.map((e) => e.querySelector(`[data-test="${part}"]`)?.textContent?.trim() ?? '')
+const texts = (els: HTMLElement[], part: string) =>
+  els.map((e) => e.querySelector(`[data-test="${part}"]`)?.textContent?.trim() ?? '')
 async function tap(el: HTMLElement | null): Promise<void> {
   el!.click()
   await flushPromises()
@@ -82,7 +144,10 @@ describe('the message tab as drawn', () => {
     expect(one(CST, 'top-back-title')?.textContent).toBe('砼订单')
     expect(texts(all(CST, 'cst-row'), 'row-text')).toEqual(['[图片]'])
     await tap(all(CST, 'cst-row')[0])
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: CHAT, query: { title: '砼订单', titleDes: '订单号 ', id: 'A', TypeID: K.order, dataId: 'o1' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: CHAT,
+      query: { title: '砼订单', titleDes: '订单号 ', id: 'A', TypeID: K.order, dataId: 'o1' },
+    })
     await navigateBack()
     await navigateBack()
     await flushPromises()
@@ -156,7 +221,14 @@ describe('the settings page as drawn', () => {
     hours.value = '3'
     hours.dispatchEvent(new Event('input'))
     await tap(one(SETTING, 'time-sheet-ok'))
-    expect(api.p_SaveSetings_NewApp).toHaveBeenLastCalledWith({ SetingType: 0, ModuleName: '接收时间', MSUserID: 'ms-1', StartTime: '01:00', EndTime: '4:00', Switch: 1 })
+    expect(api.p_SaveSetings_NewApp).toHaveBeenLastCalledWith({
+      SetingType: 0,
+      ModuleName: '接收时间',
+      MSUserID: 'ms-1',
+      StartTime: '01:00',
+      EndTime: '4:00',
+      Switch: 1,
+    })
     expect(one(SETTING, 'item-time-label')?.textContent).toBe('01:00后3小时内')
     expect(one(SETTING, 'time-sheet-sheet')).toBeNull()
   })

@@ -42,7 +42,13 @@ describe('the receive window', () => {
     ['22:00 to 30:00', '22:00', '30:00', { mode: 1, start: '22:00', hours: 8, pos: [21, 0] }, '22:00后8小时内'],
     ['08:30 to 16:30', '08:30', '16:30', { mode: 1, start: '08:30', hours: 8, pos: [7, 30] }, '08:30后8小时内'],
     ['01:00 to 4:00', '01:00', '4:00', { mode: 1, start: '01:00', hours: 3, pos: [0, 0] }, '01:00后3小时内'],
-    ['a window the service wrapped', '22:00', '06:00', { mode: 1, start: '22:00', hours: 8, pos: [21, 0] }, '22:00后8小时内'],
+    [
+      'a window the service wrapped',
+      '22:00',
+      '06:00',
+      { mode: 1, start: '22:00', hours: 8, pos: [21, 0] },
+      '22:00后8小时内',
+    ],
   ])('read back: %s', (_name, start, end, window, label) => {
     const w = windowOf(row([0, 0, 0, 0, 0], start, end))
     expect(w).toEqual(window)
@@ -109,8 +115,22 @@ describe('the save records, in wire order', () => {
 
   it('the window: always, or the start and the end', () => {
     expect(wire(windowRecord('ms-1', null))).toEqual([0, '接收时间', 'ms-1', '', '', 1])
-    expect(wire(windowRecord('ms-1', { start: '22:00', hours: 8 }))).toEqual([0, '接收时间', 'ms-1', '22:00', '30:00', 1])
-    expect(wire(windowRecord('ms-1', { start: '01:00', hours: 3 }))).toEqual([0, '接收时间', 'ms-1', '01:00', '4:00', 1])
+    expect(wire(windowRecord('ms-1', { start: '22:00', hours: 8 }))).toEqual([
+      0,
+      '接收时间',
+      'ms-1',
+      '22:00',
+      '30:00',
+      1,
+    ])
+    expect(wire(windowRecord('ms-1', { start: '01:00', hours: 3 }))).toEqual([
+      0,
+      '接收时间',
+      'ms-1',
+      '01:00',
+      '4:00',
+      1,
+    ])
   })
 })
 

@@ -9,12 +9,37 @@ import { defaultMsgSetting, type MsgSetting } from '@/store'
 export type ReminderField = 'checked2' | 'checked3' | 'checked4' | 'checked5' | 'checked6'
 
 /** the five reminders in the master switch's order: field, server flag, name and note */
-export const REMINDERS: readonly { field: ReminderField; flag: keyof SettingsRow & string; module: string; note: string }[] = [
-  { field: 'checked2', flag: 'IsBPConstructionProjectSend', module: '项目提醒', note: '关闭后项目状态发送变化,将不再进行消息提醒服务' },
-  { field: 'checked3', flag: 'IsBOContractSend', module: '合约提醒', note: '关闭后合约状态发送变化,将不再进行消息提醒服务' },
-  { field: 'checked4', flag: 'IsBOOrderSend', module: '订单提醒', note: '关闭后订单状态发送变化,将不再进行消息提醒服务' },
+export const REMINDERS: readonly {
+  field: ReminderField
+  flag: keyof SettingsRow & string
+  module: string
+  note: string
+}[] = [
+  {
+    field: 'checked2',
+    flag: 'IsBPConstructionProjectSend',
+    module: '项目提醒',
+    note: '关闭后项目状态发送变化,将不再进行消息提醒服务',
+  },
+  {
+    field: 'checked3',
+    flag: 'IsBOContractSend',
+    module: '合约提醒',
+    note: '关闭后合约状态发送变化,将不再进行消息提醒服务',
+  },
+  {
+    field: 'checked4',
+    flag: 'IsBOOrderSend',
+    module: '订单提醒',
+    note: '关闭后订单状态发送变化,将不再进行消息提醒服务',
+  },
   { field: 'checked5', flag: 'IsKPSend', module: '开盘提醒', note: '关闭后当供应商开盘时,将不再进行消息提醒服务' },
-  { field: 'checked6', flag: 'IsBOOrderTransitSend', module: '发车提醒', note: '关闭后当供应商发货时,将不再进行消息提醒服务' },
+  {
+    field: 'checked6',
+    flag: 'IsBOOrderTransitSend',
+    module: '发车提醒',
+    note: '关闭后当供应商发货时,将不再进行消息提醒服务',
+  },
 ]
 
 export const WINDOW_MODULE = '接收时间'
@@ -143,7 +168,9 @@ export function wheelPos(start: string): [number, number] {
 }
 
 /** what the page shows for a settings row's window: always, or the start, its hours and the wheels' place */
-export function windowOf(row: SettingsRow): { mode: 0 } | { mode: 1; start: string; hours: number; pos: [number, number] } {
+export function windowOf(
+  row: SettingsRow,
+): { mode: 0 } | { mode: 1; start: string; hours: number; pos: [number, number] } {
   const start = shown(row.SendStartTime).trim()
   if (!start) return { mode: 0 }
   const hours = windowHours(start, shown(row.SendEndTime)) ?? 0

@@ -19,7 +19,8 @@ export function readStamp(text: unknown): Date | null {
 export function timeText(setTime: unknown, now: Date = new Date()): string {
   const d = readStamp(setTime)
   if (!d) return ''
-  const sameDay = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+  const sameDay =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
   if (sameDay) return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
 }
@@ -40,4 +41,3 @@ export function countBadge(count: unknown): string | null {
   if (!Number.isFinite(n) || n === 0) return null
   return String(count)
 }
-

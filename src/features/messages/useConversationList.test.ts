@@ -14,7 +14,15 @@ const ROUTE = 'pages/message/CSTProject/CSTProject'
 const CHAT = 'pages/index/dialog/dialog'
 const NOW = new Date(2024, 5, 11, 16, 0, 0)
 const ok = (data: unknown): Envelope => ({ code: 200, message: '', data })
-const rowsOf = (...ids: string[]) => ids.map((id) => ({ MSCarrierObject_ID: id, ID: `e-${id}`, title: `T${id}`, MSText: '语音', SetTime: '2024-06-11 09:05:00', MessgeCount: id === 'D' ? 0 : id === 'B' ? 2 : 0 }))
+const rowsOf = (...ids: string[]) =>
+  ids.map((id) => ({
+    MSCarrierObject_ID: id,
+    ID: `e-${id}`,
+    title: `T${id}`,
+    MSText: '语音',
+    SetTime: '2024-06-11 09:05:00',
+    MessgeCount: id === 'D' ? 0 : id === 'B' ? 2 : 0,
+  }))
 
 let shell: TestShell
 let deps: FakePageDeps
@@ -30,7 +38,11 @@ beforeEach(() => {
 afterEach(() => shell.unmount())
 
 async function open(tit: string, id: string = K.order): Promise<void> {
-  const opened = await openComposablePage(`/${ROUTE}?tit=${encodeURIComponent(tit)}&id=${id}`, () => useConversationList({ now: () => NOW }, deps), [CHAT])
+  const opened = await openComposablePage(
+    `/${ROUTE}?tit=${encodeURIComponent(tit)}&id=${id}`,
+    () => useConversationList({ now: () => NOW }, deps),
+    [CHAT],
+  )
   shell = opened.shell
   page = opened.page
 }
@@ -47,7 +59,13 @@ it('asks for the kind of the query; pinned rows first in reverse, "置顶" only 
     ['TC', false, null, '[语音]', '9:05'],
   ])
   const q = new URLSearchParams(page.rows.value[0].url.split('?')[1])
-  expect(Object.fromEntries(q)).toEqual({ title: '砼订单', titleDes: '订单号 ', id: 'D', TypeID: K.order, dataId: 'e-D' })
+  expect(Object.fromEntries(q)).toEqual({
+    title: '砼订单',
+    titleDes: '订单号 ',
+    id: 'D',
+    TypeID: K.order,
+    dataId: 'e-D',
+  })
 })
 
 it('reloads on each return while it holds rows; the chat page’s leaving event changes nothing', async () => {

@@ -61,7 +61,9 @@ export function useConversationList(options: { now?: () => Date } = {}, deps: Pa
 
   const rows = computed(() => {
     const at = now()
-    return state.MsgList.map((r, i) => conversationRowView(r, i, state.tit, state.paramsType.MSCarrierObjectType_ID, at))
+    return state.MsgList.map((r, i) =>
+      conversationRowView(r, i, state.tit, state.paramsType.MSCarrierObjectType_ID, at),
+    )
   })
 
   return {

@@ -46,7 +46,9 @@ it('reads the stored history; the confirm key checks the text and keeps it in fr
 it('a tapped entry fills the field, moves to the front and opens the station list’s search for it', () => {
   page.search('二站 & 东')
   expect(page.state.inpcont).toBe('二站 & 东')
-  expect(deps.nav.navigateTo).toHaveBeenCalledWith('/pages/index/SearchConcrete/indexList?searchVal=%E4%BA%8C%E7%AB%99%20%26%20%E4%B8%9C')
+  expect(deps.nav.navigateTo).toHaveBeenCalledWith(
+    '/pages/index/SearchConcrete/indexList?searchVal=%E4%BA%8C%E7%AB%99%20%26%20%E4%B8%9C',
+  )
   page.search('二站')
   expect(page.state.lishiArr).toEqual(['二站', '二站 & 东', '一站'])
   expect(deps.stored.get(KEY)).toEqual(['二站', '二站 & 东', '一站'])
@@ -55,7 +57,12 @@ it('a tapped entry fills the field, moves to the front and opens the station lis
 it('delete-all asks first: confirming empties the history, cancelling keeps it; closing the page writes it', async () => {
   page.askClearAll()
   const opts = deps.openModal.mock.calls[0][0]
-  expect(opts).toMatchObject({ title: '提示', content: '是否清空全部搜索记录?', confirmText: '确定', cancelText: '取消' })
+  expect(opts).toMatchObject({
+    title: '提示',
+    content: '是否清空全部搜索记录?',
+    confirmText: '确定',
+    cancelText: '取消',
+  })
   expect(page.state.lishiArr).toHaveLength(2)
   opts.confirm!()
   expect(page.state.lishiArr).toEqual([])

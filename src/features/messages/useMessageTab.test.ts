@@ -18,21 +18,83 @@ const NOW = new Date(2024, 5, 11, 16, 0, 0)
 const ok = <T>(data: T): Envelope => ({ code: 200, message: '', data })
 
 const KINDS: KindRow[] = [
-  { MSCarrierObjectTypeName: '系统通知', MSCarrierObjectTypeID: 'sys', MSText: '审核通过', SetTime: '2024-06-11 09:30:00', MessageCount: 2 },
-  { MSCarrierObjectTypeName: '施工项目', MSCarrierObjectTypeID: K.project, MSText: '图片', SetTime: '2024-06-11 09:05:00', MessageCount: 1 },
+  {
+    MSCarrierObjectTypeName: '系统通知',
+    MSCarrierObjectTypeID: 'sys',
+    MSText: '审核通过',
+    SetTime: '2024-06-11 09:30:00',
+    MessageCount: 2,
+  },
+  {
+    MSCarrierObjectTypeName: '施工项目',
+    MSCarrierObjectTypeID: K.project,
+    MSText: '图片',
+    SetTime: '2024-06-11 09:05:00',
+    MessageCount: 1,
+  },
   { MSCarrierObjectTypeName: '砼合约', MSCarrierObjectTypeID: K.contract, MSText: '', SetTime: '', MessageCount: 0 },
-  { MSCarrierObjectTypeName: '砼订单', MSCarrierObjectTypeID: K.order, MSText: '已出站', SetTime: '2024-06-10 10:00:00', MessageCount: 3 },
-  { MSCarrierObjectTypeName: '砼物流', MSCarrierObjectTypeID: K.dispatch, MSText: '定位', SetTime: '2024-06-11 08:00:00', MessageCount: 0 },
-  { MSCarrierObjectTypeName: '砼站', MSCarrierObjectTypeID: 'st', MSText: '开盘', SetTime: '2024-06-11 08:00:00', MessageCount: 0 },
-  { MSCarrierObjectTypeName: '李秀梅', MSCarrierObjectTypeID: K.person, MSCarrierObject_ID: 'p-li', MSText: '语音', IMG: 'http://h/li.png', MessageCount: 1 },
+  {
+    MSCarrierObjectTypeName: '砼订单',
+    MSCarrierObjectTypeID: K.order,
+    MSText: '已出站',
+    SetTime: '2024-06-10 10:00:00',
+    MessageCount: 3,
+  },
+  {
+    MSCarrierObjectTypeName: '砼物流',
+    MSCarrierObjectTypeID: K.dispatch,
+    MSText: '定位',
+    SetTime: '2024-06-11 08:00:00',
+    MessageCount: 0,
+  },
+  {
+    MSCarrierObjectTypeName: '砼站',
+    MSCarrierObjectTypeID: 'st',
+    MSText: '开盘',
+    SetTime: '2024-06-11 08:00:00',
+    MessageCount: 0,
+  },
+  {
+    MSCarrierObjectTypeName: '李秀梅',
+    MSCarrierObjectTypeID: K.person,
+    MSCarrierObject_ID: 'p-li',
+    MSText: '语音',
+    IMG: 'http://h/li.png',
+    MessageCount: 1,
+  },
   { MSCarrierObjectTypeName: '', MSCarrierObjectTypeID: K.person, MSCarrierObject_ID: 'p-none', MSText: 'x' },
 ]
 
 const CLASSICS: ClassicRow[] = [
-  { MSCarrierObjectType_ID: K.order, MSCarrierObjectID: 'A', MSCarrierObjectTypeName: 'DD001', ID: 'o1', MSText: '图片', MessgeCount: 0 },
-  { MSCarrierObjectType_ID: HIDDEN, MSCarrierObjectID: 'H', MSCarrierObjectTypeName: 'DD内部', ID: 'h', MessgeCount: 4 },
-  { MSCarrierObjectType_ID: K.asphaltOrder, MSCarrierObjectID: 'B', MSCarrierObjectTypeName: 'DD002', ID: 'o2', MessgeCount: 2 },
-  { MSCarrierObjectType_ID: K.person, MSCarrierObjectID: 'C', MSCarrierObjectTypeName: '李秀梅', ID: '', MessgeCount: 0 },
+  {
+    MSCarrierObjectType_ID: K.order,
+    MSCarrierObjectID: 'A',
+    MSCarrierObjectTypeName: 'DD001',
+    ID: 'o1',
+    MSText: '图片',
+    MessgeCount: 0,
+  },
+  {
+    MSCarrierObjectType_ID: HIDDEN,
+    MSCarrierObjectID: 'H',
+    MSCarrierObjectTypeName: 'DD内部',
+    ID: 'h',
+    MessgeCount: 4,
+  },
+  {
+    MSCarrierObjectType_ID: K.asphaltOrder,
+    MSCarrierObjectID: 'B',
+    MSCarrierObjectTypeName: 'DD002',
+    ID: 'o2',
+    MessgeCount: 2,
+  },
+  {
+    MSCarrierObjectType_ID: K.person,
+    MSCarrierObjectID: 'C',
+    MSCarrierObjectTypeName: '李秀梅',
+    ID: '',
+    MessgeCount: 0,
+  },
 ]
 
 let shell: TestShell
@@ -90,8 +152,14 @@ describe('showing the tab', () => {
     expect(deps.hideLoading).toHaveBeenCalled()
     expect(page.rows.value.system).toMatchObject({ name: '系统通知', time: '2024-06-11 09:30:00', badge: '2' })
     expect(names(page.rows.value.kinds)).toEqual(['施工项目', '砼订单', '砼物流'])
-    expect(page.rows.value.kinds.map((r) => [r.text, r.time])).toEqual([['[图片]', '9:05'], ['已出站', '2024/6/10'], ['[定位]', '8:00']])
-    expect(page.rows.value.persons).toEqual([expect.objectContaining({ name: '李秀梅', text: '语音', avatar: 'http://h/li.png', badge: '1' })])
+    expect(page.rows.value.kinds.map((r) => [r.text, r.time])).toEqual([
+      ['[图片]', '9:05'],
+      ['已出站', '2024/6/10'],
+      ['[定位]', '8:00'],
+    ])
+    expect(page.rows.value.persons).toEqual([
+      expect.objectContaining({ name: '李秀梅', text: '语音', avatar: 'http://h/li.png', badge: '1' }),
+    ])
 
     // each show reloads, without the indicator once rows are shown
     await comeBack()
@@ -197,7 +265,9 @@ describe('the menu', () => {
     page.state.isSelect = true
     deps.answer('p_UpdateMessageState_NewApp', () => ok([]))
     await page.delMsg()
-    expect(called('p_UpdateMessageState_NewApp')).toEqual([['p_UpdateMessageState_NewApp', { MSUSERid: 'ms-1', str: '', type: 0 }]])
+    expect(called('p_UpdateMessageState_NewApp')).toEqual([
+      ['p_UpdateMessageState_NewApp', { MSUSERid: 'ms-1', str: '', type: 0 }],
+    ])
     expect(page.state.isSelect).toBe(false)
     expect(deps.toast).toHaveBeenLastCalledWith('清除成功', 'success')
     expect(page.rows.value.system?.badge).toBeNull()

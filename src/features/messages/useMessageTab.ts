@@ -34,7 +34,9 @@ export type MessageTabOptions = {
 
 /** the rows of a code-200 answer that carries a list (an empty one too); null keeps what is shown */
 function listOf<T>(res: Envelope): T[] | null {
-  return res.code === 200 && Array.isArray(res.data) ? answerRows<T>(res).filter((r) => r !== null && typeof r === 'object') : null
+  return res.code === 200 && Array.isArray(res.data)
+    ? answerRows<T>(res).filter((r) => r !== null && typeof r === 'object')
+    : null
 }
 
 export function useMessageTab(options: MessageTabOptions = {}, deps: PageDeps = pageDeps()) {
@@ -180,7 +182,9 @@ export function useMessageTab(options: MessageTabOptions = {}, deps: PageDeps = 
     return {
       system: kinds.length ? systemRowView(kinds[0]) : null,
       kinds: kindRowsOf(kinds).map((r) => kindRowView(r, at)),
-      persons: state.userChatData.filter((r) => typeof r.MSCarrierObjectTypeName === 'string' && r.MSCarrierObjectTypeName !== '').map((r) => personRowView(r, at)),
+      persons: state.userChatData
+        .filter((r) => typeof r.MSCarrierObjectTypeName === 'string' && r.MSCarrierObjectTypeName !== '')
+        .map((r) => personRowView(r, at)),
       classic: state.MsgTypeJd.filter(isDrawn).map((r, i) => classicRowView(r, i, at)),
     }
   })

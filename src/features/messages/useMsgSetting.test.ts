@@ -20,7 +20,13 @@ const row = (flags: number[], start = '', end = '') => ({
   SendEndTime: end,
 })
 
-const STORED: MsgSetting = { ...defaultMsgSetting(), toppingDataIDs: ['c1'], onlySeeSysDataIDs: ['c2'], receiveTimeIndex: 3, showChangeTime: '07:00 2' }
+const STORED: MsgSetting = {
+  ...defaultMsgSetting(),
+  toppingDataIDs: ['c1'],
+  onlySeeSysDataIDs: ['c2'],
+  receiveTimeIndex: 3,
+  showChangeTime: '07:00 2',
+}
 
 let shell: TestShell
 let deps: FakePageDeps
@@ -34,14 +40,24 @@ beforeEach(() => {
 })
 afterEach(() => shell.unmount())
 
-async function open(read: () => Envelope | Promise<Envelope>, save: (r: unknown) => Envelope | Promise<Envelope> = () => ok()): Promise<void> {
+async function open(
+  read: () => Envelope | Promise<Envelope>,
+  save: (r: unknown) => Envelope | Promise<Envelope> = () => ok(),
+): Promise<void> {
   deps = fakePageDeps({ p_SelectSetings_NewApp: read, p_SaveSetings_NewApp: save })
   const opened = await openComposablePage(`/${ROUTE}`, () => useMsgSetting({}, deps))
   shell = opened.shell
   page = opened.page
 }
 
-const switches = () => [page.rec.checked1, page.rec.checked2, page.rec.checked3, page.rec.checked4, page.rec.checked5, page.rec.checked6]
+const switches = () => [
+  page.rec.checked1,
+  page.rec.checked2,
+  page.rec.checked3,
+  page.rec.checked4,
+  page.rec.checked5,
+  page.rec.checked6,
+]
 const stored = () => useStore().msgSetting
 const saves = () => deps.calls.filter(([n]) => n === 'p_SaveSetings_NewApp').map(([, r]) => Object.values(r as object))
 
@@ -109,7 +125,11 @@ describe('the switches', () => {
     expect(stored()).toMatchObject({ checked1: false, checked2: false, checked6: false, toppingDataIDs: ['c1'] })
     expect(page.showsWindow.value).toBe(false)
     page.setMaster(true)
-    expect(saves().slice(5).map((r) => r[5])).toEqual([0, 0, 0, 0, 0])
+    expect(
+      saves()
+        .slice(5)
+        .map((r) => r[5]),
+    ).toEqual([0, 0, 0, 0, 0])
     expect(switches()).toEqual([true, true, true, true, true, true])
     await flushPromises()
     expect(deps.toast).not.toHaveBeenCalled()
@@ -139,13 +159,23 @@ describe('a refused or failed save', () => {
     page.setMaster(false)
     await flushPromises()
     expect(switches()).toEqual([true, false, true, false, true, false])
-    expect(stored()).toMatchObject({ checked1: true, checked2: false, checked3: true, checked4: false, checked5: true, checked6: false })
+    expect(stored()).toMatchObject({
+      checked1: true,
+      checked2: false,
+      checked3: true,
+      checked4: false,
+      checked5: true,
+      checked6: false,
+    })
     expect(deps.toast).toHaveBeenCalledWith('设置失败')
   })
 
   it('undoes nothing that changed again since', async () => {
     const answers: ((e: Envelope) => void)[] = []
-    await open(() => ok([row([0, 0, 0, 0, 0])]), () => new Promise<Envelope>((r) => answers.push(r)))
+    await open(
+      () => ok([row([0, 0, 0, 0, 0])]),
+      () => new Promise<Envelope>((r) => answers.push(r)),
+    )
     page.setReminder('checked3', false)
     page.setReminder('checked3', true)
     answers[0]({ code: 500, message: '', data: null })
@@ -156,7 +186,10 @@ describe('a refused or failed save', () => {
   })
 
   it('of the window puts the window back', async () => {
-    await open(() => ok([row([0, 0, 0, 0, 0], '08:30', '16:30')]), () => ({ code: 500, message: '', data: null }))
+    await open(
+      () => ok([row([0, 0, 0, 0, 0], '08:30', '16:30')]),
+      () => ({ code: 500, message: '', data: null }),
+    )
     page.openTime()
     page.chooseMode(0)
     page.confirmTime()
@@ -177,7 +210,12 @@ describe('the receive window', () => {
     page.openTime()
     page.chooseMode(1)
     page.confirmTime()
-    expect(deps.openModal).toHaveBeenCalledWith({ title: '提示', content: '接收小时数不能为0小时！', showCancel: false, maskClick: false })
+    expect(deps.openModal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '接收小时数不能为0小时！',
+      showCancel: false,
+      maskClick: false,
+    })
     expect(saves()).toEqual([])
     expect(page.state.judgeST).toBe(true)
     expect(page.state.timeResult).toBe('始终')

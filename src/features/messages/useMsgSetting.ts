@@ -222,7 +222,12 @@ export function useMsgSetting(_options: Record<string, never> = {}, deps: PageDe
       savedChangeMode = before.showChangeMode
       rec.showChangeMode = before.showChangeMode
       rec.showChangeTime = before.showChangeTime
-      Object.assign(state, { timeResult: before.timeResult, ChangeTime: before.ChangeTime, delayTime: before.delayTime, value: before.value })
+      Object.assign(state, {
+        timeResult: before.timeResult,
+        ChangeTime: before.ChangeTime,
+        delayTime: before.delayTime,
+        value: before.value,
+      })
       commit({ showChangeMode: before.showChangeMode, showChangeTime: before.showChangeTime })
     })
   }

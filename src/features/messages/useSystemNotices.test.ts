@@ -38,7 +38,15 @@ it('asks for the first page; before the answer neither notices nor "暂无消息
   expect(deps.loading).toHaveBeenCalledTimes(1)
   expect(page.notices.value).toEqual([])
   expect(page.empty.value).toBe(false)
-  await answer({ code: 200, message: '', data: [{ MSText: '一', SetTime: '2024-06-11 09:30:00' }, { MSText: '', SetTime: 'x' }, { MSText: '二', SetTime: '' }] })
+  await answer({
+    code: 200,
+    message: '',
+    data: [
+      { MSText: '一', SetTime: '2024-06-11 09:30:00' },
+      { MSText: '', SetTime: 'x' },
+      { MSText: '二', SetTime: '' },
+    ],
+  })
   expect(deps.hideLoading).toHaveBeenCalledTimes(1)
   expect(page.notices.value).toEqual([
     { text: '一', time: '2024-06-11 09:30:00' },

@@ -25,7 +25,9 @@ export function useSystemNotices(_options: Record<string, never> = {}, deps: Pag
       if (mine !== seq) return
       state.isRequest = true
       // whatever the code: the answer's notices, or none
-      state.SysMsgArr = Array.isArray(res.data) ? (res.data as unknown[]).filter((n): n is NoticeRow => n !== null && typeof n === 'object') : []
+      state.SysMsgArr = Array.isArray(res.data)
+        ? (res.data as unknown[]).filter((n): n is NoticeRow => n !== null && typeof n === 'object')
+        : []
     } catch (e) {
       if (mine !== seq) return
       deps.log.warn('p_GetMessageSystemList failed', e)
@@ -38,7 +40,12 @@ export function useSystemNotices(_options: Record<string, never> = {}, deps: Pag
 
   onShow(() => void load())
 
-  const notices = computed(() => state.SysMsgArr.filter((n) => shown(n.MSText) !== '').map((n) => ({ text: shown(n.MSText), time: shown(n.SetTime) })))
+  const notices = computed(() =>
+    state.SysMsgArr.filter((n) => shown(n.MSText) !== '').map((n) => ({
+      text: shown(n.MSText),
+      time: shown(n.SetTime),
+    })),
+  )
 
   return {
     state,
