@@ -37,7 +37,8 @@ test('the tab bar reaches the me tab: card, phone and the unread total', async (
   await expect(shown(page, 'me-avatar')).toHaveAttribute('src', /^data:image\/svg|\.svg$/)
   // application counts of 0 carry no badge
   await expect(shown(page, 'badge-sent')).toHaveCount(0)
-  await expect(shown(page, 'tab-1').locator('[data-badge="count"]')).toContainText('3')
+  // the unread notices and conversations the message tab lists
+  await expect(shown(page, 'tab-1').locator('[data-badge="count"]')).toContainText('11')
   await expect(shown(page, 'tab-2')).toHaveClass(/active/)
 })
 

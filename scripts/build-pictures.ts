@@ -167,6 +167,20 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'indexImg/yipeisong_S': { inside: union(roundRect(6, 20, 42, 48, 3), fill([[44, 28], [56, 28], [66, 40], [66, 48], [44, 48]]), disc(18, 54, 7), disc(54, 54, 7)), color: GREEN },
   'indexImg/down_jt': { inside: stroke([[18, 26], [36, 46], [54, 26]], 6), color: GREY },
   'indexImg/up_jt': { inside: stroke([[18, 46], [36, 26], [54, 46]], 6), color: GREY },
+  // message tab: the kinds' discs (project, contract, order, dispatch, group chat, notices), the
+  // reminders-off mark, the menu button and its items; the notices' empty view, the search's delete-all
+  'messageImg/xiangmu': { inside: minus(disc(36, 36, 34), union(roundRect(22, 30, 50, 54, 2), fill([[18, 32], [36, 18], [54, 32]]))), color: BLUE },
+  'messageImg/heyue': { inside: minus(disc(36, 36, 34), minus(roundRect(22, 16, 50, 56, 3), roundRect(27, 25, 45, 28, 1), roundRect(27, 33, 45, 36, 1), roundRect(27, 41, 39, 44, 1))), color: ORANGE },
+  'messageImg/dingdan': { inside: minus(disc(36, 36, 34), minus(roundRect(20, 18, 52, 54, 4), disc(28, 28, 3), roundRect(33, 26, 46, 30, 1), disc(28, 38, 3), roundRect(33, 36, 46, 40, 1), disc(28, 48, 3))), color: GREEN },
+  'messageImg/wuliu': { inside: minus(disc(36, 36, 34), union(roundRect(14, 26, 40, 46, 2), fill([[40, 30], [50, 30], [58, 40], [58, 46], [40, 46]]), disc(22, 48, 5), disc(50, 48, 5))), color: [0x7b, 0x61, 0xff] },
+  'messageImg/qunliao': { inside: minus(disc(36, 36, 34), union(roundRect(14, 20, 44, 42, 8), fill([[20, 40], [28, 40], [18, 50]]), roundRect(30, 30, 58, 50, 8))), color: [0x13, 0xc2, 0xc2] },
+  'messageImg/xiaoxitongzhi': { inside: minus(disc(36, 36, 34), union(fill([[22, 46], [24, 28], [30, 20], [42, 20], [48, 28], [50, 46]]), roundRect(18, 44, 54, 49, 2), disc(36, 53, 4))), color: [0xff, 0x5a, 0x5a] },
+  'messageImg/notice': { inside: minus(union(fill([[20, 48], [22, 26], [30, 16], [42, 16], [50, 26], [52, 48]]), roundRect(14, 46, 58, 52, 2), disc(36, 58, 5)), stroke([[12, 12], [60, 60]], 9)), color: GREY },
+  'messageImg/tianjia_blue': { inside: union(ring(36, 36, 26, 5), stroke([[36, 22], [36, 50]], 5), stroke([[22, 36], [50, 36]], 5)), color: BLUE },
+  'messageImg/select_clear': { inside: union(stroke([[20, 20], [52, 52]], 6), stroke([[52, 20], [20, 52]], 6), ring(36, 36, 28, 4)), color: DARK },
+  'messageImg/select_setting': { inside: minus(union(disc(36, 36, 20), ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => { const a = (k * Math.PI) / 4; return disc(36 + 22 * Math.cos(a), 36 + 22 * Math.sin(a), 7) })), disc(36, 36, 9)), color: DARK },
+  'noData/noMes': { inside: union(roundRectOutline(10, 14, 62, 50, 10, 4), fill([[20, 48], [30, 48], [16, 62]])), color: GREY },
+  'indexImg/shanchu': { inside: union(roundRectOutline(20, 24, 52, 62, 3, 5), stroke([[14, 20], [58, 20]], 5), stroke([[30, 12], [42, 12]], 5), stroke([[31, 32], [31, 54]], 4), stroke([[41, 32], [41, 54]], 4)), color: GREY },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {
   pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }

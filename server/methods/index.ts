@@ -7,6 +7,7 @@ import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
@@ -40,4 +41,5 @@ export const methodTables: readonly MethodTable[] = [
   pumpMethods,
   stationsMethods,
   spformMethods,
+  messagesMethods,
 ]

@@ -13,7 +13,7 @@ describe('me tab and settings methods', () => {
   it('answers the caller’s own unread total only', async () => {
     const s = await session(app, '13800000001')
     const me = s.userInfo.msUser_ID as string
-    expect((await wcf(app, 'p_GetMSUserMessageCount_NewApp', [me], s.token)).body).toMatchObject({ code: 200, data: [{ MessageCount: 3 }] })
+    expect((await wcf(app, 'p_GetMSUserMessageCount_NewApp', [me], s.token)).body).toMatchObject({ code: 200, data: [{ MessageCount: 11 }] })
     const other = (await session(app, '13800000002')).userInfo.msUser_ID as string
     expect((await wcf(app, 'p_GetMSUserMessageCount_NewApp', [other], s.token)).body).toMatchObject({ code: 200, data: [] })
   })
