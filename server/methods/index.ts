@@ -10,6 +10,7 @@ import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
+import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
@@ -38,4 +39,5 @@ export const methodTables: readonly MethodTable[] = [
   pumpMethods,
   stationsMethods,
   spformMethods,
+  projectsMethods,
 ]
