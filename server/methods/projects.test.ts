@@ -19,7 +19,7 @@ type Fixture = { projects: { ID: string; members: string[]; admin: string; NumID
 const fixture = readFixture<Fixture>('projects')
 /** the demo user is none of its members and has not applied */
 const OUTSIDE = fixture.projects.find(
-  (p) => !p.members.includes(ZHANG) && !fixture.applications.some((x) => x.BPConstructionProject_ID === p.ID),
+  (p) => p.ID !== OTHER && !p.members.includes(ZHANG) && !fixture.applications.some((x) => x.BPConstructionProject_ID === p.ID),
 )!.ID
 
 let app: FastifyInstance
@@ -106,8 +106,6 @@ describe('a project', () => {
 
   it('a join application is pending, listed both ways and counted on the me tab', async () => {
     expect(await rows('p_IsApplyJoinProject_NewApp', [OUTSIDE, ZHANG])).toEqual([{ MSG: '未申请加入项目' }])
-    // the fixture's pending one
-    expect(await rows('p_IsApplyJoinProject_NewApp', [OTHER, ZHANG])).toEqual([{ MSG: '已申请加入过项目' }])
     const before = (await rows('P_GetUser_NewApp', [ZHANG_MS]))[0]
     expect((await call('p_SaveBPConstructionProjectBPUserTemp', [ZHANG, OUTSIDE])).code).toBe(200)
     expect(await rows('p_IsApplyJoinProject_NewApp', [OUTSIDE, ZHANG])).toEqual([{ MSG: '已申请加入过项目' }])
@@ -115,11 +113,13 @@ describe('a project', () => {
     expect((await call('p_SaveBPConstructionProjectBPUserTemp', [ZHANG, OUTSIDE])).code).toBe(500)
     const sent = await rows('p_GetApplyForBPConstructionProjectList_NewApp', [ZHANG, '0'])
     expect(sent.at(-1)).toMatchObject({ type: '项目', RealName: '张建国', BPConstructionProjectID: OUTSIDE })
-    expect((await rows('P_GetUser_NewApp', [ZHANG_MS]))[0].ApplyFor).toBe(Number(before.ApplyFor) + 1)
+    expect(before.ApplyFor).toBe(0)
+    expect((await rows('P_GetUser_NewApp', [ZHANG_MS]))[0].ApplyFor).toBe(1)
+    expect((await call('p_SaveBPConstructionProjectBPUserTemp', [ZHANG, OTHER])).code).toBe(200)
     const li = await session(app, '13800000002')
     const received = await rows('p_GetApplyForBPConstructionProjectList_NewApp', [LI, '1'], li.token)
-    // 李秀梅 administers the project of the fixture's pending application
-    expect(received.map((r) => r.RealName)).toContain('张建国')
+    // 李秀梅 administers it
+    expect(received.at(-1)).toMatchObject({ RealName: '张建国', BPConstructionProjectID: OTHER })
     // a member cannot apply, nor apply for someone else
     expect((await call('p_SaveBPConstructionProjectBPUserTemp', [ZHANG, JOINED])).code).toBe(500)
     expect((await call('p_SaveBPConstructionProjectBPUserTemp', [LI, OWN])).code).toBe(500)
