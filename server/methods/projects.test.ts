@@ -62,9 +62,10 @@ describe('the project lists', () => {
     expect(all.flat()).toHaveLength(joined.length + others.length)
     const ids = all.flat().map((r) => Number(r.NumID))
     expect(ids).toEqual([...ids].sort((x, y) => x - y))
-    // the managed list holds the caller's projects; the page keeps those it administers
+    // the managed list: the projects the caller administers
     const managed = (await walk(3)).flat()
-    expect(managed.filter((r) => r.IsAdmin === 1).map((r) => r.ID).sort()).toEqual(
+    expect(managed.every((r) => r.IsAdmin === 1)).toBe(true)
+    expect(managed.map((r) => r.ID).sort()).toEqual(
       fixture.projects.filter((p) => p.admin === ZHANG).map((p) => p.ID).sort(),
     )
   })

@@ -116,9 +116,10 @@ function figures(state: ServerState, p: ProjectRecord) {
   return { members: p.members.length, ...counts(state, p), transactionCount: p.transactionCount }
 }
 
-/** list `type`: 1 joined, 2 not joined, 0 all, 3 the caller's projects (the managed list keeps its own) */
+/** list `type`: 1 joined (administered ones too), 2 not joined, 0 all, 3 managed */
 function ofType(p: ProjectRecord, user: UserRow, type: string): boolean {
-  if (type === '1' || type === '3') return isMember(p, user)
+  if (type === '3') return isAdmin(p, user)
+  if (type === '1') return isMember(p, user)
   if (type === '2') return !isMember(p, user)
   return type === '0'
 }
