@@ -4,7 +4,21 @@
 // the me tab's lists; the home search with its full-list link, a station hit and its history.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { HOME, answerPopup, backOnStack, paras, queryOf, readFixture, routeOf, routePage, scrollToEnd, shownPage, startAtHome, stored, toast } from './helpers'
+import {
+  HOME,
+  answerPopup,
+  backOnStack,
+  paras,
+  queryOf,
+  readFixture,
+  routeOf,
+  routePage,
+  scrollToEnd,
+  shownPage,
+  startAtHome,
+  stored,
+  toast,
+} from './helpers'
 
 const LIST = 'pages/index/MyProject/MyProject'
 const XQ = 'pages/index/MyProject/xq/xq'
@@ -34,7 +48,8 @@ const managed = joined.filter((p) => p.admin === ZHANG)
 const name = (id: string) => fixture.projects.find((p) => p.ID === id)!.BPConstructionProjectName
 
 const cards = (page: Page, route: string) => shownPage(page, route).getByTestId('project-card')
-const card = (page: Page, route: string, id: string) => shownPage(page, route).locator(`[data-test="project-card"][data-id="${id}"]`)
+const card = (page: Page, route: string, id: string) =>
+  shownPage(page, route).locator(`[data-test="project-card"][data-id="${id}"]`)
 
 async function openMyProjects(page: Page): Promise<void> {
   await routePage(page, HOME).getByTestId('card-project').click()
@@ -68,7 +83,9 @@ test('my projects: tabs, a search, the pages and the project conversation', asyn
   const list = shownPage(page, LIST)
   await expect(list.getByTestId('project-tab-0')).toHaveClass(/active/)
   await expect(list.getByTestId('project-add')).toBeVisible()
-  await expect(cards(page, LIST).getByTestId('project-name')).toHaveText(joined.slice(0, 10).map((p) => p.BPConstructionProjectName))
+  await expect(cards(page, LIST).getByTestId('project-name')).toHaveText(
+    joined.slice(0, 10).map((p) => p.BPConstructionProjectName),
+  )
   // a member sees the figures
   await expect(cards(page, LIST).first().getByTestId('project-figures')).toBeVisible()
 
@@ -98,14 +115,24 @@ test('my projects: tabs, a search, the pages and the project conversation', asyn
     [me, 0, 0, name(OWN), 0],
   ])
   const counted = await paras(standin, 'p_WeChat_GetConstructionProjectListUnder_NewApp')
-  expect(counted[0]).toEqual([joined.slice(0, 10).map((p) => p.ID).join('|')])
+  expect(counted[0]).toEqual([
+    joined
+      .slice(0, 10)
+      .map((p) => p.ID)
+      .join('|'),
+  ])
 
   // the conversation: its unread badge goes, the chat page opens on the project's conversation
   const own = card(page, LIST, OWN)
   await expect(own.getByTestId('project-msg-badge')).toHaveText('5')
   await own.getByTestId('project-msg').click()
   await expect.poll(() => routeOf(page)).toBe(CHAT)
-  expect(queryOf(page)).toMatchObject({ title: '施工项目', titleDes: '施工项目', id: '7d1c3e52-8a94-4b06-9f27-5e3a1b8c6d40', dataId: OWN })
+  expect(queryOf(page)).toMatchObject({
+    title: '施工项目',
+    titleDes: '施工项目',
+    id: '7d1c3e52-8a94-4b06-9f27-5e3a1b8c6d40',
+    dataId: OWN,
+  })
   await expect(shownPage(page, CHAT).getByTestId('chat-page')).toBeVisible()
   await backOnStack(page)
   await expect.poll(() => routeOf(page)).toBe(LIST)
@@ -175,14 +202,19 @@ test('the administrator deletes the project; the me-lists and the applications',
   await shownPage(page, HOME).getByTestId('tab-2').click()
   await expect.poll(() => routeOf(page)).toBe(ME)
   await expect(shownPage(page, ME).getByTestId('badge-received')).toHaveText(
-    String(fixture.applications.filter((a) => managed.some((p) => p.ID === a.BPConstructionProject_ID && p.ID !== OWN)).length),
+    String(
+      fixture.applications.filter((a) => managed.some((p) => p.ID === a.BPConstructionProject_ID && p.ID !== OWN))
+        .length,
+    ),
   )
   await shownPage(page, ME).getByTestId('tile-manage').click()
   await expect.poll(() => routeOf(page)).toBe(MANAGE)
   await expect(shownPage(page, MANAGE).getByTestId('top-back-title')).toHaveText('我管理的项目')
   const stillManaged = managed.filter((p) => p.ID !== OWN)
   await expect(cards(page, MANAGE)).toHaveCount(stillManaged.length)
-  await expect(cards(page, MANAGE).getByTestId('project-name')).toHaveText(stillManaged.map((p) => p.BPConstructionProjectName))
+  await expect(cards(page, MANAGE).getByTestId('project-name')).toHaveText(
+    stillManaged.map((p) => p.BPConstructionProjectName),
+  )
   await expect(shownPage(page, MANAGE).getByTestId('project-msg')).toHaveCount(0)
   await backOnStack(page)
   await shownPage(page, ME).getByTestId('tile-joined').click()
@@ -215,7 +247,10 @@ test('the administrator deletes the project; the me-lists and the applications',
   expect((await paras(standin, 'p_GetApplyForBPConstructionProjectList_NewApp'))[0]).toEqual([ZHANG, '1'])
 })
 
-test('home search: "更多项目" opens my projects in search mode; a station hit its detail; the history', async ({ page, standin }) => {
+test('home search: "更多项目" opens my projects in search mode; a station hit its detail; the history', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   await routePage(page, HOME).getByTestId('home-search').click()
   await expect.poll(() => routeOf(page)).toBe(FIND)
@@ -239,7 +274,13 @@ test('home search: "更多项目" opens my projects in search mode; a station hi
   await expect(list.getByTestId('project-add')).toHaveCount(0)
   await expect(list.getByTestId('project-search')).toHaveValue('郑州')
   await expect(cards(page, LIST).first()).toBeVisible()
-  expect((await paras(standin, 'p_WeChat_GetConstructionProjectList_NewApp'))[0]).toEqual([expect.any(String), 0, 0, '郑州', 0])
+  expect((await paras(standin, 'p_WeChat_GetConstructionProjectList_NewApp'))[0]).toEqual([
+    expect.any(String),
+    0,
+    0,
+    '郑州',
+    0,
+  ])
   // the search page wrote its history when it was covered
   expect(await stored(page, 'indexSeachHistory')).toBe('["郑州"]')
   await backOnStack(page)

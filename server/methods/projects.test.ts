@@ -15,11 +15,17 @@ const JOINED = '65fea788-12d6-42ea-a1d8-1ff95b380556'
 const OTHER = 'c0483c94-59c4-40a2-a767-d305942a3961'
 
 type Row = Record<string, unknown>
-type Fixture = { projects: { ID: string; members: string[]; admin: string; NumID: number }[]; applications: { BPUser_ID: string; BPConstructionProject_ID: string }[] }
+type Fixture = {
+  projects: { ID: string; members: string[]; admin: string; NumID: number }[]
+  applications: { BPUser_ID: string; BPConstructionProject_ID: string }[]
+}
 const fixture = readFixture<Fixture>('projects')
 /** the demo user is none of its members and has not applied */
 const OUTSIDE = fixture.projects.find(
-  (p) => p.ID !== OTHER && !p.members.includes(ZHANG) && !fixture.applications.some((x) => x.BPConstructionProject_ID === p.ID),
+  (p) =>
+    p.ID !== OTHER &&
+    !p.members.includes(ZHANG) &&
+    !fixture.applications.some((x) => x.BPConstructionProject_ID === p.ID),
 )!.ID
 
 let app: FastifyInstance
@@ -66,7 +72,10 @@ describe('the project lists', () => {
     const managed = (await walk(3)).flat()
     expect(managed.every((r) => r.IsAdmin === 1)).toBe(true)
     expect(managed.map((r) => r.ID).sort()).toEqual(
-      fixture.projects.filter((p) => p.admin === ZHANG).map((p) => p.ID).sort(),
+      fixture.projects
+        .filter((p) => p.admin === ZHANG)
+        .map((p) => p.ID)
+        .sort(),
     )
   })
 
@@ -144,7 +153,9 @@ describe('a project', () => {
 
   it('only the administrator deletes, and the project is gone', async () => {
     expect((await call('p_DeleteConstructionProjectInfo', [JOINED, ZHANG_MS])).code).toBe(500)
-    expect((await call('p_DeleteConstructionProjectInfo', [OWN, '085da706-7697-4f61-b5d4-83ff69966f10'])).code).toBe(500)
+    expect((await call('p_DeleteConstructionProjectInfo', [OWN, '085da706-7697-4f61-b5d4-83ff69966f10'])).code).toBe(
+      500,
+    )
     expect((await call('p_DeleteConstructionProjectInfo', [OWN, ZHANG_MS])).code).toBe(200)
     expect(await rows('p_GetConstructionProjectInfoByID_NewApp', [OWN])).toEqual([])
     expect((await walk(0)).flat().map((r) => r.ID)).not.toContain(OWN)
@@ -159,7 +170,12 @@ describe('the home search', () => {
     expect(kinds('3').map((h) => h.SearchName)).toEqual(['郑州中原建材商砼一站', '郑州东方建业商砼站'])
     expect((await rows('p_WeChat_GetHomePageSearch', [ZHANG_MS, '商砼'])).length).toBeGreaterThan(3)
     expect(kinds('4')[0]).toEqual(
-      expect.objectContaining({ ID: expect.any(String), SearchName: expect.any(String), BPConstructionProjectName: expect.any(String), SetTime: expect.any(String) }),
+      expect.objectContaining({
+        ID: expect.any(String),
+        SearchName: expect.any(String),
+        BPConstructionProjectName: expect.any(String),
+        SetTime: expect.any(String),
+      }),
     )
     const li = await session(app, '13800000002')
     const liHits = await rows('p_WeChat_GetHomePageSearch', [li.userInfo.msUser_ID, 'HT20250527001'], li.token)

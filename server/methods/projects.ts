@@ -107,7 +107,11 @@ function personOf(ctx: MethodContext, bpUserId: string): PersonRecord {
 
 /** the contract and order counts of a project, from the contracts and orders the stand-in holds */
 function counts(state: ServerState, p: ProjectRecord): { ContractCount: number; BOOrderCount: number } {
-  const ids = new Set(contracts(state).filter((c) => same(c.BPConstructionProject_ID, p.ID)).map((c) => c.ID.toLowerCase()))
+  const ids = new Set(
+    contracts(state)
+      .filter((c) => same(c.BPConstructionProject_ID, p.ID))
+      .map((c) => c.ID.toLowerCase()),
+  )
   const BOOrderCount = orders(state).filter((o) => ids.has(o.ContractID.toLowerCase())).length
   return { ContractCount: ids.size, BOOrderCount }
 }
@@ -257,7 +261,10 @@ export const projectsMethods: MethodTable = {
     const area = projectsArea(ctx.state)
     return area.applications
       .map((a) => ({ a, project: projectById(area, a.BPConstructionProject_ID) }))
-      .filter(({ a, project }) => project && (type === '0' ? a.BPUser_ID === user.bpUser_ID : project.admin === user.bpUser_ID))
+      .filter(
+        ({ a, project }) =>
+          project && (type === '0' ? a.BPUser_ID === user.bpUser_ID : project.admin === user.bpUser_ID),
+      )
       .sort((x, y) => (x.a.SetTime < y.a.SetTime ? -1 : x.a.SetTime > y.a.SetTime ? 1 : 0))
       .map(({ a, project }) => ({
         ID: a.ID,
@@ -329,7 +336,9 @@ export const projectsMethods: MethodTable = {
     if (!ownRecord(ctx, p.BPuserID)) return refuse(500, '无权查看')
     const area = projectsArea(ctx.state)
     const id = str(p.BPConstructionProject_ID)
-    const pending = area.applications.some((a) => same(a.BPConstructionProject_ID, id) && a.BPUser_ID === ctx.user!.bpUser_ID)
+    const pending = area.applications.some(
+      (a) => same(a.BPConstructionProject_ID, id) && a.BPUser_ID === ctx.user!.bpUser_ID,
+    )
     return [{ MSG: pending ? APPLIED_TEXT : '未申请加入项目' }]
   },
 
@@ -342,7 +351,8 @@ export const projectsMethods: MethodTable = {
     if (!x) return refuse(500, '项目不存在')
     if (isMember(x, ctx.user)) return refuse(500, '您已是该项目成员')
     const bp = ctx.user.bpUser_ID
-    if (area.applications.some((a) => a.BPConstructionProject_ID === x.ID && a.BPUser_ID === bp)) return refuse(500, APPLIED_TEXT)
+    if (area.applications.some((a) => a.BPConstructionProject_ID === x.ID && a.BPUser_ID === bp))
+      return refuse(500, APPLIED_TEXT)
     area.applications.push({ ID: randomUUID(), BPConstructionProject_ID: x.ID, BPUser_ID: bp, SetTime: stamp() })
     return [{ MSG: '申请成功' }]
   },

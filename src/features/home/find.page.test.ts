@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
-import { feedbackState, getCurrentPages, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/shell'
+import {
+  feedbackState,
+  getCurrentPages,
+  getStorageSync,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  setStorageSync,
+} from '@/shell'
 import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 
@@ -15,7 +23,12 @@ const ME = 'ms-me'
 const KEY = 'indexSeachHistory'
 const ok = (data: unknown) => ({ code: 200, message: '', data })
 const hits = (type: string, n: number, prefix = type) =>
-  Array.from({ length: n }, (_, i) => ({ DataType: type, ID: `${prefix}-${i + 1}`, SearchName: `名${prefix}${i + 1}`, SetTime: '2025-05-01' }))
+  Array.from({ length: n }, (_, i) => ({
+    DataType: type,
+    ID: `${prefix}-${i + 1}`,
+    SearchName: `名${prefix}${i + 1}`,
+    SetTime: '2025-05-01',
+  }))
 
 let shell: TestShell
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', name) })
@@ -34,7 +47,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useStore().set_userInfo({ msUser_ID: ME } as never)
   api.p_WeChat_GetHomePageSearch.mockResolvedValue(ok([]))
-  shell = mountTestShell(Object.fromEntries([[HOME, stub('home')], ...OTHERS.map((r) => [r, stub(r)])]), { realPages: true })
+  shell = mountTestShell(Object.fromEntries([[HOME, stub('home')], ...OTHERS.map((r) => [r, stub(r)])]), {
+    realPages: true,
+  })
 })
 afterEach(() => shell.unmount())
 
@@ -125,12 +140,19 @@ describe('the history', () => {
 
 describe('the results', () => {
   it('four sections in their order, three hits each; the link only with more than three', async () => {
-    api.p_WeChat_GetHomePageSearch.mockResolvedValue(ok([...hits('1', 4), ...hits('2', 3), ...hits('3', 1), ...hits('4', 5), ...hits('9', 2)]))
+    api.p_WeChat_GetHomePageSearch.mockResolvedValue(
+      ok([...hits('1', 4), ...hits('2', 3), ...hits('3', 1), ...hits('4', 5), ...hits('9', 2)]),
+    )
     const el = await open()
     await type(el, '郑州')
     expect(feedbackState.kind).not.toBe('loading')
     const sections = all(el, 'find-results')[0].querySelectorAll('.fd-section')
-    expect([...sections].map((s) => s.querySelector('.fd-section__title')?.textContent)).toEqual(['项目', '砼站', '合约', '订单'])
+    expect([...sections].map((s) => s.querySelector('.fd-section__title')?.textContent)).toEqual([
+      '项目',
+      '砼站',
+      '合约',
+      '订单',
+    ])
     expect([...sections].map((s) => s.querySelectorAll('[data-test="find-hit"]').length)).toEqual([3, 1, 3, 3])
     expect([...sections].map((s) => s.querySelector('[data-test="find-more"]')?.textContent?.trim() ?? null)).toEqual([
       '更多项目',
@@ -141,12 +163,18 @@ describe('the results', () => {
     expect(q(el, 'find-nothing')).toBeNull()
     sections[0].querySelector<HTMLElement>('[data-test="find-more"]')!.click()
     await flushPromises()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/MyProject/MyProject', query: { searchVal: '郑州' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/index/MyProject/MyProject',
+      query: { searchVal: '郑州' },
+    })
     await navigateBack()
     await flushPromises()
     sections[1].querySelector<HTMLElement>('[data-test="find-hit"]')!.click()
     await flushPromises()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/SearchConcrete/concreteLook/concreteLook', query: { ID: '3-1' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/index/SearchConcrete/concreteLook/concreteLook',
+      query: { ID: '3-1' },
+    })
     expect(getCurrentPages().at(-1)?.query).not.toHaveProperty('isTel')
   })
 

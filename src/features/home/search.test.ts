@@ -7,7 +7,12 @@ describe('the history', () => {
     ['a repeat moves to the front, not doubled', ['b', 'a', 'c'], 'a', ['a', 'b', 'c']],
     ['the first one again changes nothing', ['a', 'b'], 'a', ['a', 'b']],
     ['texts are kept exactly: blanks make another entry', ['a'], ' a ', [' a ', 'a']],
-    ['no limit on the length', Array.from({ length: 30 }, (_, i) => `t${i}`), 'x', ['x', ...Array.from({ length: 30 }, (_, i) => `t${i}`)]],
+    [
+      'no limit on the length',
+      Array.from({ length: 30 }, (_, i) => `t${i}`),
+      'x',
+      ['x', ...Array.from({ length: 30 }, (_, i) => `t${i}`)],
+    ],
   ])('%s', (_, list, text, expected) => {
     expect(addToHistory(list, text)).toEqual(expected)
   })
@@ -20,7 +25,10 @@ describe('the history', () => {
     ['{"a":1}', []],
     ['"text"', []],
     ['["a",1,null,"b"]', ['a', 'b']],
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
   ])('stored %j reads as %j', (stored, list) => {
     expect(readHistory(stored)).toEqual(list)
   })
@@ -66,12 +74,39 @@ describe('the sections', () => {
   })
 
   it('the rows and links of each kind', () => {
-    const hit = { ID: 'h 1', SearchName: 'N', SetTime: '2025-05-01 10:00:00', BCSite_Name: '站', BPConstructionProject_Name: '项目甲', BPConstructionProjectName: '全称' }
+    const hit = {
+      ID: 'h 1',
+      SearchName: 'N',
+      SetTime: '2025-05-01 10:00:00',
+      BCSite_Name: '站',
+      BPConstructionProject_Name: '项目甲',
+      BPConstructionProjectName: '全称',
+    }
     expect(SECTIONS.map((d) => [d.side(hit), secondLine(d, hit), d.hitUrl(hit), d.moreUrl(' 郑州')])).toEqual([
-      ['全称', '创建时间2025-05-01 10:00:00', '/pages/index/MyProject/xq/xq?ID=h%201', '/pages/index/MyProject/MyProject?searchVal=%20%E9%83%91%E5%B7%9E'],
-      ['站', '创建时间2025-05-01 10:00:00', '/pages/index/SearchConcrete/concreteLook/concreteLook?ID=h%201', '/pages/index/SearchConcrete/indexList?searchVal=%20%E9%83%91%E5%B7%9E'],
-      ['站', '创建时间2025-05-01 10:00:00 项目甲', '/pages/index/contract/xq?id=h%201', '/pages/index/contract/contract?searchVal=%20%E9%83%91%E5%B7%9E'],
-      ['站', '创建时间2025-05-01 10:00:00 项目甲', '/pages/index/order/xq?OrderID=h%201', '/pages/index/order/order?searchVal=%20%E9%83%91%E5%B7%9E'],
+      [
+        '全称',
+        '创建时间2025-05-01 10:00:00',
+        '/pages/index/MyProject/xq/xq?ID=h%201',
+        '/pages/index/MyProject/MyProject?searchVal=%20%E9%83%91%E5%B7%9E',
+      ],
+      [
+        '站',
+        '创建时间2025-05-01 10:00:00',
+        '/pages/index/SearchConcrete/concreteLook/concreteLook?ID=h%201',
+        '/pages/index/SearchConcrete/indexList?searchVal=%20%E9%83%91%E5%B7%9E',
+      ],
+      [
+        '站',
+        '创建时间2025-05-01 10:00:00 项目甲',
+        '/pages/index/contract/xq?id=h%201',
+        '/pages/index/contract/contract?searchVal=%20%E9%83%91%E5%B7%9E',
+      ],
+      [
+        '站',
+        '创建时间2025-05-01 10:00:00 项目甲',
+        '/pages/index/order/xq?OrderID=h%201',
+        '/pages/index/order/order?searchVal=%20%E9%83%91%E5%B7%9E',
+      ],
     ])
   })
 })

@@ -22,7 +22,15 @@ const CHAT = 'pages/index/dialog/dialog'
 const ok = (data: unknown) => ({ code: 200, message: '', data })
 
 const ROWS = [
-  { ID: 'p1', NumID: 1, BPConstructionProjectName: '甲项目', BPConstructionName: '甲公司', IsJoin: 1, IsAdmin: 1, IMGS: 'http://h/1.png' },
+  {
+    ID: 'p1',
+    NumID: 1,
+    BPConstructionProjectName: '甲项目',
+    BPConstructionName: '甲公司',
+    IsJoin: 1,
+    IsAdmin: 1,
+    IMGS: 'http://h/1.png',
+  },
   { ID: 'p2', NumID: 2, BPConstructionProjectName: '乙项目', IsJoin: 1, IsAdmin: 0 },
   { ID: 'p3', NumID: 3, BPConstructionProjectName: '丙项目', IsJoin: 0, IsAdmin: 0 },
   { ID: 'p4', NumID: 4, BPConstructionProjectName: '丁项目', IsJoin: 1, IsAdmin: 1 },
@@ -62,15 +70,21 @@ describe('my projects', () => {
   it('figures only for members, the icon only with a conversation, the badge only when not 0', async () => {
     const el = await open(LIST)
     expect(cards(el).map((c) => c.dataset.id)).toEqual(['p1', 'p2', 'p3', 'p4'])
-    expect(cards(el).map((c) => [has(c, 'project-figures'), has(c, 'project-msg'), has(c, 'project-msg-badge')])).toEqual([
+    expect(
+      cards(el).map((c) => [has(c, 'project-figures'), has(c, 'project-msg'), has(c, 'project-msg-badge')]),
+    ).toEqual([
       [true, true, true],
       [true, true, false],
       [false, false, false],
       [true, false, false],
     ])
     expect(card(el, 'p1').querySelector('[data-test="project-msg-badge"]')?.textContent).toBe('3')
-    expect(card(el, 'p1').querySelector('[data-test="project-members"]')?.textContent?.replace(/\s+/g, '')).toBe('5人成员数')
-    expect(card(el, 'p2').querySelector('[data-test="project-transactionCount"]')?.textContent?.replace(/\s+/g, '')).toBe('0m³交易量')
+    expect(card(el, 'p1').querySelector('[data-test="project-members"]')?.textContent?.replace(/\s+/g, '')).toBe(
+      '5人成员数',
+    )
+    expect(
+      card(el, 'p2').querySelector('[data-test="project-transactionCount"]')?.textContent?.replace(/\s+/g, ''),
+    ).toBe('0m³交易量')
     expect(card(el, 'p1').querySelector('img')?.getAttribute('src')).toBe('http://h/1.png')
     expect(card(el, 'p2').querySelector('img')?.getAttribute('src')).toBe('/static/indexImg/tx111111.png')
     expect(el.querySelector('[data-test="project-tabs"]')).not.toBeNull()
@@ -88,7 +102,12 @@ describe('my projects', () => {
     card(el, 'p1').querySelector<HTMLElement>('[data-test="project-msg"]')!.click()
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, LIST, CHAT])
-    expect(getCurrentPages().at(-1)?.query).toMatchObject({ title: '施工项目', titleDes: '施工项目', id: 'c1', dataId: 'p1' })
+    expect(getCurrentPages().at(-1)?.query).toMatchObject({
+      title: '施工项目',
+      titleDes: '施工项目',
+      id: 'c1',
+      dataId: 'p1',
+    })
     expect(has(card(el, 'p1'), 'project-msg-badge')).toBe(false)
   })
 
@@ -114,7 +133,13 @@ describe('the me-lists and the applications', () => {
   it('received applications: reversed, "项目" ones as cards that open the project', async () => {
     api.p_GetApplyForBPConstructionProjectList_NewApp.mockResolvedValue(
       ok([
-        { SetTime: 't1', type: '项目', RealName: '王海涛', BPConstructionProjectName: '甲项目', BPConstructionProjectID: 'p1' },
+        {
+          SetTime: 't1',
+          type: '项目',
+          RealName: '王海涛',
+          BPConstructionProjectName: '甲项目',
+          BPConstructionProjectID: 'p1',
+        },
         { SetTime: 't2', type: '合约', RealName: '李秀梅' },
       ]),
     )
@@ -122,7 +147,10 @@ describe('the me-lists and the applications', () => {
     expect(el.textContent).toContain('收到的申请')
     const rows = [...el.querySelectorAll<HTMLElement>('[data-test="apply-row"]')]
     expect(rows.map((r) => r.querySelector('[data-test="apply-time"]')?.textContent)).toEqual(['t2', 't1'])
-    expect(rows.map((r) => r.querySelector('[data-test="apply-heading"]')?.textContent ?? null)).toEqual([null, '王海涛的项目申请'])
+    expect(rows.map((r) => r.querySelector('[data-test="apply-heading"]')?.textContent ?? null)).toEqual([
+      null,
+      '王海涛的项目申请',
+    ])
     expect(rows[1].textContent).toContain('项目名称：甲项目')
     rows[1].querySelector<HTMLElement>('[data-test="apply-card"]')!.click()
     await flushPromises()

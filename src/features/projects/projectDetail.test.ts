@@ -17,10 +17,34 @@ describe('the five records', () => {
     const r = detailRecords('p1', { bpUserId: 'bp-1', msUserId: 'ms-1' })
     expect(Object.entries(r).map(([name, rec]) => [name, Object.entries(rec)])).toEqual([
       ['project', [['Project_ID', 'p1']]],
-      ['manager', [['BPConstructionProject_ID', 'p1'], ['BPUser_ID', 'bp-1']]],
-      ['join', [['BPUser_ID', 'bp-1'], ['BPConstructionProject_ID', 'p1']]],
-      ['remove', [['BPConstructionProject_ID', 'p1'], ['MSUserID', 'ms-1']]],
-      ['applied', [['BPConstructionProject_ID', 'p1'], ['BPuserID', 'bp-1']]],
+      [
+        'manager',
+        [
+          ['BPConstructionProject_ID', 'p1'],
+          ['BPUser_ID', 'bp-1'],
+        ],
+      ],
+      [
+        'join',
+        [
+          ['BPUser_ID', 'bp-1'],
+          ['BPConstructionProject_ID', 'p1'],
+        ],
+      ],
+      [
+        'remove',
+        [
+          ['BPConstructionProject_ID', 'p1'],
+          ['MSUserID', 'ms-1'],
+        ],
+      ],
+      [
+        'applied',
+        [
+          ['BPConstructionProject_ID', 'p1'],
+          ['BPuserID', 'bp-1'],
+        ],
+      ],
     ])
   })
 })
@@ -70,7 +94,12 @@ describe('members and phones', () => {
       null,
       { MSUser_ID: 'd' },
     ]
-    expect(orderMembers(rows).map((m) => `${m.MSUser_ID}:${m.RealName}`)).toEqual(['c:丙', 'a:甲', 'b:默认名称', 'd:默认名称'])
+    expect(orderMembers(rows).map((m) => `${m.MSUser_ID}:${m.RealName}`)).toEqual([
+      'c:丙',
+      'a:甲',
+      'b:默认名称',
+      'd:默认名称',
+    ])
   })
 
   it.each<[unknown, boolean, ReturnType<typeof phoneView>]>([

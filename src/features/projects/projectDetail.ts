@@ -81,7 +81,12 @@ export function appliedFlag(rows: readonly unknown[]): boolean {
  */
 export type BottomBar = 'none' | 'apply' | 'applying' | 'exit' | 'manage'
 
-export function bottomBar(s: { membersAnswered: boolean; member: boolean; manager: 0 | 1 | null; applied: boolean }): BottomBar {
+export function bottomBar(s: {
+  membersAnswered: boolean
+  member: boolean
+  manager: 0 | 1 | null
+  applied: boolean
+}): BottomBar {
   if (!s.membersAnswered) return 'none'
   if (!s.member) return s.applied ? 'applying' : 'apply'
   if (s.manager === null) return 'none'
@@ -120,7 +125,11 @@ export type DetailFigure = { key: string; label: string; value: string; unit: st
 
 /** the four figures a member sees; missing ones read 0 */
 export function detailFigures(record: ProjectRecord): DetailFigure[] {
-  const fig = (key: 'members' | 'ContractCount' | 'BOOrderCount' | 'transactionCount', label: string, unit: string) => ({
+  const fig = (
+    key: 'members' | 'ContractCount' | 'BOOrderCount' | 'transactionCount',
+    label: string,
+    unit: string,
+  ) => ({
     key,
     label,
     value: String(numberOrZero(record[key])),
@@ -141,7 +150,11 @@ export function membersBlocked(record: ProjectRecord): boolean {
 }
 
 /** the project form in edit mode: the record, the members as shown and the pictures, each as JSON text */
-export function editUrl(record: ProjectRecord, members: readonly ProjectMemberRow[], imgList: readonly string[]): string {
+export function editUrl(
+  record: ProjectRecord,
+  members: readonly ProjectMemberRow[],
+  imgList: readonly string[],
+): string {
   return pageUrl('pages/index/MyProject/addProject/addProject', {
     xqdata: JSON.stringify(record),
     memberArr: JSON.stringify(members),

@@ -12,7 +12,11 @@ import {
   showsChat,
 } from './projectList'
 
-const row = (id: string, extra: Partial<ProjectRow> = {}): ProjectRow => ({ ID: id, NumID: Number(id.slice(1)), ...extra })
+const row = (id: string, extra: Partial<ProjectRow> = {}): ProjectRow => ({
+  ID: id,
+  NumID: Number(id.slice(1)),
+  ...extra,
+})
 
 describe('the merge with the counter rows', () => {
   it.each<[string, ProjectRow[], unknown[], Partial<ProjectRow>[]]>([
@@ -37,7 +41,12 @@ describe('the merge with the counter rows', () => {
         { ID: 'p2', members: 5 },
       ],
     ],
-    ['a counter row of no listed project is dropped', [row('p1')], [{ ID: 'p9', members: 1 }, 'junk', null], [{ ID: 'p1' }]],
+    [
+      'a counter row of no listed project is dropped',
+      [row('p1')],
+      [{ ID: 'p9', members: 1 }, 'junk', null],
+      [{ ID: 'p1' }],
+    ],
     [
       'the counter row wins, but the id and the paging key stay the list’s',
       [row('p1', { IMGS: 'http://a/1.png', BPConstructionProjectName: '甲' })],
@@ -104,7 +113,9 @@ describe('records and rows', () => {
   })
 
   it('rows without an id or a paging key are no project rows', () => {
-    expect(listRecords([row('p1'), { ID: '', NumID: 1 }, { ID: 'x', NumID: 'abc' }, null, 'p2']).map((r) => r.ID)).toEqual(['p1'])
+    expect(
+      listRecords([row('p1'), { ID: '', NumID: 1 }, { ID: 'x', NumID: 'abc' }, null, 'p2']).map((r) => r.ID),
+    ).toEqual(['p1'])
   })
 
   it.each<[ProjectRow['IsAdmin'], boolean, boolean]>([

@@ -97,7 +97,11 @@ export type Figure = { key: string; label: string; value: string; unit: string }
 
 /** the four figures of a row; missing ones read 0 */
 export function rowFigures(row: ProjectRow): Figure[] {
-  const fig = (key: 'members' | 'ContractCount' | 'BOOrderCount' | 'transactionCount', label: string, unit: string) => ({
+  const fig = (
+    key: 'members' | 'ContractCount' | 'BOOrderCount' | 'transactionCount',
+    label: string,
+    unit: string,
+  ) => ({
     key,
     label,
     value: String(numberOrZero(row[key])),

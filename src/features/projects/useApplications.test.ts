@@ -56,7 +56,9 @@ describe('the page', () => {
     await flushPromises()
     expect(deps.calls).toEqual([['p_GetApplyForBPConstructionProjectList_NewApp', { BPUser_ID: BP, type }]])
     expect(page.result.title.value).toBe(title)
-    expect(page.result.rows.value.map((r) => r.RealName)).toEqual(type === '1' ? ['申请人2', '申请人1'] : ['申请人1', '申请人2'])
+    expect(page.result.rows.value.map((r) => r.RealName)).toEqual(
+      type === '1' ? ['申请人2', '申请人1'] : ['申请人1', '申请人2'],
+    )
     expect(deps.hideLoading).toHaveBeenCalled()
     page.result.open(page.result.rows.value[0])
     expect(deps.nav.navigateTo).toHaveBeenCalledWith(`/pages/index/MyProject/xq/xq?ID=${type === '1' ? 'p2' : 'p1'}`)
@@ -64,8 +66,18 @@ describe('the page', () => {
 
   it.each<[string, () => Envelope | Promise<Envelope>, boolean, string | null]>([
     ['a code-200 answer without rows shows "暂无数据"', () => ok([]), true, null],
-    ['another code shows nothing, not even the empty state', () => ({ code: 500, message: '', data: null }), false, null],
-    ['a lost answer says so', () => Promise.reject(new TransportError('/x', 'transport')), false, '网络异常，请稍后再试'],
+    [
+      'another code shows nothing, not even the empty state',
+      () => ({ code: 500, message: '', data: null }),
+      false,
+      null,
+    ],
+    [
+      'a lost answer says so',
+      () => Promise.reject(new TransportError('/x', 'transport')),
+      false,
+      '网络异常，请稍后再试',
+    ],
   ])('%s', async (_, answer, empty, toast) => {
     const page = open('0', answer)
     await flushPromises()

@@ -7,7 +7,16 @@ import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
 import type { ProjectListParams, ProjectRow } from '@/common/api/types/projects'
 import { useStore } from '@/store'
-import { ME_LISTS, advance, detailUrl, initialParams, keptBy, listRecords, resetCursor, type MeListKind } from './projectList'
+import {
+  ME_LISTS,
+  advance,
+  detailUrl,
+  initialParams,
+  keptBy,
+  listRecords,
+  resetCursor,
+  type MeListKind,
+} from './projectList'
 
 export function useMeProjects(options: { kind: MeListKind }, deps: PageDeps = pageDeps()) {
   const store = useStore()

@@ -26,7 +26,8 @@ let pages: (Envelope | Promise<Envelope> | (() => Promise<Envelope>))[]
 let counters: (Envelope | (() => Promise<Envelope>))[]
 
 const sent = () => deps.calls.filter(([n]) => n === 'p_WeChat_GetConstructionProjectList').map(([, r]) => r)
-const counted = () => deps.calls.filter(([n]) => n === 'p_WeChat_GetConstructionProjectListUnder_NewApp').map(([, r]) => r)
+const counted = () =>
+  deps.calls.filter(([n]) => n === 'p_WeChat_GetConstructionProjectListUnder_NewApp').map(([, r]) => r)
 const ids = () => my.state.rows.map((r) => r.ID)
 
 async function open(query = ''): Promise<void> {
@@ -119,7 +120,13 @@ describe('the list record', () => {
 
   it('each page asks for its counters with its ids; the rows come merged, in list order', async () => {
     pages = [ok(rows(1, 3)), ok(rows(4, 2))]
-    counters = [ok([{ ID: 'p3', members: 9 }, { ID: 'p1', members: 4, MSCarrierObject_ID: 'c1' }, { ID: 'p99', members: 1 }])]
+    counters = [
+      ok([
+        { ID: 'p3', members: 9 },
+        { ID: 'p1', members: 4, MSCarrierObject_ID: 'c1' },
+        { ID: 'p99', members: 1 },
+      ]),
+    ]
     await open()
     await my.list.reachBottom()
     expect(counted()).toEqual([{ ID: 'p1|p2|p3' }, { ID: 'p4|p5' }])
@@ -222,7 +229,9 @@ describe('a row', () => {
     expect(row.MessageCount).toBe(1)
     my.goChat(row)
     expect(row.MessageCount).toBe(0)
-    expect(deps.nav.navigateTo).toHaveBeenLastCalledWith(expect.stringMatching(/^\/pages\/index\/dialog\/dialog\?.*id=c-p1&.*dataId=p1$/))
+    expect(deps.nav.navigateTo).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^\/pages\/index\/dialog\/dialog\?.*id=c-p1&.*dataId=p1$/),
+    )
     my.goDetail(row)
     expect(deps.nav.navigateTo).toHaveBeenLastCalledWith('/pages/index/MyProject/xq/xq?ID=p1')
     my.goAdd()

@@ -143,7 +143,12 @@ export function useProjectDetail(_options: Record<string, never> = {}, deps: Pag
   const creator = computed(() => creatorLine(xqData.value, member.value))
   const shownMembers = computed(() => memberArr.value.slice(0, SHOWN_MEMBERS))
   const bar = computed(() =>
-    bottomBar({ membersAnswered: membersAnswered.value, member: member.value, manager: isManager.value, applied: applied.value }),
+    bottomBar({
+      membersAnswered: membersAnswered.value,
+      member: member.value,
+      manager: isManager.value,
+      applied: applied.value,
+    }),
   )
 
   const calls: Record<DetailAction, () => Promise<Envelope>> = {
@@ -211,7 +216,11 @@ export function useProjectDetail(_options: Record<string, never> = {}, deps: Pag
   }
 
   function previewImg(index: number): void {
-    previewImage({ urls: imgList.value, current: index, longPress: { itemList: PREVIEW_ACTIONS, select: () => undefined } })
+    previewImage({
+      urls: imgList.value,
+      current: index,
+      longPress: { itemList: PREVIEW_ACTIONS, select: () => undefined },
+    })
   }
 
   return {

@@ -69,9 +69,16 @@ beforeEach(() => {
   api.p_GetBPGroupRoleMembers_NewApp.mockResolvedValue(ok(members(false)))
   api.p_GetBPConstructionProjectManager.mockResolvedValue(ok([{ IsManager: 0 }]))
   api.p_IsApplyJoinProject_NewApp.mockResolvedValue(ok([{ MSG: '未申请加入项目' }]))
-  for (const k of ['p_SaveBPConstructionProjectBPUserTemp', 'p_ExitBPConstructionProjectGroup', 'p_DeleteConstructionProjectInfo'] as const)
+  for (const k of [
+    'p_SaveBPConstructionProjectBPUserTemp',
+    'p_ExitBPConstructionProjectGroup',
+    'p_DeleteConstructionProjectInfo',
+  ] as const)
     api[k].mockResolvedValue(ok([{ MSG: '成功' }]))
-  shell = mountTestShell({ [LIST]: stub('list'), [MEMBERS]: stub('members'), [FORM]: stub('form') }, { realPages: true })
+  shell = mountTestShell(
+    { [LIST]: stub('list'), [MEMBERS]: stub('members'), [FORM]: stub('form') },
+    { realPages: true },
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -87,14 +94,19 @@ async function open(): Promise<HTMLElement> {
 
 const q = (el: HTMLElement, test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const all = (el: HTMLElement, test: string) => [...el.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-const barTexts = (el: HTMLElement) => all(el, 'xq-bar').flatMap((b) => [...b.querySelectorAll('button')].map((x) => x.textContent?.trim()))
+const barTexts = (el: HTMLElement) =>
+  all(el, 'xq-bar').flatMap((b) => [...b.querySelectorAll('button')].map((x) => x.textContent?.trim()))
 const popupContent = () => document.querySelector('[data-test="popup-content"]')?.textContent ?? ''
-const popupButton = (which: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`[data-test="popup-${which}"]`)!.click()
+const popupButton = (which: 'confirm' | 'cancel') =>
+  document.querySelector<HTMLElement>(`[data-test="popup-${which}"]`)!.click()
 
 describe('loading', () => {
   it('sends the four queries with their records; the members again on every show', async () => {
     await open()
-    expect(api.p_GetBPConstructionProjectManager).toHaveBeenCalledWith({ BPConstructionProject_ID: 'p1', BPUser_ID: BP })
+    expect(api.p_GetBPConstructionProjectManager).toHaveBeenCalledWith({
+      BPConstructionProject_ID: 'p1',
+      BPUser_ID: BP,
+    })
     expect(api.p_GetConstructionProjectInfoByID_NewApp).toHaveBeenCalledWith({ Project_ID: 'p1' })
     expect(api.p_IsApplyJoinProject_NewApp).toHaveBeenCalledWith({ BPConstructionProject_ID: 'p1', BPuserID: BP })
     expect(api.p_GetBPGroupRoleMembers_NewApp).toHaveBeenCalledWith({ Project_ID: 'p1' })
@@ -215,37 +227,67 @@ describe('the bottom bar by the member and manager answers', () => {
 
 describe('the actions', () => {
   it.each<[string, boolean, 0 | 1, string, string, keyof typeof api, Record<string, string>, string]>([
-    ['申请加入', false, 0, 'xq-apply', '确定申请加入此项目吗?', 'p_SaveBPConstructionProjectBPUserTemp', { BPUser_ID: BP, BPConstructionProject_ID: 'p1' }, '申请加入成功'],
-    ['退出', true, 0, 'xq-exit', '确定退出此项目吗?', 'p_ExitBPConstructionProjectGroup', { BPConstructionProject_ID: 'p1', BPUser_ID: BP }, '退出成功'],
-    ['删除', true, 1, 'xq-remove', '确定删除此项目吗?', 'p_DeleteConstructionProjectInfo', { BPConstructionProject_ID: 'p1', MSUserID: ME }, '删除成功'],
-  ])('%s: the popup, the call with its record, the toast, 300 ms later "refreshData" and back', async (_, withMe, manager, test, content, call, record, done) => {
-    api.p_GetBPGroupRoleMembers_NewApp.mockResolvedValue(ok(members(withMe)))
-    api.p_GetBPConstructionProjectManager.mockResolvedValue(ok([{ IsManager: manager }]))
-    const refresh = vi.fn()
-    events.on('refreshData', refresh)
-    const el = await open()
-    q(el, test)!.click()
-    await flushPromises()
-    expect(popupContent()).toBe(content)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    popupButton('confirm')
-    await flushPromises()
-    expect(api[call]).toHaveBeenCalledWith(record)
-    expect(feedbackState.title).toBe(done)
-    // a second tap sends nothing more
-    q(el, test)!.click()
-    await flushPromises()
-    expect(document.querySelector('[data-test="popup-generic"]')).toBeNull()
-    vi.advanceTimersByTime(299)
-    expect(refresh).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    vi.useRealTimers()
-    await flushPromises()
-    expect(refresh).toHaveBeenCalledTimes(1)
-    expect(getCurrentPages().map((p) => p.route)).toEqual([LIST])
-    expect(api[call]).toHaveBeenCalledTimes(1)
-    events.off('refreshData', refresh)
-  })
+    [
+      '申请加入',
+      false,
+      0,
+      'xq-apply',
+      '确定申请加入此项目吗?',
+      'p_SaveBPConstructionProjectBPUserTemp',
+      { BPUser_ID: BP, BPConstructionProject_ID: 'p1' },
+      '申请加入成功',
+    ],
+    [
+      '退出',
+      true,
+      0,
+      'xq-exit',
+      '确定退出此项目吗?',
+      'p_ExitBPConstructionProjectGroup',
+      { BPConstructionProject_ID: 'p1', BPUser_ID: BP },
+      '退出成功',
+    ],
+    [
+      '删除',
+      true,
+      1,
+      'xq-remove',
+      '确定删除此项目吗?',
+      'p_DeleteConstructionProjectInfo',
+      { BPConstructionProject_ID: 'p1', MSUserID: ME },
+      '删除成功',
+    ],
+  ])(
+    '%s: the popup, the call with its record, the toast, 300 ms later "refreshData" and back',
+    async (_, withMe, manager, test, content, call, record, done) => {
+      api.p_GetBPGroupRoleMembers_NewApp.mockResolvedValue(ok(members(withMe)))
+      api.p_GetBPConstructionProjectManager.mockResolvedValue(ok([{ IsManager: manager }]))
+      const refresh = vi.fn()
+      events.on('refreshData', refresh)
+      const el = await open()
+      q(el, test)!.click()
+      await flushPromises()
+      expect(popupContent()).toBe(content)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      popupButton('confirm')
+      await flushPromises()
+      expect(api[call]).toHaveBeenCalledWith(record)
+      expect(feedbackState.title).toBe(done)
+      // a second tap sends nothing more
+      q(el, test)!.click()
+      await flushPromises()
+      expect(document.querySelector('[data-test="popup-generic"]')).toBeNull()
+      vi.advanceTimersByTime(299)
+      expect(refresh).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      vi.useRealTimers()
+      await flushPromises()
+      expect(refresh).toHaveBeenCalledTimes(1)
+      expect(getCurrentPages().map((p) => p.route)).toEqual([LIST])
+      expect(api[call]).toHaveBeenCalledTimes(1)
+      events.off('refreshData', refresh)
+    },
+  )
 
   it('"取消" sends nothing; a refused action shows nothing further and the page stays', async () => {
     const el = await open()
@@ -283,7 +325,12 @@ describe('the member link and "编辑"', () => {
     await flushPromises()
     if (opens) {
       expect(getCurrentPages().at(-1)?.route).toBe(MEMBERS)
-      expect(useStore().projectData).toEqual({ type: 'look', projectID: 'p1', roleData: [{ labelName: 'x' }], personData: [] })
+      expect(useStore().projectData).toEqual({
+        type: 'look',
+        projectID: 'p1',
+        roleData: [{ labelName: 'x' }],
+        personData: [],
+      })
       await navigateBack()
       await flushPromises()
     } else {
