@@ -12,6 +12,7 @@ import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
+import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
@@ -42,4 +43,5 @@ export const methodTables: readonly MethodTable[] = [
   stationsMethods,
   spformMethods,
   messagesMethods,
+  projectsMethods,
 ]

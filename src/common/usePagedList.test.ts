@@ -150,6 +150,21 @@ describe('paging', () => {
     expect(list.isCurrent(onRows.mock.calls[0][1])).toBe(false)
   })
 
+  it('keepRow: the cursor moves past every row, only the kept are listed; a page of none kept lists nothing', async () => {
+    const { list, s, sent, answer } = setup({ keepRow: (r) => r.ID !== 'r2', noEnd: true })
+    void list.load(false)
+    await answer(0, rows(3))
+    expect(s.rows.map((r) => r.ID)).toEqual(['r1', 'r3'])
+    void list.reachBottom()
+    await answer(1, rows(1, 'r2-'))
+    void list.reachBottom()
+    await answer(2, [{ ID: 'r2', SetTime: 'only-other' }])
+    expect(s.rows.map((r) => r.ID)).toEqual(['r1', 'r3', 'r2-1'])
+    expect(s.status).toBe('end')
+    void list.reachBottom()
+    expect(sent.map((p) => p.endtime)).toEqual(['', 'r-t3', 'r2--t1', 'only-other'])
+  })
+
   it('keeps the page fields beside its own and the record as state.params', () => {
     const { list, s } = setup()
     s.tab = 3

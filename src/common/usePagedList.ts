@@ -26,6 +26,8 @@ export interface PagedListOptions<T, P extends object, E extends object = object
   resetCursor: (params: P) => void
   /** how a row is kept (e.g. a status renamed); called once per row */
   mapRow?: (row: T) => T
+  /** which rows of a page are listed; the cursor still moves past the others */
+  keepRow?: (row: T) => boolean
   /** after a page's rows are listed (e.g. to ask for their balances); `gen` tells a restart */
   onRows?: (rows: T[], gen: number) => void
   /** the toast when a page comes without rows; '' shows none */
@@ -96,7 +98,8 @@ export function usePagedList<T, P extends object, E extends object = object>(
       fetchPage: () => options.fetchPage({ ...params }),
       onRows(rows, gen) {
         options.advance(rows, params)
-        const kept = options.mapRow ? rows.map(options.mapRow) : rows
+        const listed = options.keepRow ? rows.filter(options.keepRow) : rows
+        const kept = options.mapRow ? listed.map(options.mapRow) : listed
         state.rows.push(...kept)
         options.onRows?.(kept, gen)
       },
