@@ -163,7 +163,11 @@ export function useProjectDetail(_options: Record<string, never> = {}, deps: Pag
     let leaving = false
     try {
       const res = await calls[action]()
-      if (res.code !== 200) return
+      if (res.code !== 200) {
+        // a refusal shown as nothing would read as done
+        deps.toast(typeof res.message === 'string' && res.message ? res.message : '保存失败，请稍后重试')
+        return
+      }
       leaving = true
       deps.toast(ACTIONS[action].done)
       setTimeout(() => {

@@ -289,7 +289,7 @@ describe('the actions', () => {
     },
   )
 
-  it('"取消" sends nothing; a refused action shows nothing further and the page stays', async () => {
+  it('"取消" sends nothing; a refused action says so and the page stays', async () => {
     const el = await open()
     q(el, 'xq-apply')!.click()
     await flushPromises()
@@ -302,7 +302,8 @@ describe('the actions', () => {
     popupButton('confirm')
     await flushPromises()
     expect(api.p_SaveBPConstructionProjectBPUserTemp).toHaveBeenCalledTimes(1)
-    expect(feedbackState.kind).not.toBe('toast')
+    expect(feedbackState.kind).toBe('toast')
+    expect(feedbackState.title).toBe('保存失败，请稍后重试')
     expect(getCurrentPages().at(-1)?.route).toBe(XQ)
     // and it may be tried again
     q(el, 'xq-apply')!.click()
