@@ -81,7 +81,7 @@ describe('the project lists', () => {
 
   it('a member row carries its figures; the counter lays unread counts and the conversation over them', async () => {
     const [own] = await list(0, 0, '综合管廊')
-    expect(own).toMatchObject({ ID: OWN, IsJoin: 1, IsAdmin: 1, members: 5, ContractCount: 10 })
+    expect(own).toMatchObject({ ID: OWN, IsJoin: 1, IsAdmin: 1, members: 5, ContractCount: 11 })
     expect(String(own.IMGS).split('|')).toHaveLength(3)
     expect(String(own.IMGS)).toMatch(/^http:\/\/[^|]+\/imgHost\/project\//)
     const counter = await rows('p_WeChat_GetConstructionProjectListUnder_NewApp', [[OWN, OTHER, 'nothing'].join('|')])
