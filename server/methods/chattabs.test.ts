@@ -32,7 +32,12 @@ async function rows(method: string, para: unknown[], s = a): Promise<Row[]> {
 }
 
 /** every page of a list, following the cursor its rows give */
-async function allPages(method: string, ids: unknown[], cursor: (row: Row) => unknown, first: unknown): Promise<Row[][]> {
+async function allPages(
+  method: string,
+  ids: unknown[],
+  cursor: (row: Row) => unknown,
+  first: unknown,
+): Promise<Row[][]> {
   const pages: Row[][] = []
   let page = await rows(method, [...ids, first, 0])
   while (page.length) {
@@ -53,18 +58,27 @@ describe('the tab lists of a project conversation', () => {
     expect(new Set(all.map((r) => r.BOContractID)).size).toBe(all.length)
     expect(all.every((r) => r.BPConstructionProjectName === '郑州航空港区综合管廊工程三标段')).toBe(true)
     const main = all.find((r) => r.BOContractID === CONTRACT_ID)!
-    expect(main).toMatchObject({ NO: 'HT20250527001', BOContractStatusName: '执行中', MSCarrierObject_ID: '440fda20-7d98-4393-a935-99e5ed17b461' })
+    expect(main).toMatchObject({
+      NO: 'HT20250527001',
+      BOContractStatusName: '执行中',
+      MSCarrierObject_ID: '440fda20-7d98-4393-a935-99e5ed17b461',
+    })
     expect(main.orderNum).toBe(main.NoExecuteOrder + main.ExecuteOrder + main.Complete)
     expect(main.ExecuteOrder).toBeGreaterThan(0)
     // the same keys on the next visit
-    expect((await rows('p_GetMessageBOContractList_NewApp', [PROJECT_ID, 0, 0])).map((r) => r.NumID)).toEqual(pages[0].map((r) => r.NumID))
+    expect((await rows('p_GetMessageBOContractList_NewApp', [PROJECT_ID, 0, 0])).map((r) => r.NumID)).toEqual(
+      pages[0].map((r) => r.NumID),
+    )
   })
 
   it('lists the project’s orders in several statuses over two pages, and a contract’s own orders', async () => {
     const all = (await allPages('p_GetMessageBOOrderList_NewApp', [PROJECT_ID, NONE], (r) => r.NumID, 0)).flat()
     expect(all.length).toBeGreaterThan(TAB_PAGE_SIZE)
     expect(new Set(all.map((r) => r.BOOrderStatusName)).size).toBeGreaterThanOrEqual(5)
-    expect(all.find((r) => r.BOOrderID === ORDER_ID)).toMatchObject({ NO: 'DD202406110003', BOOrderStatusName: '已发货' })
+    expect(all.find((r) => r.BOOrderID === ORDER_ID)).toMatchObject({
+      NO: 'DD202406110003',
+      BOOrderStatusName: '已发货',
+    })
     const ofContract = (await allPages('p_GetMessageBOOrderList_NewApp', [NONE, CONTRACT_ID], (r) => r.NumID, 0)).flat()
     expect(ofContract.length).toBeGreaterThan(0)
     expect(ofContract.length).toBeLessThan(all.length)
@@ -72,13 +86,19 @@ describe('the tab lists of a project conversation', () => {
   })
 
   it('lists the project’s deliveries in all six statuses by time, with the ids the rows carry', async () => {
-    const pages = await allPages('p_GetMessageBOOrderTransitList_NewApp', [PROJECT_ID, NONE, NONE], (r) => r.SetTime, '')
+    const pages = await allPages(
+      'p_GetMessageBOOrderTransitList_NewApp',
+      [PROJECT_ID, NONE, NONE],
+      (r) => r.SetTime,
+      '',
+    )
     expect(pages.length).toBeGreaterThanOrEqual(2)
     const all = pages.flat()
     expect(new Set(all.map((r) => String(r.Sequence)))).toEqual(new Set(['1', '2', '3', '4', '5', '6']))
     const times = all.map((r) => r.SetTime)
     expect([...times].sort().reverse()).toEqual(times)
-    for (const r of all) expect(r).toMatchObject({ BOOrderTransitID: r.id, BOOrder_ID: r.OrderID, CarNO: expect.any(String) })
+    for (const r of all)
+      expect(r).toMatchObject({ BOOrderTransitID: r.id, BOOrder_ID: r.OrderID, CarNO: expect.any(String) })
     // a load not signed yet shows nothing returned
     for (const r of all.filter((x) => ['1', '2'].includes(String(x.Sequence)))) expect(r.SignNumber).toBe(r.SendNumber)
   })
@@ -130,7 +150,10 @@ describe('the older data endpoint', () => {
   })
 
   it('refuses a list, an unknown name and a method it does not answer', async () => {
-    expect((await post(app, NAMED, { WCFMethod: 'p_GetBOOrderTransitList_NewApp', WCFPara: [ORDER_ID, NONE, '1'] }, a.token)).status).toBe(400)
+    expect(
+      (await post(app, NAMED, { WCFMethod: 'p_GetBOOrderTransitList_NewApp', WCFPara: [ORDER_ID, NONE, '1'] }, a.token))
+        .status,
+    ).toBe(400)
     expect((await lookup({ BOOrderTransitID: NONE, Other: 1 })).body.code).toBe(500)
     expect((await post(app, NAMED, { WCFMethod: 'p_GetMessageData_NewApp', WCFPara: {} }, a.token)).body.code).toBe(500)
   })

@@ -29,7 +29,9 @@ function keyArea(state: ServerState, name: string): KeyArea {
 
 /** every record's key; records seen for the first time get the next ones, oldest first */
 function keyed<T extends { ID: string; SetTime: string }>(area: KeyArea, rows: readonly T[]): Map<T, number> {
-  const fresh = rows.filter((r) => !area.keys.has(r.ID)).sort((a, b) => (a.SetTime < b.SetTime ? -1 : a.SetTime > b.SetTime ? 1 : 0))
+  const fresh = rows
+    .filter((r) => !area.keys.has(r.ID))
+    .sort((a, b) => (a.SetTime < b.SetTime ? -1 : a.SetTime > b.SetTime ? 1 : 0))
   for (const r of fresh) area.keys.set(r.ID, area.next++)
   return new Map(rows.map((r) => [r, area.keys.get(r.ID)!]))
 }
@@ -50,7 +52,11 @@ function memberContracts(state: ServerState, user: UserRow): ContractRecord[] {
 /** the listed (concrete) orders on contracts the caller is a member of */
 function listedOrders(state: ServerState, user: UserRow): OrderRecord[] {
   return orders(state).filter(
-    (o) => o.SourcesType === 0 && o.IsDelete === 'False' && isStored(state, o) && visibleOrder(state, user, o.ID) !== undefined,
+    (o) =>
+      o.SourcesType === 0 &&
+      o.IsDelete === 'False' &&
+      isStored(state, o) &&
+      visibleOrder(state, user, o.ID) !== undefined,
   )
 }
 
@@ -96,12 +102,20 @@ function orderRow(o: OrderRecord, numId: number): Record<string, unknown> {
 }
 
 /** the notes of a project, a contract or an order, whichever the record names (the narrowest) */
-function entityNotes(state: ServerState, user: UserRow, ids: { project: string; contract: string; order: string }): DeliveryNote[] {
+function entityNotes(
+  state: ServerState,
+  user: UserRow,
+  ids: { project: string; contract: string; order: string },
+): DeliveryNote[] {
   const area = deliveryArea(state)
   let ofOrder: (orderId: string) => boolean
   if (given(ids.order)) ofOrder = (id) => same(id, ids.order)
   else if (given(ids.contract)) {
-    const onContract = new Set(orders(state).filter((o) => same(o.ContractID, ids.contract)).map((o) => o.ID.toLowerCase()))
+    const onContract = new Set(
+      orders(state)
+        .filter((o) => same(o.ContractID, ids.contract))
+        .map((o) => o.ID.toLowerCase()),
+    )
     ofOrder = (id) => onContract.has(id.toLowerCase())
   } else if (given(ids.project)) {
     ofOrder = (id) => {
@@ -122,7 +136,13 @@ export const chattabsMethods: MethodTable = {
     const page = keysetPage(keyed(keyArea(state, 'contracts'), list), p.pagingid, p.refreshtype)
     if (!page) return []
     const mine = listedOrders(state, user)
-    return page.map(([c, numId]) => contractRow(c, numId, mine.filter((o) => same(o.ContractID, c.ID))))
+    return page.map(([c, numId]) =>
+      contractRow(
+        c,
+        numId,
+        mine.filter((o) => same(o.ContractID, c.ID)),
+      ),
+    )
   },
 
   // BPConstructionProjectID, BOContract_ID, pagingid (NumID), refreshtype
@@ -134,7 +154,11 @@ export const chattabsMethods: MethodTable = {
     let onEntity: (o: OrderRecord) => boolean
     if (given(contract)) onEntity = (o) => same(o.ContractID, contract)
     else if (given(project)) {
-      const ofProject = new Set(memberContracts(state, user).filter((c) => same(c.BPConstructionProject_ID, project)).map((c) => c.ID))
+      const ofProject = new Set(
+        memberContracts(state, user)
+          .filter((c) => same(c.BPConstructionProject_ID, project))
+          .map((c) => c.ID),
+      )
       onEntity = (o) => ofProject.has(o.ContractID)
     } else return []
     const list = listedOrders(state, user).filter(onEntity)
@@ -144,7 +168,13 @@ export const chattabsMethods: MethodTable = {
 
   // BPConstructionProjectID, BOContract_ID, BOOrderID, pagingid (the last row's SetTime), refreshtype
   p_GetMessageBOOrderTransitList_NewApp: (para, { user, state, origin }) => {
-    const p = decode(para, ['BPConstructionProjectID', 'BOContract_ID', 'BOOrderID', 'pagingid', 'refreshtype'] as const)
+    const p = decode(para, [
+      'BPConstructionProjectID',
+      'BOContract_ID',
+      'BOOrderID',
+      'pagingid',
+      'refreshtype',
+    ] as const)
     if (!user) return []
     const notes = entityNotes(state, user, {
       project: str(p.BPConstructionProjectID),
