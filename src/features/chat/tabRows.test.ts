@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createSignHost, openSignBox } from '@/components/sign-for/host'
 import { DD_COLORS, HY_COLORS } from './record'
-import { contractView, dispatchTimeLine, dispatchView, keptDispatch, keptOrder, orderView, signTimeShown } from './tabRows'
+import {
+  contractView,
+  dispatchTimeLine,
+  dispatchView,
+  keptDispatch,
+  keptOrder,
+  orderView,
+  signTimeShown,
+} from './tabRows'
 
 const load = (over: Record<string, unknown>) =>
   keptDispatch({
@@ -22,7 +30,13 @@ describe('dispatch rows by status', () => {
   it.each([
     ['1', { kind: 'label', text: '运输中' }, null, false, '发货于 2024-06-11 15:06:42'],
     ['2', { kind: 'button', text: '点击签收', quantities: false }, null, false, '发货于 2024-06-11 15:06:42'],
-    ['3', { kind: 'button', text: '点击修改', quantities: true }, 'returning', true, '发货于 2024-06-11 15:06:42  签收于 2024-06-11 16:20:05'],
+    [
+      '3',
+      { kind: 'button', text: '点击修改', quantities: true },
+      'returning',
+      true,
+      '发货于 2024-06-11 15:06:42  签收于 2024-06-11 16:20:05',
+    ],
     ['4', { kind: 'button', text: '点击重签', quantities: true }, 'rejected', true, '发货于 2024-06-11 15:06:42'],
     ['5', { kind: 'done' }, 'returned', false, '发货于 2024-06-11 15:06:42  签收于 2024-06-11 16:20:05'],
     ['6', { kind: 'done' }, 'signed', false, '发货于 2024-06-11 15:06:42  签收于 2024-06-11 16:20:05'],
@@ -82,16 +96,27 @@ describe('the product mark in two lines', () => {
 })
 
 describe('contract and order rows', () => {
-  it('a contract: its status colour, counters (0 when empty) and the unread badge', () => {
-    const v = contractView({ BOContractStatusName: '执行中', NO: 'HT001', orderNum: 5, NoExecuteOrder: '', ExecuteOrder: 3, Complete: null as never, AllOrder: 0 }, HY_COLORS)
-    expect(v).toMatchObject({ color: '#595AD2', no: 'HT001', badge: null })
+  it('a contract: its status colour and counters, 0 when empty', () => {
+    const v = contractView(
+      {
+        BOContractStatusName: '执行中',
+        NO: 'HT001',
+        orderNum: 5,
+        NoExecuteOrder: '',
+        ExecuteOrder: 3,
+        Complete: null as never,
+        AllOrder: 0,
+      },
+      HY_COLORS,
+    )
+    expect(v).toMatchObject({ color: '#595AD2', no: 'HT001' })
     expect(v.counters).toEqual([
       { value: 5, caption: '订单数' },
       { value: 0, caption: '未执行' },
       { value: 3, caption: '执行中' },
       { value: 0, caption: '已完工' },
     ])
-    expect(contractView({ BOContractStatusName: '变更待核准', AllOrder: 46 }, HY_COLORS)).toMatchObject({ color: null, badge: '46' })
+    expect(contractView({ BOContractStatusName: '变更待核准' }, HY_COLORS).color).toBeNull()
   })
 
   it.each([
@@ -100,7 +125,11 @@ describe('contract and order rows', () => {
     ['已发货', undefined, null],
     ['执行中', 81.2, null],
   ])('an order %s with the quantity %s shows %s under its status', (status, sent, quantity) => {
-    expect(orderView({ BOOrderStatusName: status, SendNumber: sent, NO: 'DD001' }, DD_COLORS)).toMatchObject({ quantity, no: 'DD001', task: 'DD001' })
+    expect(orderView({ BOOrderStatusName: status, SendNumber: sent, NO: 'DD001' }, DD_COLORS)).toMatchObject({
+      quantity,
+      no: 'DD001',
+      task: 'DD001',
+    })
   })
 
   it('an order row comes without a quantity of its own', () => {
@@ -111,10 +140,25 @@ describe('contract and order rows', () => {
 describe('the signing box from a dispatch row', () => {
   it('"修改" of a load of 8.5 with 0.5 returned opens with 8 and the return section', () => {
     const host = reactive(createSignHost('ms-1'))
-    const row = load({ Sequence: '3', SendNumber: 8.5, SignNumber: 8, BOOrder_ID: 'o-1', AssessInfo: '好', ReturnInfo: '多了' })
-    expect(openSignBox(host, row, { imgBaseUrl: 'http://img/', download: async () => 'data:image/png;base64,AA' })).toBe(true)
+    const row = load({
+      Sequence: '3',
+      SendNumber: 8.5,
+      SignNumber: 8,
+      BOOrder_ID: 'o-1',
+      AssessInfo: '好',
+      ReturnInfo: '多了',
+    })
+    expect(
+      openSignBox(host, row, { imgBaseUrl: 'http://img/', download: async () => 'data:image/png;base64,AA' }),
+    ).toBe(true)
     expect(host).toMatchObject({ qsTitle: '修改', judgeTh: true, judgeQsbox: true })
-    expect(host.qsParams).toMatchObject({ OrderID: 'o-1', YTID: 20318, SignNumber: 8, AssessInfo: '好', ReturnInfo: '多了' })
+    expect(host.qsParams).toMatchObject({
+      OrderID: 'o-1',
+      YTID: 20318,
+      SignNumber: 8,
+      AssessInfo: '好',
+      ReturnInfo: '多了',
+    })
   })
 
   it.each([
@@ -122,7 +166,10 @@ describe('the signing box from a dispatch row', () => {
     ['4', '重签'],
   ])('Sequence %s opens "%s" with the whole load and no remark', (sequence, mode) => {
     const host = reactive(createSignHost('ms-1'))
-    openSignBox(host, load({ Sequence: sequence, SendNumber: 12, AssessInfo: '旧' }), { imgBaseUrl: '', download: async () => '' })
+    openSignBox(host, load({ Sequence: sequence, SendNumber: 12, AssessInfo: '旧' }), {
+      imgBaseUrl: '',
+      download: async () => '',
+    })
     expect(host.qsTitle).toBe(mode)
     expect(host.qsParams).toMatchObject({ SignNumber: 12, AssessInfo: '', ReturnInfo: '' })
     expect(host.judgeTh).toBe(false)

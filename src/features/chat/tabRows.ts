@@ -1,7 +1,7 @@
 // What the rows of the three tab lists show: a contract with its status colour and counters, an
 // order with its delivered quantity, a dispatch as a load card with its stamp, status area and
 // return lines.
-import { messageBadge, numberOrZero, shown } from '@/common/list'
+import { numberOrZero, shown } from '@/common/list'
 import type { ContractTabRow, DispatchTabRow, OrderTabRow } from '@/common/api/types/chat'
 import { returnedOf } from '@/common/quantity'
 import { loadCard, markLines, type LoadCard } from '@/features/deliveries/loadCard'
@@ -18,7 +18,6 @@ export type ContractView = {
   project: string
   site: string
   counters: Counter[]
-  badge: string | null
 }
 
 export function contractView(row: ContractTabRow, colors: Readonly<Record<string, string>>): ContractView {
@@ -35,7 +34,6 @@ export function contractView(row: ContractTabRow, colors: Readonly<Record<string
       { value: numberOrZero(row.ExecuteOrder), caption: '执行中' },
       { value: numberOrZero(row.Complete), caption: '已完工' },
     ],
-    badge: messageBadge(row.AllOrder),
   }
 }
 
@@ -52,7 +50,6 @@ export type OrderView = {
   mark: [string, string]
   concrete: number | string
   mortar: number | string
-  badge: string | null
 }
 
 const SHOWS_QUANTITY = new Set(['已完工', '已发货'])
@@ -71,7 +68,6 @@ export function orderView(row: OrderTabRow, colors: Readonly<Record<string, stri
     mark: markLines(row.ProductMark),
     concrete: numberOrZero(row.ConcreateNum),
     mortar: numberOrZero(row.MortarNum),
-    badge: messageBadge(row.MessageCount),
   }
 }
 

@@ -90,7 +90,9 @@ export function restoreConversation(s: TabState, t: number): void {
   s.headData = entityFields(saved)
 }
 
-function entityFields(saved: Pick<SavedChat, 'BCSiteName' | 'BPConstructionName' | 'BPConstructionProjectName' | 'PouringPlace'>) {
+function entityFields(
+  saved: Pick<SavedChat, 'BCSiteName' | 'BPConstructionName' | 'BPConstructionProjectName' | 'PouringPlace'>,
+) {
   return {
     BCSiteName: saved.BCSiteName,
     BPConstructionName: saved.BPConstructionName,
@@ -116,7 +118,11 @@ export function contractChild(row: ContractTabRow, types: ChatState['msgTypeID']
     title: '砼合约',
     titleDes: `合约号${shown(row.NO)}`,
     head: { BOContract_ID: shown(row.BOContractID) },
-    names: { ...noNames, BCSiteName: shown(row.BCSiteName), BPConstructionProjectName: shown(row.BPConstructionProjectName) },
+    names: {
+      ...noNames,
+      BCSiteName: shown(row.BCSiteName),
+      BPConstructionProjectName: shown(row.BPConstructionProjectName),
+    },
     carrierId: shown(row.MSCarrierObject_ID),
     typeId: types.hy,
   }
@@ -127,7 +133,11 @@ export function orderChild(row: OrderTabRow, types: ChatState['msgTypeID']): Chi
     title: '砼订单',
     titleDes: `订单号${shown(row.NO)}`,
     head: { BOOrderID: shown(row.BOOrderID) },
-    names: { ...noNames, BPConstructionProjectName: shown(row.BPConstructionProjectName), PouringPlace: shown(row.PouringPlace) },
+    names: {
+      ...noNames,
+      BPConstructionProjectName: shown(row.BPConstructionProjectName),
+      PouringPlace: shown(row.PouringPlace),
+    },
     carrierId: shown(row.MSCarrierObject_ID),
     typeId: types.dd,
   }

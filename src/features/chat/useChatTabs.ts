@@ -2,7 +2,7 @@
 // lists (each switch to a list and each pull-down reloads it; each reach of its end asks again, as
 // the lists know no end), a row's conversation opened in its tab, and on the dispatch tab the
 // signing box, the delivery-note code and the truck's position.
-import { reactive, toRaw } from 'vue'
+import { reactive, ref, toRaw } from 'vue'
 import { answerRows, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
@@ -63,14 +63,19 @@ export function useChatTabs(chat: Chat, options: ChatTabsOptions, deps: PageDeps
     onRows?: (rows: T[], gen: number) => void
   }) {
     const listDeps: PageDeps = { ...deps, stopPullDown: () => void (state[o.trigger] = false) }
+    /** the first page answered with an empty list */
+    const empty = ref(false)
     const list = usePagedList<T, P>(
       {
         params: o.params,
         fetchPage: async (record) => {
           const gen = list.generation()
           const res = await o.fetch(record)
+          if (!list.isCurrent(gen)) return res
+          const answered = res.code === 200 && Array.isArray(res.data)
           // an empty list says nothing; another code or no list at all says the list's text
-          if (list.isCurrent(gen) && !(res.code === 200 && Array.isArray(res.data))) deps.toast(LIST_TEXTS[o.kind])
+          if (!answered) deps.toast(LIST_TEXTS[o.kind])
+          empty.value = answered && (res.data as unknown[]).length === 0 && list.state.rows.length === 0
           return res
         },
         advance: o.advance,
@@ -86,15 +91,19 @@ export function useChatTabs(chat: Chat, options: ChatTabsOptions, deps: PageDeps
       },
       listDeps,
     )
+    function reload(mask: 'modal' | null): Promise<void> {
+      empty.value = false
+      return list.reload(mask)
+    }
     return {
       list,
-      rows: list.state.rows,
+      empty,
       /** emptied, and its first page under the mask */
-      open: () => list.reload('modal'),
+      open: () => reload('modal'),
       /** emptied, and its first page under the list's spinner */
       pull: () => {
         state[o.trigger] = true
-        return list.reload(null)
+        return reload(null)
       },
       /** the next page under the mask; one on its way is not asked again */
       more: () => list.reachBottom(),
@@ -139,7 +148,11 @@ export function useChatTabs(chat: Chat, options: ChatTabsOptions, deps: PageDeps
     ['ddList', 'dd'],
     ['receiptList', 'fc'],
   ] as const) {
-    Object.defineProperty(toRaw(state), field, { get: () => lists[kind].list.state.rows, configurable: true, enumerable: true })
+    Object.defineProperty(toRaw(state), field, {
+      get: () => lists[kind].list.state.rows,
+      configurable: true,
+      enumerable: true,
+    })
   }
 
   /** an order row takes the delivered quantity of its own order, unless its list was emptied since */
@@ -148,7 +161,8 @@ export function useChatTabs(chat: Chat, options: ChatTabsOptions, deps: PageDeps
       const res = await deps.api.p_GetYieldTransitInfoByOrderIDS({ OrderID: String(row.BOOrderID ?? '') })
       if (!dd.list.isCurrent(gen)) return
       const [first] = answerRows<QuantityRow>(res)
-      if (first && first.SendNumber !== undefined && first.SendNumber !== null) reactive(row).SendNumber = first.SendNumber
+      if (first && first.SendNumber !== undefined && first.SendNumber !== null)
+        reactive(row).SendNumber = first.SendNumber
     } catch (e) {
       deps.log.warn('order quantity failed', e)
     }
@@ -203,7 +217,7 @@ export function useChatTabs(chat: Chat, options: ChatTabsOptions, deps: PageDeps
     const token = fc.list.mask.claim('pass', REFRESHING)
     try {
       const [fresh] = answerRows<DispatchTabRow>(await deps.api.p_GetBOOrderTransitList_NewApp(record))
-      if (fresh) replaceCards(fc.rows, record.TransitID, fresh)
+      if (fresh) replaceCards(fc.list.state.rows, record.TransitID, fresh)
     } catch (e) {
       deps.log.warn('dispatch row refresh failed', e)
       const text = failureText(e)
