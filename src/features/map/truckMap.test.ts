@@ -60,8 +60,10 @@ describe('the detail request', () => {
 
 describe('what the pages show of the record', () => {
   it('swaps the plate and the figure between label and callout', () => {
-    expect(markerTags('map')).toEqual({ label: expect.stringMatching(/·/), callout: '5.12' })
-    expect(markerTags('mapN')).toEqual({ label: '5.12', callout: markerTags('map').label })
+    const plate = { content: expect.stringMatching(/^[\u4e00-\u9fa5][A-Z]·/), kind: 'plate' }
+    const figure = { content: '5.12', kind: 'figure' }
+    expect(markerTags('map')).toEqual({ label: plate, callout: figure })
+    expect(markerTags('mapN')).toEqual({ label: figure, callout: plate })
   })
 
   it.each([

@@ -20,11 +20,15 @@ export const MARKER = { id: 'gyqy', title: '企业', iconPath: '/static/erweima.
 export const SAMPLE_PLATE = '鄂A·D3692'
 export const SAMPLE_FIGURE = '5.12'
 
-/** the marker's two tags: the plate and the figure bubble, label and callout swapped between the pages */
-export function markerTags(kind: MapKind): { label: string; callout: string } {
-  return kind === 'map'
-    ? { label: SAMPLE_PLATE, callout: SAMPLE_FIGURE }
-    : { label: SAMPLE_FIGURE, callout: SAMPLE_PLATE }
+export type TagKind = 'plate' | 'figure'
+export type MarkerTag = { content: string; kind: TagKind }
+
+const PLATE_TAG: MarkerTag = { content: SAMPLE_PLATE, kind: 'plate' }
+const FIGURE_TAG: MarkerTag = { content: SAMPLE_FIGURE, kind: 'figure' }
+
+/** the marker's two tags, always shown: the plate and the figure bubble, label and callout swapped between the pages */
+export function markerTags(kind: MapKind): { label: MarkerTag; callout: MarkerTag } {
+  return kind === 'map' ? { label: PLATE_TAG, callout: FIGURE_TAG } : { label: FIGURE_TAG, callout: PLATE_TAG }
 }
 
 /** the track line of `pages/map/map` */

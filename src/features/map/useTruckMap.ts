@@ -30,6 +30,7 @@ import {
   waybillText,
   type MapKind,
   type MapRecord,
+  type MarkerTag,
 } from './truckMap'
 
 export const NETWORK_FAILED = '网络异常，请稍后再试'
@@ -59,8 +60,8 @@ export type Marker = {
   iconPath: string
   width: number
   height: number
-  label: { content: string }
-  callout: { content: string }
+  label: MarkerTag
+  callout: MarkerTag
 }
 
 export type Polyline = {
@@ -88,8 +89,8 @@ export function useTruckMap(options: { kind: MapKind }, deps: MapDeps = mapDeps(
         iconPath: MARKER.iconPath,
         width: MARKER.width,
         height: MARKER.height,
-        label: { content: tags.label },
-        callout: { content: tags.callout },
+        label: { ...tags.label },
+        callout: { ...tags.callout },
       },
     ] as Marker[],
     polyline: (kind === 'map' ? [{ points: [], ...TRACK_STYLE }] : []) as Polyline[],
