@@ -52,7 +52,6 @@ describe('delivery-note lookup and rights', () => {
     expect(row).toMatchObject({
       id: 20296,
       OrderID: ORDER_A,
-      BOOrder_ID: ORDER_A,
       Sequence: '2',
       CarNO: '豫A·5M218',
       CarNo: '豫A·5M218',
@@ -64,6 +63,7 @@ describe('delivery-note lookup and rights', () => {
       SignMan: '张建国',
       SendTime: '2024-06-11 13:48:09',
     })
+    expect(row).not.toHaveProperty('BOOrder_ID')
     expect(row.GPSURL).toMatch(/^http:\/\/.+\/GPSWeb\/#\/TAXNGPS\?CarNOS=$/)
     // a note of another order is not found under this one
     expect(await note(20296, ORDER_C)).toBeUndefined()

@@ -63,7 +63,13 @@ export const deliveryMethods: MethodTable = {
             .filter((n) => n.OrderID.toLowerCase() === orderId.toLowerCase())
             .sort((a, b) => b.RowNO - a.RowNO)
         : []
-    return notes.filter((n) => mayView(area, user, n)).map((n) => noteRow(area, n, origin))
+    // the lookup names the order as `OrderID` alone; its hosts take `BOOrder_ID` from there
+    return notes
+      .filter((n) => mayView(area, user, n))
+      .map((n) => {
+        const { BOOrder_ID: _order, ...row } = noteRow(area, n, origin)
+        return row
+      })
   },
 
   // BPUserID, OrderID — one's own rights only

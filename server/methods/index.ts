@@ -1,5 +1,6 @@
 // Every area's method table, in one static list: each server builds its registry from this.
 import { chatMethods } from './chat'
+import { chattabsMethods } from './chattabs'
 import { contractdetailMethods } from './contractdetail'
 import { contractsMethods } from './contracts'
 import { coreMethods } from './core'
@@ -35,6 +36,7 @@ export const methodTables: readonly MethodTable[] = [
   deliveryMethods,
   orderdetailMethods,
   chatMethods,
+  chattabsMethods,
   receiptsMethods,
   trendsMethods,
   feedbackMethods,

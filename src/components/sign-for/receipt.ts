@@ -3,9 +3,11 @@
 import type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem } from '@/common/api/types/deliveries'
 import { safePictureUrl } from '@/common/pictures'
 import { toHalfWidth } from '@/common/text'
+import { qty, returnedOf, roundQty, signedOf } from '@/common/quantity'
 
 export type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem }
 export { toHalfWidth }
+export { qty, returnedOf, roundQty, signedOf }
 
 
 
@@ -82,33 +84,6 @@ export function padSettings(): PadSettings {
 }
 
 // ---- quantities ----
-
-const PRECISION = 100000
-
-/** quantities keep 5 decimals: 9.7 − 1.4 is 8.3, not 8.299999999999999 */
-export function roundQty(n: number): number {
-  if (!Number.isFinite(n)) return 0
-  const r = Math.round(n * PRECISION) / PRECISION
-  return Object.is(r, -0) ? 0 : r
-}
-
-/** a field read as a number; empty and unreadable read as 0 */
-export function qty(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  if (typeof v !== 'string' || v.trim() === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** delivered minus signed, in the service's fixed-point form */
-export function returnedOf(send: unknown, signed: unknown): number {
-  return roundQty((PRECISION * qty(send) - PRECISION * qty(signed)) / PRECISION)
-}
-
-/** what a change keeps as signed: delivered minus what already went back */
-export function signedOf(send: unknown, returned: unknown): number {
-  return roundQty((PRECISION * qty(send) - PRECISION * qty(returned)) / PRECISION)
-}
 
 export type TypedQuantity = {
   judgeTh: boolean

@@ -33,6 +33,7 @@ const api = vi.hoisted(() => ({
   p_GetMessageBOOrderTransitCarNo_NewApp: vi.fn(),
   p_SaveClosePush_NewApp: vi.fn(),
   SendMessage: vi.fn(),
+  p_GetMessageBOContractList: vi.fn(),
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
@@ -189,6 +190,36 @@ describe('chat page: load', () => {
     } finally {
       spy.mockRestore()
     }
+  })
+})
+
+describe('chat page: the entity tabs', () => {
+  it('a tap on 合约 lists the contracts in place of the view; a row opens its conversation there; 项目 brings the project back', async () => {
+    api.p_GetMessageListHeaderInformation_NewApp.mockResolvedValue({ code: 200, data: [{ NO: '', BPConstructionProjectName: '管廊', BPConstructionName: '七局' }] })
+    api.p_GetMessageBOContractList.mockResolvedValue({
+      code: 200,
+      data: [{ NumID: 1010, NO: 'HT001', BOContractID: 'c-1', MSCarrierObject_ID: 'car-c1', BOContractStatusName: '执行中', BCSiteName: '一站', BPConstructionProjectName: '管廊' }],
+    })
+    await open({ title: '施工项目', titleDes: '施工项目', id: 'car-p', TypeID: 'p', dataId: 'p-1' })
+    all('chat-tab')[1].click()
+    await flushPromises()
+    expect(api.p_GetMessageBOContractList).toHaveBeenCalledWith({ BPConstructionProjectID: 'p-1', pagingid: 0, refreshtype: 0 })
+    expect(one('chat-view')).toBe(null)
+    expect(texts('hy-no')).toEqual(['合约号 HT001'])
+    expect(one('hy-status')!.getAttribute('style')).toContain('color: #595AD2')
+
+    api.p_GetMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: page(7, 1) })
+    one('hy-row')!.click()
+    await flushPromises()
+    expect(one('chat-title')!.textContent).toBe('合约号HT001')
+    expect(texts('chat-line')).toEqual(['工程名称：管廊', '砼站名称：一站'])
+    expect(texts('chat-text')).toEqual(['消息7'])
+
+    all('chat-tab')[0].click()
+    await flushPromises()
+    expect(one('chat-title')!.textContent).toBe('施工项目')
+    expect(texts('chat-text')).toEqual(['消息98', '消息99', '消息100'])
+    expect(api.p_GetMessageListHeaderInformation_NewApp).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -3,7 +3,7 @@
 // tabs keep their own fields here too (send body, recording and playback, tab lists, signing box).
 import { conversationTypeIds, noneId } from '@/config/constants'
 import type { SignHost } from '@/common/api/types/deliveries'
-import type { HeadRow, MessageRow } from '@/common/api/types/chat'
+import type { ContractTabRow, DispatchTabRow, HeadRow, MessageRow, OrderTabRow } from '@/common/api/types/chat'
 
 export const DEFAULT_AVATAR = '/static/indexImg/tx111111.png'
 
@@ -195,13 +195,13 @@ export type ChatState = SignHost & {
   yyTimer: Timer | ''
   yyplayData: MessageRow
   hyTrigger: boolean
-  hyList: Record<string, unknown>[]
+  hyList: ContractTabRow[]
   HyParams: HyParams
   ddTrigger: boolean
-  ddList: Record<string, unknown>[]
+  ddList: OrderTabRow[]
   ddParams: DdParams
   fcTrigger: boolean
-  receiptList: Record<string, unknown>[]
+  receiptList: DispatchTabRow[]
   fcParams: FcParams
   qrcodeSrc: string
   judgeShowEwm: boolean

@@ -251,6 +251,23 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
     void getMesList()
   }
 
+  /** the conversation shown is left for a tab's list: answers of its history still on their way are dropped */
+  function leave(): void {
+    historyGen++
+    state.msgIsloading = false
+  }
+
+  /** a conversation a tab kept is shown again as it was: the menu follows it, the view shows its end */
+  function resume(): void {
+    historyGen++
+    state.msgIsloading = false
+    if (state.MsgParams.MSCarrierObjectID !== flagsOf) {
+      conversationGen++
+      readMenuFlags(state.MsgParams.MSCarrierObjectID)
+    }
+    scrollToBottom()
+  }
+
   // ---- pushed messages ----
 
   // every value the push handler stores counts, also two in one tick
@@ -416,6 +433,8 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
     onScroll,
     upper,
     initData,
+    leave,
+    resume,
     cliSystem,
     showSendError,
     previewPicture,
