@@ -167,6 +167,13 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'indexImg/yipeisong_S': { inside: union(roundRect(6, 20, 42, 48, 3), fill([[44, 28], [56, 28], [66, 40], [66, 48], [44, 48]]), disc(18, 54, 7), disc(54, 54, 7)), color: GREEN },
   'indexImg/down_jt': { inside: stroke([[18, 26], [36, 46], [54, 26]], 6), color: GREY },
   'indexImg/up_jt': { inside: stroke([[18, 46], [36, 26], [54, 46]], 6), color: GREY },
+  // settlement statements: the month filter (a calendar), the head card (a document), the detail table
+  // (a grid), the statement document (a PDF sheet) and the uploaded mark (a paper clip)
+  TaskWaitMatching: { inside: union(roundRectOutline(10, 14, 62, 62, 5, 5), stroke([[10, 28], [62, 28]], 5), stroke([[24, 8], [24, 20]], 5), stroke([[48, 8], [48, 20]], 5), roundRect(20, 36, 28, 44, 1), roundRect(32, 36, 40, 44, 1), roundRect(44, 36, 52, 44, 1), roundRect(20, 48, 28, 56, 1)), color: BLUE },
+  xqorder: { inside: union(roundRectOutline(16, 8, 56, 64, 4, 5), stroke([[26, 22], [46, 22]], 4), stroke([[26, 34], [46, 34]], 4), stroke([[26, 46], [38, 46]], 4)), color: BLUE },
+  xqMx: { inside: union(roundRectOutline(8, 14, 64, 58, 4, 5), stroke([[8, 29], [64, 29]], 4), stroke([[8, 43], [64, 43]], 4), stroke([[27, 14], [27, 58]], 4), stroke([[46, 14], [46, 58]], 4)), color: BLUE },
+  'qlmt/pdf': { inside: union(stroke([[18, 8], [44, 8], [56, 20], [56, 64], [18, 64]], 5, true), stroke([[44, 8], [44, 20], [56, 20]], 4), stroke([[26, 36], [48, 36]], 4), stroke([[26, 48], [48, 48]], 4)), color: [0xee, 0x3f, 0x3f] },
+  'qlmt/fujian': { inside: union(rightOf(0, stroke([[46, 22], [46, 52]], 5)), stroke([[26, 22], [26, 50]], 5), upperHalf(22, ring(36, 22, 10, 5)), minus(ring(36, 50, 10, 5), upperHalf(50, disc(36, 50, 20))), stroke([[36, 26], [36, 46]], 5)), color: ORANGE },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {
   pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }
