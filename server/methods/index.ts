@@ -15,6 +15,7 @@ import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
+import { settlementMethods } from './settlement'
 import { spformMethods } from './spform'
 import { stationsMethods } from './stations'
 import { trendsMethods } from './trends'
@@ -40,4 +41,5 @@ export const methodTables: readonly MethodTable[] = [
   pumpMethods,
   stationsMethods,
   spformMethods,
+  settlementMethods,
 ]
