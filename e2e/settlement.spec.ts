@@ -49,7 +49,8 @@ const open = purchases.filter((s) => !CLOSED.includes(s.BOStatementStatusName))
 
 type HostEntry = { kind: string; message: unknown }
 
-const shown = (app: FrameLocator, route: string) => app.locator(`.shell-page[data-route="${route}"]`).filter({ visible: true })
+const shown = (app: FrameLocator, route: string) =>
+  app.locator(`.shell-page[data-route="${route}"]`).filter({ visible: true })
 const hostDemo = (page: Page, route: string, query: Record<string, string>) =>
   page.goto(`/host-demo/?${buildQuery({ route, ...query })}`)
 const hostEntries = (standin: { get<T>(p: string): Promise<T> }) => standin.get<HostEntry[]>('/__test/host-messages')
@@ -82,8 +83,16 @@ test('a web-view host: the other list by tab and month, a statement’s document
   await list.locator('[data-test="stl-filter"]').click()
   const wheel = app.locator('[data-test="my-datetime-picker"]')
   await expect(wheel.locator('.van-picker-column')).toHaveCount(2)
-  await wheel.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: /^2024年$/ }).click()
-  await wheel.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: /^10月$/ }).click()
+  await wheel
+    .locator('.van-picker-column')
+    .nth(0)
+    .locator('.van-picker-column__item', { hasText: /^2024年$/ })
+    .click()
+  await wheel
+    .locator('.van-picker-column')
+    .nth(1)
+    .locator('.van-picker-column__item', { hasText: /^10月$/ })
+    .click()
   await wheel.locator('.van-picker__confirm').click()
   await expect(list.locator('[data-test="stl-filter-text"]')).toHaveText('筛选日期： 2024-10')
   await expect.poll(lastRecord).toEqual([STATION, '3', 2024, 10, 1, 0, 0])
@@ -123,7 +132,9 @@ test('a web-view host: the other list by tab and month, a statement’s document
   expect(upload.code).toBe(200)
   expect(Object.keys(upload.body)).toEqual(['jpgfiles', 'bcSiteID', 'dataID', 'typeID'])
   const files = upload.body.jpgfiles as Record<string, unknown>[]
-  expect(files.map((f) => Object.keys(f))).toEqual([0, 1].map(() => ['object_ID', 'Other_ID', 'account_ID', 'jpgname', 'jpg0']))
+  expect(files.map((f) => Object.keys(f))).toEqual(
+    [0, 1].map(() => ['object_ID', 'Other_ID', 'account_ID', 'jpgname', 'jpg0']),
+  )
   expect(files.map((f) => f.Other_ID)).toEqual([target.BOStatementID, target.BOStatementID])
   expect(files.every((f) => /^\d+\.png$/.test(String(f.jpgname)))).toBe(true)
   expect(upload.body.typeID).toBe(3)
@@ -162,7 +173,10 @@ test('a native host: the document by the lookPdf link, the signed picture by the
   await expect
     .poll(() => hostEntries(standin))
     .toContainEqual(
-      expect.objectContaining({ kind: 'link', message: { key: 'lookPdf', data: `${standin.url}/${pdfOne.FileAddress}` } }),
+      expect.objectContaining({
+        kind: 'link',
+        message: { key: 'lookPdf', data: `${standin.url}/${pdfOne.FileAddress}` },
+      }),
     )
   expect((await hostEntries(standin)).filter((e) => e.kind === 'bridge')).toEqual([])
 
@@ -174,7 +188,10 @@ test('a native host: the document by the lookPdf link, the signed picture by the
   await expect
     .poll(() => hostEntries(standin))
     .toContainEqual(
-      expect.objectContaining({ kind: 'link', message: { key: 'uploadImg', data: expect.stringMatching(/\/imgHost\/settlement\/signed\/\w+\.png$/) } }),
+      expect.objectContaining({
+        kind: 'link',
+        message: { key: 'uploadImg', data: expect.stringMatching(/\/imgHost\/settlement\/signed\/\w+\.png$/) },
+      }),
     )
   await page.locator('#uploadImg').click()
   await expect(app.getByTestId('feedback-toast')).toHaveText('下载完成')
@@ -236,7 +253,5 @@ test('a driver questionnaire in the host’s frame: a failed save keeps the answ
   ])
   expect((await hostEntries(standin)).filter((e) => e.kind === 'ReturnPage')).toEqual([])
   await app.getByTestId('modal-confirm').click()
-  await expect
-    .poll(() => hostEntries(standin))
-    .toContainEqual(expect.objectContaining({ kind: 'ReturnPage' }))
+  await expect.poll(() => hostEntries(standin)).toContainEqual(expect.objectContaining({ kind: 'ReturnPage' }))
 })

@@ -33,8 +33,21 @@ async function signedIn(phone: string) {
   const ms = s.userInfo.msUser_ID as string
   const call = async (method: string, para: unknown[]) =>
     (await wcf(app, method, para, s.token, WCF)).body as { code: number; message: string; data: any }
-  const page = (method: string, type: number | string, status = 1, over: { year?: unknown; month?: unknown; pagingid?: unknown; refreshtype?: number; who?: string } = {}) =>
-    call(method, [over.who ?? ms, type, over.year ?? '0', over.month ?? '0', status, over.pagingid ?? 0, over.refreshtype ?? 0])
+  const page = (
+    method: string,
+    type: number | string,
+    status = 1,
+    over: { year?: unknown; month?: unknown; pagingid?: unknown; refreshtype?: number; who?: string } = {},
+  ) =>
+    call(method, [
+      over.who ?? ms,
+      type,
+      over.year ?? '0',
+      over.month ?? '0',
+      status,
+      over.pagingid ?? 0,
+      over.refreshtype ?? 0,
+    ])
   const all = async (method: string, type: number | string, status = 1, over: Parameters<typeof page>[3] = {}) => {
     const rows: Row[] = []
     let pagingid: unknown = 0
@@ -72,17 +85,27 @@ async function signedIn(phone: string) {
 describe('the statement lists', () => {
   it('the other list by tab: open ones under "待办", closed ones under "已完成", the own ones under "我的", in pages of five', async () => {
     const { ms, all, page } = await signedIn(STATION_PHONE)
-    const mine = fixture.statements.filter((s) => s.list === 'other' && s.BOStatementTypeID === 3 && s.viewers.includes(ms))
+    const mine = fixture.statements.filter(
+      (s) => s.list === 'other' && s.BOStatementTypeID === 3 && s.viewers.includes(ms),
+    )
     const open = await all('BOS_GetBOStatementList', '3', 1)
     expect(open.map((r) => r.BOStatementID).sort()).toEqual(
-      mine.filter((s) => !['已完成', '未通过'].includes(s.BOStatementStatusName)).map((s) => s.BOStatementID).sort(),
+      mine
+        .filter((s) => !['已完成', '未通过'].includes(s.BOStatementStatusName))
+        .map((s) => s.BOStatementID)
+        .sort(),
     )
     expect((await page('BOS_GetBOStatementList', '3', 1)).data).toHaveLength(5)
     expect(open.map((r) => r.NumID)).toEqual([...open.map((r) => r.NumID)].sort((a, b) => b - a))
     const closed = await all('BOS_GetBOStatementList', 3, 2)
     expect(new Set(closed.map((r) => r.BOStatementStatusName))).toEqual(new Set(['已完成', '未通过']))
     const own = await all('BOS_GetBOStatementList', 3, 3)
-    expect(own.map((r) => r.BOStatementID).sort()).toEqual(mine.filter((s) => s.starter === ms).map((s) => s.BOStatementID).sort())
+    expect(own.map((r) => r.BOStatementID).sort()).toEqual(
+      mine
+        .filter((s) => s.starter === ms)
+        .map((s) => s.BOStatementID)
+        .sort(),
+    )
     // the bookkeeping stays on the server
     for (const key of ['list', 'viewers', 'starter', 'details', 'kvrFile']) expect(open[0]).not.toHaveProperty(key)
   })
@@ -106,7 +129,9 @@ describe('the statement lists', () => {
     expect(plant.every((r) => stIds.has(r.BOStatementID) && r.BOStatementTypeID === 1)).toBe(true)
     const pump = await signedIn(PUMP_PHONE)
     expect(await pump.all('BOS_GetBOStatementList', 3, 1)).toEqual(
-      (await station.all('BOS_GetBOStatementList', 3, 1)).filter((r) => byId(r.BOStatementID).viewers.includes(pump.ms)),
+      (await station.all('BOS_GetBOStatementList', 3, 1)).filter((r) =>
+        byId(r.BOStatementID).viewers.includes(pump.ms),
+      ),
     )
     expect((await pump.all('BOS_GetBOStatementList', 2, 1)).length).toBeGreaterThan(0)
   })
@@ -138,7 +163,10 @@ describe('a statement', () => {
       SettlementStatementUrl: expect.stringMatching(/^http:\/\/[^/]+\/kvr\/settlement\/\d+\.pdf$/),
     })
     const missing = byStatus('st', 1, '未通过')
-    expect((await call('BOS_GetKVRFileAddress', [missing.BOStatementID])).data[0]).toEqual({ ISOK: 0, SettlementStatementUrl: '' })
+    expect((await call('BOS_GetKVRFileAddress', [missing.BOStatementID])).data[0]).toEqual({
+      ISOK: 0,
+      SettlementStatementUrl: '',
+    })
   })
 
   it('is answered to a party to it only', async () => {

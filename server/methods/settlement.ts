@@ -41,7 +41,11 @@ function inMonth(s: Statement, year: unknown, month: unknown): boolean {
 }
 
 /** one page of a list, newest first; refreshtype 1 continues below pagingid */
-function statementPage(list: StatementList, para: unknown[], { state, user, origin }: MethodContext): Envelope | unknown[] {
+function statementPage(
+  list: StatementList,
+  para: unknown[],
+  { state, user, origin }: MethodContext,
+): Envelope | unknown[] {
   const p = decode(para, [
     'MSUserID',
     'BOStatementTypeID',
@@ -94,7 +98,11 @@ export const settlementMethods: MethodTable = {
     const p = decode(para, ['BOStatementID'] as const)
     const s = ownStatement(settlementArea(state), str(p.BOStatementID), user)
     if (!s) return refuse(500, NO_STATEMENT)
-    return [s.kvrFile ? { ISOK: 1, SettlementStatementUrl: `${origin}/${s.kvrFile}` } : { ISOK: 0, SettlementStatementUrl: '' }]
+    return [
+      s.kvrFile
+        ? { ISOK: 1, SettlementStatementUrl: `${origin}/${s.kvrFile}` }
+        : { ISOK: 0, SettlementStatementUrl: '' },
+    ]
   },
 
   // the caller confirms a statement that awaits confirmation, with a feedback

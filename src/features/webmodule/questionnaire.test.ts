@@ -14,7 +14,11 @@ const choice = (id: number, answer: string, detail?: string): UserAnswer => ({
   userAnswer: answer,
   ...(detail === undefined ? {} : { customDetail: detail }),
 })
-const free = (id: number, text: string): UserAnswer => ({ questionId: String(id), questionType: 'QUESTION', userAnswer: text })
+const free = (id: number, text: string): UserAnswer => ({
+  questionId: String(id),
+  questionType: 'QUESTION',
+  userAnswer: text,
+})
 
 const tenChoices = (over: Record<number, UserAnswer> = {}) =>
   Array.from({ length: 10 }, (_, i) => over[i + 1] ?? choice(i + 1, '1', ''))
@@ -77,11 +81,26 @@ describe('the question sets', () => {
     expect([q.pkId, q.title, q.number]).toEqual(['1', '司机调查问卷', 11])
     expect(q.questions.map((x) => x.questionId)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
     expect(q.questions.map((x) => x.questionType)).toEqual([
-      'SINGLE', 'SINGLE', 'SINGLE', 'SINGLE', 'MULTY', 'MULTY', 'SINGLE', 'SINGLE', 'SINGLE', 'MULTY', 'QUESTION',
+      'SINGLE',
+      'SINGLE',
+      'SINGLE',
+      'SINGLE',
+      'MULTY',
+      'MULTY',
+      'SINGLE',
+      'SINGLE',
+      'SINGLE',
+      'MULTY',
+      'QUESTION',
     ])
     expect(q.questions.filter((x) => x.isCustom).map((x) => x.questionId)).toEqual(['6', '8', '9', '10'])
     const q10 = q.questions[9].children
-    expect(q10.map((o) => [o.id, o.serial])).toEqual([['1', 'A'], ['2', 'B'], ['3', 'C'], ['4', 'E']])
+    expect(q10.map((o) => [o.id, o.serial])).toEqual([
+      ['1', 'A'],
+      ['2', 'B'],
+      ['3', 'C'],
+      ['4', 'E'],
+    ])
     const typed = q.questions.map((x) => x.children.findIndex((o) => o.isCustom))
     expect(typed).toEqual([-1, -1, -1, -1, -1, 2, -1, -1, 3, 3, -1])
     expect(q.questions[10].children).toEqual([])
@@ -91,9 +110,20 @@ describe('the question sets', () => {
   it('the supplier set: six questions, question 4 with ids 1–4 and 6, the mixed question’s details', () => {
     const q = supplierQuestionnaire()
     expect([q.pkId, q.title, q.number]).toEqual(['2', '供应商调研问卷', 6])
-    expect(q.questions.map((x) => x.questionType)).toEqual(['MULTY', 'MULTY', 'MULTY_SINGLE', 'MULTY', 'MULTY', 'QUESTION'])
+    expect(q.questions.map((x) => x.questionType)).toEqual([
+      'MULTY',
+      'MULTY',
+      'MULTY_SINGLE',
+      'MULTY',
+      'MULTY',
+      'QUESTION',
+    ])
     expect(q.questions[3].children.map((o) => [o.id, o.serial])).toEqual([
-      ['1', 'A'], ['2', 'B'], ['3', 'C'], ['4', 'D'], ['6', 'E'],
+      ['1', 'A'],
+      ['2', 'B'],
+      ['3', 'C'],
+      ['4', 'D'],
+      ['6', 'E'],
     ])
     expect(q.questions[3].children[4]).toMatchObject({ isCustom: true, customDetail: '' })
     const mixed = q.questions[2].children

@@ -119,7 +119,13 @@ export function driverQuestionnaire(): Questionnaire {
   const questions = [
     question(1, 'SINGLE', false, '您的年龄段是？', lettered('25岁以下', '25-35岁', '36-45岁', '46岁及以上')),
     question(2, 'SINGLE', false, '您从事运输工作多少年了？', lettered('1年以下', '1-3年', '3-5年', '5年以上')),
-    question(3, 'SINGLE', false, '您平时主要运输哪类原材料？', lettered('水泥', '砂石骨料', '粉煤灰、矿粉', '外加剂及其他')),
+    question(
+      3,
+      'SINGLE',
+      false,
+      '您平时主要运输哪类原材料？',
+      lettered('水泥', '砂石骨料', '粉煤灰、矿粉', '外加剂及其他'),
+    ),
     question(4, 'SINGLE', false, '您驾驶的车辆属于？', lettered('自有车辆', '租赁车辆', '公司车辆', '挂靠车辆')),
     question(
       5,

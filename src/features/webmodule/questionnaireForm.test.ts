@@ -33,7 +33,12 @@ describe('the report of "submit"', () => {
     qs[9].children[3].customDetail = '发票开不出来'
     qs[5].children[2].customDetail = '不选时不报'
     const list = userAnswers(qs, { '11': '运价|透明' })
-    expect(list[9]).toEqual({ questionId: '10', questionType: 'MULTY', userAnswer: '1,3,4', customDetail: '发票开不出来' })
+    expect(list[9]).toEqual({
+      questionId: '10',
+      questionType: 'MULTY',
+      userAnswer: '1,3,4',
+      customDetail: '发票开不出来',
+    })
     expect(list[5]).toEqual({ questionId: '6', questionType: 'MULTY', userAnswer: '1', customDetail: '' })
     expect(list[10]).toEqual({ questionId: '11', questionType: 'QUESTION', userAnswer: '运价|透明', customDetail: '' })
     expect(list).toHaveLength(11)

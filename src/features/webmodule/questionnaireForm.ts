@@ -64,7 +64,12 @@ export function firstUnanswered(questions: readonly Question[]): number {
 export function userAnswers(questions: readonly Question[], texts: Readonly<Record<string, string>>): UserAnswer[] {
   return questions.map((q) => {
     if (q.questionType === 'QUESTION') {
-      return { questionId: q.questionId, questionType: q.questionType, userAnswer: texts[q.questionId] ?? '', customDetail: '' }
+      return {
+        questionId: q.questionId,
+        questionType: q.questionType,
+        userAnswer: texts[q.questionId] ?? '',
+        customDetail: '',
+      }
     }
     const chosen = q.children.filter((o) => o.state === 1)
     const typed = chosen.find((o) => o.isCustom)

@@ -49,10 +49,17 @@ describe('the detail table', () => {
     ['no rows', [], { titleData: [], rowData: [] }],
     [
       'no key holding "Remark": an empty title row and empty rows',
-      [{ ID: 't', Name: '物料' }, { ID: 'a', Name: '水泥' }],
+      [
+        { ID: 't', Name: '物料' },
+        { ID: 'a', Name: '水泥' },
+      ],
       { titleData: [], rowData: [[]] },
     ],
-    ['rows that are no records are left out', [null, { Remark1: '物料' }, 'x', { Remark1: '水泥' }], { titleData: ['物料'], rowData: [['水泥']] }],
+    [
+      'rows that are no records are left out',
+      [null, { Remark1: '物料' }, 'x', { Remark1: '水泥' }],
+      { titleData: ['物料'], rowData: [['水泥']] },
+    ],
   ])('%s', (_name, rows, table) => {
     expect(detailTable(rows)).toEqual(table)
   })
@@ -115,7 +122,13 @@ describe('the upload body', () => {
 
   it('names each picture by the time plus its position, with the kind of its data address', () => {
     const p = signedPicture(head, ids, 'data:image/png;base64,iVBOR,w0', 3, 1718000000000)
-    expect(p).toEqual({ object_ID: 'car-1', Other_ID: 'st-1', account_ID: 'u-1', jpgname: '1718000000003.png', jpg0: 'iVBOR,w0' })
+    expect(p).toEqual({
+      object_ID: 'car-1',
+      Other_ID: 'st-1',
+      account_ID: 'u-1',
+      jpgname: '1718000000003.png',
+      jpg0: 'iVBOR,w0',
+    })
     expect(Object.keys(p!)).toEqual(['object_ID', 'Other_ID', 'account_ID', 'jpgname', 'jpg0'])
   })
 
@@ -130,7 +143,9 @@ describe('the upload body', () => {
   })
 
   it('nine pictures go in one body, keys in wire order, the ERP number as a number, typeID by type', () => {
-    const pictures = Array.from({ length: 9 }, (_, i) => signedPicture(head, ids, 'data:image/jpeg;base64,AAAA', i, 1000)!)
+    const pictures = Array.from({ length: 9 }, (_, i) =>
+      signedPicture(head, ids, 'data:image/jpeg;base64,AAAA', i, 1000)!,
+    )
     const body = signedUploadBody(head, '1', pictures)
     expect(Object.keys(body)).toEqual(['jpgfiles', 'bcSiteID', 'dataID', 'typeID'])
     expect(body.jpgfiles.map((p) => p.jpgname)).toEqual(Array.from({ length: 9 }, (_, i) => `${1000 + i}.jpeg`))

@@ -51,11 +51,11 @@ export function detailTable(rows: readonly unknown[]): DetailTable {
 
 /** the signed-statement line: hidden for "未通过" and "未确认"; upload, or the file with a new upload */
 export type SignedLine =
-  | { show: false }
-  | { show: true; upload: true }
-  | { show: true; upload: false; fileName: string; reupload: boolean }
+  { show: false } | { show: true; upload: true } | { show: true; upload: false; fileName: string; reupload: boolean }
 
-export function signedLine(head: Pick<StatementHead, 'BOStatementStatusName' | 'IsUpLoad' | 'RtnFileAddress'>): SignedLine {
+export function signedLine(
+  head: Pick<StatementHead, 'BOStatementStatusName' | 'IsUpLoad' | 'RtnFileAddress'>,
+): SignedLine {
   const status = head.BOStatementStatusName
   if (status === '未通过' || status === '未确认') return { show: false }
   if (!isUploaded(head)) return { show: true, upload: true }

@@ -42,7 +42,12 @@ beforeEach(() => {
   const rows = [statement(3, '待确认', { IsUpLoad: 1 }), statement(2, '审核中')]
   api.BOS_GetBOStatementList.mockResolvedValue(ok(rows))
   api.BOS_GetBOStatementListByBCSiteID.mockResolvedValue(ok(rows))
-  api.BOS_GetBOStatementDetails.mockResolvedValue(ok([{ Remark1: '物料', Remark2: '金额' }, { Remark1: '水泥', Remark2: '100' }]))
+  api.BOS_GetBOStatementDetails.mockResolvedValue(
+    ok([
+      { Remark1: '物料', Remark2: '金额' },
+      { Remark1: '水泥', Remark2: '100' },
+    ]),
+  )
   shell = mountTestShell({}, { realPages: true })
 })
 afterEach(() => shell.unmount())
@@ -60,7 +65,11 @@ describe('the statement lists', () => {
   it('the other list of type 3: the purchase title and labels, its three tabs, the cards', async () => {
     const el = await open(`/${OTHER}?msuserId=u1&type=3&AppType=webview`)
     expect(text(el.querySelector('[data-test="h5-back-title"]'))).toBe('原料采购结算确认')
-    expect(all(el, 'stl-tab-0').concat(all(el, 'stl-tab-1'), all(el, 'stl-tab-2')).map(text)).toEqual(['待办', '已完成', '我的'])
+    expect(all(el, 'stl-tab-0').concat(all(el, 'stl-tab-1'), all(el, 'stl-tab-2')).map(text)).toEqual([
+      '待办',
+      '已完成',
+      '我的',
+    ])
     expect(text(el.querySelector('[data-test="stl-filter-text"]'))).toBe('筛选日期： 全部')
     expect(el.querySelector('[data-test="stl-down"]')).not.toBeNull()
     const [first, second] = all(el, 'stl-card')
@@ -86,7 +95,10 @@ describe('the statement lists', () => {
     const el = await open(`/${ST}?msuserId=u1&type=3`)
     expect(text(el.querySelector('[data-test="h5-back-title"]'))).toBe('车辆租赁结算确认')
     expect(el.querySelector('[data-test="stl-tab-2"]')).toBeNull()
-    expect([text(el.querySelector('[data-test="stl-tab-0"]')), text(el.querySelector('[data-test="stl-tab-1"]'))]).toEqual(['流程中', '已完成'])
+    expect([
+      text(el.querySelector('[data-test="stl-tab-0"]')),
+      text(el.querySelector('[data-test="stl-tab-1"]')),
+    ]).toEqual(['流程中', '已完成'])
     expect(text(el.querySelector('[data-test="stl-party-a"]'))).toBe('承租户：郑州中原商砼有限公司')
     expect(text(el.querySelector('[data-test="stl-party-b"]'))).toBe('租赁户：新乡天瑞水泥有限公司')
     expect(api.BOS_GetBOStatementListByBCSiteID).toHaveBeenCalledTimes(1)

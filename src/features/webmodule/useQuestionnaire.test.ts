@@ -30,7 +30,9 @@ afterEach(() => shell?.unmount())
 
 async function open(kind: QuestionnaireKind, query = 'MSUserID=u%201') {
   const form = ref<QuestionnaireFormRef | null>({ initObj })
-  ;({ shell, page } = await openComposablePage(`/${ROUTES[kind]}?${query}`, () => useQuestionnaire({ kind, form }, deps)))
+  ;({ shell, page } = await openComposablePage(`/${ROUTES[kind]}?${query}`, () =>
+    useQuestionnaire({ kind, form }, deps),
+  ))
   await flushPromises()
 }
 
@@ -40,7 +42,8 @@ const answers = (text: string): { userAnswerList: UserAnswer[] } => ({
     { questionId: '2', questionType: 'QUESTION', userAnswer: text },
   ],
 })
-const saves = () => deps.calls.filter(([n]) => n === 'p_SaveQuestionnaireTemporary').map(([, r]) => Object.values(r as object))
+const saves = () =>
+  deps.calls.filter(([n]) => n === 'p_SaveQuestionnaireTemporary').map(([, r]) => Object.values(r as object))
 
 describe('opening', () => {
   it.each([

@@ -64,7 +64,11 @@ export function useQuestionnaire(
     }
     state.status = 'saved'
     try {
-      await deps.confirm({ title: QUESTIONNAIRE_TEXTS.savedTitle, content: QUESTIONNAIRE_TEXTS.savedText, showCancel: false })
+      await deps.confirm({
+        title: QUESTIONNAIRE_TEXTS.savedTitle,
+        content: QUESTIONNAIRE_TEXTS.savedText,
+        showCancel: false,
+      })
     } catch (e) {
       deps.log.warn('confirmation dialog failed', e)
     }

@@ -66,7 +66,9 @@ async function open(head: Partial<StatementHead> = {}, query: Record<string, str
     ]),
   )
   const q = new URLSearchParams({ id: 'st-1', type: '3', page: 'other', msuserId: 'u1', ...query })
-  ;({ shell, page } = await openComposablePage(`/${XQ}?${q}`, () => useStatementDetail(pics as unknown as UploadServices, deps)))
+  ;({ shell, page } = await openComposablePage(`/${XQ}?${q}`, () =>
+    useStatementDetail(pics as unknown as UploadServices, deps),
+  ))
 }
 
 const callsOf = (name: string) => deps.calls.filter(([n]) => n === name).map(([, r]) => r as Record<string, any>)
