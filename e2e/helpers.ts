@@ -129,6 +129,17 @@ export async function passwordSignIn(page: Page, phone: string, password: string
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/** signs in on the app's own sign-in page with a password, past the launch video, and waits for the home tab */
+export async function signInThroughApp(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/')
+  const skip = skipButton(page)
+  await expect.poll(async () => routeOf(page) === LOGIN || (await skip.isVisible())).toBe(true)
+  if (routeOf(page) !== LOGIN) await skip.click()
+  await expect.poll(() => routeOf(page)).toBe(LOGIN)
+  await passwordSignIn(page, phone, password)
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+}
+
 // ---- the address ----
 
 /** "a=1&b=x y" → "a=1&b=x%20y", every value component-encoded like the app's openers */

@@ -181,6 +181,13 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
   'messageImg/select_setting': { inside: minus(union(disc(36, 36, 20), ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => { const a = (k * Math.PI) / 4; return disc(36 + 22 * Math.cos(a), 36 + 22 * Math.sin(a), 7) })), disc(36, 36, 9)), color: DARK },
   'noData/noMes': { inside: union(roundRectOutline(10, 14, 62, 50, 10, 4), fill([[20, 48], [30, 48], [16, 62]])), color: GREY },
   'indexImg/shanchu': { inside: union(roundRectOutline(20, 24, 52, 62, 3, 5), stroke([[14, 20], [58, 20]], 5), stroke([[30, 12], [42, 12]], 5), stroke([[31, 32], [31, 54]], 4), stroke([[41, 32], [41, 54]], 4)), color: GREY },
+  // settlement statements: the month filter (a calendar), the head card (a document), the detail table
+  // (a grid), the statement document (a PDF sheet) and the uploaded mark (a paper clip)
+  TaskWaitMatching: { inside: union(roundRectOutline(10, 14, 62, 62, 5, 5), stroke([[10, 28], [62, 28]], 5), stroke([[24, 8], [24, 20]], 5), stroke([[48, 8], [48, 20]], 5), roundRect(20, 36, 28, 44, 1), roundRect(32, 36, 40, 44, 1), roundRect(44, 36, 52, 44, 1), roundRect(20, 48, 28, 56, 1)), color: BLUE },
+  xqorder: { inside: union(roundRectOutline(16, 8, 56, 64, 4, 5), stroke([[26, 22], [46, 22]], 4), stroke([[26, 34], [46, 34]], 4), stroke([[26, 46], [38, 46]], 4)), color: BLUE },
+  xqMx: { inside: union(roundRectOutline(8, 14, 64, 58, 4, 5), stroke([[8, 29], [64, 29]], 4), stroke([[8, 43], [64, 43]], 4), stroke([[27, 14], [27, 58]], 4), stroke([[46, 14], [46, 58]], 4)), color: BLUE },
+  'qlmt/pdf': { inside: union(stroke([[18, 8], [44, 8], [56, 20], [56, 64], [18, 64]], 5, true), stroke([[44, 8], [44, 20], [56, 20]], 4), stroke([[26, 36], [48, 36]], 4), stroke([[26, 48], [48, 48]], 4)), color: [0xee, 0x3f, 0x3f] },
+  'qlmt/fujian': { inside: union(rightOf(0, stroke([[46, 22], [46, 52]], 5)), stroke([[26, 22], [26, 50]], 5), upperHalf(22, ring(36, 22, 10, 5)), minus(ring(36, 50, 10, 5), upperHalf(50, disc(36, 50, 20))), stroke([[36, 26], [36, 46]], 5)), color: ORANGE },
 }
 for (const [stem, inside] of Object.entries(stepShapes)) {
   pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }

@@ -18,6 +18,7 @@ import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
+import { settlementMethods } from './settlement'
 import { spformMethods } from './spform'
 import { stationsMethods } from './stations'
 import { trendsMethods } from './trends'
@@ -46,4 +47,5 @@ export const methodTables: readonly MethodTable[] = [
   spformMethods,
   messagesMethods,
   projectsMethods,
+  settlementMethods,
 ]

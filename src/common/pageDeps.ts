@@ -56,6 +56,8 @@ export interface PageDeps {
     link(key: string, data?: string): boolean
     backLink(): boolean
     prefix(key: string): string
+    /** calls a function of the framing host page (a questionnaire's `ReturnPage`); true when it ran */
+    callParent(name: string): boolean
   }
   log: typeof log
 }
@@ -80,7 +82,13 @@ export function pageDeps(): PageDeps {
       to: (scrollTop) => void pageScrollTo({ scrollTop, duration: 0 }),
     },
     emit: events.emit,
-    host: { post: host.post, link: host.link, backLink: host.backLink, prefix: host.prefix },
+    host: {
+      post: host.post,
+      link: host.link,
+      backLink: host.backLink,
+      prefix: host.prefix,
+      callParent: (name) => host.callParent(name),
+    },
     log,
   }
 }

@@ -24,6 +24,7 @@ export type FakePageDeps = PageDeps & {
     link: Mock<PageDeps['host']['link']>
     backLink: Mock<PageDeps['host']['backLink']>
     prefix: Mock<PageDeps['host']['prefix']>
+    callParent: Mock<PageDeps['host']['callParent']>
   }
   /** the api calls made, in order: [name, record] */
   calls: [string, unknown][]
@@ -88,7 +89,13 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
     },
     emit: vi.fn() as FakePageDeps['emit'],
     // no host takes anything: the calls are only recorded
-    host: { post: vi.fn(() => false), link: vi.fn(() => false), backLink: vi.fn(() => false), prefix: vi.fn(() => '') },
+    host: {
+      post: vi.fn(() => false),
+      link: vi.fn(() => false),
+      backLink: vi.fn(() => false),
+      prefix: vi.fn(() => ''),
+      callParent: vi.fn(() => false),
+    },
     log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as PageDeps['log'],
   }
 }
