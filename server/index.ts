@@ -14,6 +14,7 @@ import { registerBootstrapRoutes } from './bootstrap'
 import { DEFAULT_BODY_LIMIT, registerImageRoutes } from './images'
 import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerFeedbackImageRoutes } from './feedback-images'
+import { registerProjectImageRoutes } from './project-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -45,6 +46,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerImageRoutes(app, ctx)
   registerDeliveryImageRoutes(app, ctx)
   registerFeedbackImageRoutes(app, ctx)
+  registerProjectImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)
