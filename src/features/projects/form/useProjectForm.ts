@@ -4,7 +4,9 @@
 // upload failed stays saved: the fields turn inert and the next "提交" sends the upload alone.
 import { computed, reactive } from 'vue'
 import {
+  checkPermission,
   chooseImage,
+  showActionSheet,
   getSystemInfoSync,
   onBackPress,
   onLoad,
@@ -25,6 +27,7 @@ import { EMPTY_SLOT, type DraftSlot } from '@/features/orders/form/draft'
 import { DRAFT_QUESTION } from '@/features/orders/form/aids'
 import { popup as appPopup, type PopupAnswer, type PopupRequest } from '@/features/orders/form/modal'
 import { safePictureUrl } from '@/common/pictures'
+import { explainWhileAsking } from '@/common/explainer'
 import {
   DEFAULT_AVATAR,
   FORM_TEXTS,
@@ -61,7 +64,11 @@ export type Explainer = { open(kind: string): void; close(): void }
 export type FormServices = {
   platform: () => string
   explainer: () => Explainer | null | undefined
+  /** the phone's state of a permission ('denied' while not decided) */
+  checkPermission: (kind: 'camera' | 'album') => Promise<PermissionResult>
   requestPermission: (kind: 'camera' | 'album') => Promise<PermissionResult>
+  /** the picture source sheet: 0 "拍摄", 1 "从相册中选择"; rejects when dismissed */
+  sheet: () => Promise<number>
   /** the picker of one source, opened inside the tap */
   choose: (source: 'camera' | 'album', count: number) => Promise<{ files: File[] }>
   /** a picked file or a stored address as a data address */
@@ -76,7 +83,9 @@ export function formServices(): FormServices {
   return {
     platform: () => getSystemInfoSync().platform,
     explainer: () => null,
+    checkPermission: (kind) => checkPermission(kind),
     requestPermission: (kind) => requestPermission(kind),
+    sheet: () => showActionSheet({ itemList: ['拍摄', '从相册中选择'] }).then((r) => r.tapIndex),
     choose: (source, count) =>
       chooseImage({ count, sourceType: [source] }).then(({ files, paths }) => {
         paths.forEach(releaseImage)
@@ -273,17 +282,16 @@ export function useProjectForm(options: Partial<FormServices> = {}, deps: PageDe
   function pick(source: 'camera' | 'album'): void {
     if (locked.value) return
     const android = svc.platform() === 'android'
-    if (android) {
-      const kind = source === 'camera' ? 'CAMERA' : 'GALLERY'
-      svc.explainer()?.open(kind)
-      svc
-        .requestPermission(source)
-        .then((r) => {
-          if (r === 'denied-always') setTimeout(() => svc.explainer()?.close(), 2000)
-          else svc.explainer()?.close()
-        })
-        .catch(() => svc.explainer()?.close())
-    }
+    // the explainer goes up while the system asks; the picker does not wait for the answer
+    svc
+      .checkPermission(source)
+      .then((st) => {
+        if (st === 'denied')
+          return explainWhileAsking(svc.explainer(), source === 'camera' ? 'CAMERA' : 'GALLERY', (k) =>
+            svc.requestPermission(k as 'camera' | 'album'),
+          )
+      })
+      .catch((e: unknown) => deps.log.warn('permission request failed', e))
     svc
       .choose(source, 9)
       .then(({ files }) => {
@@ -320,6 +328,20 @@ export function useProjectForm(options: Partial<FormServices> = {}, deps: PageDe
             if (r.confirm) svc.openSettings()
           })
           .catch((err: unknown) => deps.log.warn('permission prompt failed', err))
+      })
+  }
+
+  /** the add tile: the source sheet, then that source's picker */
+  function chooseSource(): void {
+    if (locked.value) return
+    svc
+      .sheet()
+      .then((i) => {
+        if (i === 0) pick('camera')
+        else if (i === 1) pick('album')
+      })
+      .catch(() => {
+        /* dismissed */
       })
   }
 
@@ -427,6 +449,7 @@ export function useProjectForm(options: Partial<FormServices> = {}, deps: PageDe
     canAdd: computed(() => !locked.value && state.tiles.length < 9),
     openMembers,
     pick,
+    chooseSource,
     removeTile,
     reorder,
     submit,
