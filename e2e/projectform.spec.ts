@@ -22,6 +22,14 @@ async function openList(page: Page): Promise<void> {
   await expect.poll(() => routeOf(page)).toBe(LIST)
 }
 
+/** the list searched for one project's name: the card of it */
+async function searched(page: Page, text: string) {
+  const box = shownPage(page, LIST).getByTestId('project-search')
+  await box.fill(text)
+  await box.press('Enter')
+  return shownPage(page, LIST).locator('[data-test="project-card"]', { hasText: text })
+}
+
 async function openAddForm(page: Page): Promise<void> {
   await shownPage(page, LIST).getByTestId('project-add').click()
   await expect.poll(() => routeOf(page)).toBe(FORM)
@@ -62,7 +70,9 @@ test('"新增": filled, two pictures, "提交"; the project is listed, its detai
   expect(sent[0]).toBe('99999999-9999-9999-9999-999999999999')
   expect(sent.slice(8, 11)).toEqual([`${me};`, me, me])
   expect(sent[13]).toBe(1)
-  const listed = shownPage(page, LIST).locator('[data-test="project-card"]', { hasText: '航空港新项目工程' })
+  // reloaded by the form's event: the new one is among the projects
+  await expect(shownPage(page, LIST).getByTestId('project-card')).not.toHaveCount(0)
+  const listed = await searched(page, '航空港新项目工程')
   await expect(listed).toHaveCount(1)
   await listed.getByTestId('project-name').click()
   await expect.poll(() => routeOf(page)).toBe(XQ)
@@ -135,7 +145,7 @@ test('a refused upload, then a retry: one project, and leaving offers no draft',
   await form(page).getByTestId('pf-submit').click()
   await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe(LIST)
   expect(await calls(standin, 'p_SaveConstructionProjectDataEdit_NewApp')).toHaveLength(1)
-  await expect(shownPage(page, LIST).locator('[data-test="project-card"]', { hasText: '重试项目工程' })).toHaveCount(1)
+  await expect(await searched(page, '重试项目工程')).toHaveCount(1)
   await openAddForm(page)
   await expect(page.getByTestId('popup-generic').filter({ visible: true })).toHaveCount(0)
 })
