@@ -129,8 +129,8 @@ describe('edit mode', () => {
     const later: Record<string, (e: Envelope) => void> = {}
     const waitFor = (key: string) => new Promise<Envelope>((resolve) => (later[key] = resolve))
     deps.answer('p_SelectRoleLableList_NewApp', () => ok([{ BPGroupLabelID: 'L1', BPGroupLabelName: 'A' }, { BPGroupLabelID: 'L2', BPGroupLabelName: 'B' }]))
-    deps.answer('p_SelectLableManList_NewApp', (r) => waitFor(`m${String(r.labelID)}`))
-    deps.answer('p_SelectRoleSettings_NewApp', (r) => waitFor(`s${String(r.labelID)}`))
+    deps.answer('p_SelectLableManList_NewApp', (r) => waitFor(`m${String((r as Record<string, unknown>).labelID)}`))
+    deps.answer('p_SelectRoleSettings_NewApp', (r) => waitFor(`s${String((r as Record<string, unknown>).labelID)}`))
     await open(editQuery([]))
     const data = useStore().projectData
     expect(data.type).toBe('edit')
