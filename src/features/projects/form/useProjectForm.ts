@@ -44,7 +44,6 @@ import {
   selfMember,
   uploadBody,
   type FormUser,
-  type ProjectParams,
   type RoleItem,
 } from './projectForm'
 
