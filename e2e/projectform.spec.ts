@@ -3,7 +3,19 @@
 // the labels back; a refused upload retried without a second project.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { answerPopup, backOnStack, calls, callsTo, paras, routeOf, routePage, shownPage, startAtHome, HOME, toast } from './helpers'
+import {
+  answerPopup,
+  backOnStack,
+  calls,
+  callsTo,
+  paras,
+  routeOf,
+  routePage,
+  shownPage,
+  startAtHome,
+  HOME,
+  toast,
+} from './helpers'
 
 const LIST = 'pages/index/MyProject/MyProject'
 const XQ = 'pages/index/MyProject/xq/xq'
@@ -49,7 +61,9 @@ async function addPictures(page: Page, n: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await form(page).getByTestId('grid-add').click()
   await page.getByRole('menuitem', { name: '从相册中选择' }).click()
-  await (await chooser).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
+  await (
+    await chooser
+  ).setFiles(Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
   await expect(form(page).locator('[data-test="grid-tile"][data-state="ready"]')).toHaveCount(n)
 }
 
@@ -87,7 +101,9 @@ test('"新增": filled, two pictures, "提交"; the project is listed, its detai
   await expect(page.getByTestId('popup-generic').filter({ visible: true })).toHaveCount(0)
 })
 
-test('a left add form with an address: the next one offers the draft; "是" brings the record back', async ({ page }) => {
+test('a left add form with an address: the next one offers the draft; "是" brings the record back', async ({
+  page,
+}) => {
   await startAtHome(page)
   await openList(page)
   await openAddForm(page)
@@ -105,7 +121,10 @@ test('an edit removing the pictures: the stand-in holds none and gets the labels
   await openList(page)
   await shownPage(page, LIST).getByTestId('project-search').fill('郑州航空港区综合管廊工程三标段')
   await shownPage(page, LIST).getByTestId('project-search').press('Enter')
-  await shownPage(page, LIST).locator(`[data-test="project-card"][data-id="${OWN}"]`).getByTestId('project-name').click()
+  await shownPage(page, LIST)
+    .locator(`[data-test="project-card"][data-id="${OWN}"]`)
+    .getByTestId('project-name')
+    .click()
   await expect.poll(() => routeOf(page)).toBe(XQ)
   await expect(shownPage(page, XQ).getByTestId('xq-strip-pic')).toHaveCount(3)
   await shownPage(page, XQ).getByTestId('xq-edit').click()
@@ -121,7 +140,9 @@ test('an edit removing the pictures: the stand-in holds none and gets the labels
   await expect.poll(() => routeOf(page), { timeout: 6000 }).toBe(XQ)
   const sent = (await paras(standin, 'p_SaveConstructionProjectDataEdit_NewApp'))[0]
   expect(sent[0]).toBe(OWN)
-  expect(sent[14]).toBe('质检员*085da706-7697-4f61-b5d4-83ff69966f10@perm-order;perm-receipt|施工员*d3a1c7e2-5b84-4f09-a6e1-7c2b9f3d4e51@perm-order')
+  expect(sent[14]).toBe(
+    '质检员*085da706-7697-4f61-b5d4-83ff69966f10@perm-order;perm-receipt|施工员*d3a1c7e2-5b84-4f09-a6e1-7c2b9f3d4e51@perm-order',
+  )
   const up = (await callsTo(standin, UPLOAD)).at(-1)
   expect(up?.body?.jpgfiles).toHaveLength(1)
   await expect(shownPage(page, XQ).getByTestId('xq-strip-pic')).toHaveCount(0)

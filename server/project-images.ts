@@ -40,7 +40,8 @@ function checkUpload(ctx: ServerContext, request: FastifyRequest): { project: He
   if (ids.size !== 1) return '图片所属项目不一致'
   const project = projectAdministeredBy(ctx.state, [...ids][0], caller.user)
   if (!project) return '只有管理员可以上传项目图片'
-  for (const f of files as Record<string, unknown>[]) if (f.account_ID !== caller.user.msUser_ID) return '上传人与当前用户不符'
+  for (const f of files as Record<string, unknown>[])
+    if (f.account_ID !== caller.user.msUser_ID) return '上传人与当前用户不符'
   const only = files[0] as Record<string, unknown>
   if (files.length === 1 && only.jpg0 === '' && only.jpgname === '') return { project, clear: true }
   for (const f of files as Record<string, unknown>[])
@@ -68,7 +69,8 @@ export function registerProjectImageRoutes(app: FastifyInstance, ctx: ServerCont
     if (!project || typeof payload !== 'string') return payload
     try {
       const answer = JSON.parse(payload) as { code?: unknown; data?: unknown }
-      if (answer.code === 200 && typeof answer.data === 'string' && answer.data) project.pictures = answer.data.split(';')
+      if (answer.code === 200 && typeof answer.data === 'string' && answer.data)
+        project.pictures = answer.data.split(';')
     } catch {
       /* not an envelope: nothing kept */
     }

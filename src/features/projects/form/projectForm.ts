@@ -79,7 +79,17 @@ export function newParams(user: FormUser): ProjectParams {
 export function editParams(user: FormUser, record: Record<string, unknown>): ProjectParams {
   const p = newParams(user)
   p.SellProjectID = text(record.ID)
-  for (const k of ['Developer', 'Enterprise', 'ProjectName', 'SellProjectName', 'ContactsName', 'ContactsPhone', 'Address', 'GpsLatitude', 'GpsLongitude'] as const)
+  for (const k of [
+    'Developer',
+    'Enterprise',
+    'ProjectName',
+    'SellProjectName',
+    'ContactsName',
+    'ContactsPhone',
+    'Address',
+    'GpsLatitude',
+    'GpsLongitude',
+  ] as const)
     p[k] = text(record[k])
   return p
 }
@@ -161,9 +171,21 @@ export type UploadBody = { imgType: string; jpgfiles: UploadItem[] }
  * What follows a save: null for no upload (add mode without pictures), otherwise the body. An edit
  * without pictures sends one empty item so that the stored ones are replaced by none.
  */
-export function uploadBody(mode: 'add' | 'edit', carrier: string, msUserId: string, pictures: readonly string[]): UploadBody | null {
-  const item = (jpgname: string, jpg0: string): UploadItem => ({ object_ID: carrier, account_ID: msUserId, jpgname, jpg0, other_ID: '' })
-  if (pictures.length) return { imgType: PROJECT_IMG_TYPE, jpgfiles: pictures.map((u) => item(PROJECT_JPG_NAME, base64Of(u))) }
+export function uploadBody(
+  mode: 'add' | 'edit',
+  carrier: string,
+  msUserId: string,
+  pictures: readonly string[],
+): UploadBody | null {
+  const item = (jpgname: string, jpg0: string): UploadItem => ({
+    object_ID: carrier,
+    account_ID: msUserId,
+    jpgname,
+    jpg0,
+    other_ID: '',
+  })
+  if (pictures.length)
+    return { imgType: PROJECT_IMG_TYPE, jpgfiles: pictures.map((u) => item(PROJECT_JPG_NAME, base64Of(u))) }
   if (mode === 'edit') return { imgType: PROJECT_IMG_TYPE, jpgfiles: [item('', '')] }
   return null
 }

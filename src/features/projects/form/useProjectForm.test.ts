@@ -35,7 +35,9 @@ beforeEach(() => {
     checkPermission: async () => 'granted',
     requestPermission: async () => 'granted',
     choose: async () => ({ files: picked }),
-    toDataUrl: vi.fn(async (s: File | string) => `data:image/png;base64,${typeof s === 'string' ? s.slice(-3) : s.name}`),
+    toDataUrl: vi.fn(
+      async (s: File | string) => `data:image/png;base64,${typeof s === 'string' ? s.slice(-3) : s.name}`,
+    ),
     openSettings: () => {},
     debounce: (fn) => void fn(),
     popup: vi.fn(async () => answer),
@@ -53,16 +55,33 @@ async function open(query = ''): Promise<void> {
   await flushPromises()
 }
 const calls = (name: string) => deps.calls.filter(([n]) => n === name).map(([, r]) => r)
-const fill = () => Object.assign(page.state.params, { Developer: 'D', Enterprise: 'E', ProjectName: 'P', SellProjectName: 'S', Address: 'A' })
+const fill = () =>
+  Object.assign(page.state.params, {
+    Developer: 'D',
+    Enterprise: 'E',
+    ProjectName: 'P',
+    SellProjectName: 'S',
+    Address: 'A',
+  })
 const editQuery = (pics: string[]) =>
   `?xqdata=${encodeURIComponent(JSON.stringify({ ID: 'p1', Developer: 'D', Enterprise: 'E', ProjectName: 'P', SellProjectName: 'S', Address: 'A', ContactsName: 'c', ContactsPhone: '13900000000' }))}` +
-  `&memberArr=${encodeURIComponent(JSON.stringify([{ MSUser_ID: 'u1', BPGroupRoleName: '' }, { MSUser_ID: 'ms-me', BPGroupRoleName: '管理员' }]))}` +
+  `&memberArr=${encodeURIComponent(
+    JSON.stringify([
+      { MSUser_ID: 'u1', BPGroupRoleName: '' },
+      { MSUser_ID: 'ms-me', BPGroupRoleName: '管理员' },
+    ]),
+  )}` +
   `&imgList=${encodeURIComponent(JSON.stringify(pics))}`
 
 describe('add mode', () => {
   it('prepares the user alone as administrator; the strip shows them and "点我添加" opens the members', async () => {
     await open()
-    expect(useStore().projectData).toMatchObject({ type: 'add', projectID: '', roleData: [], personData: [{ MSUser_ID: 'ms-me', isAdmin: true, select: true }] })
+    expect(useStore().projectData).toMatchObject({
+      type: 'add',
+      projectID: '',
+      roleData: [],
+      personData: [{ MSUser_ID: 'ms-me', isAdmin: true, select: true }],
+    })
     expect(page.state.members).toEqual([{ photo: '/static/myImg/tx.png', name: '张三' }])
     page.openMembers()
     expect(deps.nav.navigateTo).toHaveBeenCalledWith('/pages/index/MyProject/projectMenber/projectMenber')
@@ -72,10 +91,15 @@ describe('add mode', () => {
     ['"否" empties the slot and keeps the new record', 'cancel' as PopupAnswer, ''],
     ['"是" restores the record', 'confirm' as PopupAnswer, '某路1号'],
   ])('%s', async (_n, a, address) => {
-    useStore().SET_xmContinue({ isContinue: true, params: { kind: 'project', record: { Address: '某路1号', MSUID: 'other' }, view: {} } })
+    useStore().SET_xmContinue({
+      isContinue: true,
+      params: { kind: 'project', record: { Address: '某路1号', MSUID: 'other' }, view: {} },
+    })
     answer = a
     await open()
-    expect(svc.popup).toHaveBeenCalledWith(expect.objectContaining({ content: '是否继续上次的操作？', confirmText: '是', cancelText: '否' }))
+    expect(svc.popup).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '是否继续上次的操作？', confirmText: '是', cancelText: '否' }),
+    )
     expect(page.state.params.Address).toBe(address)
     expect(page.state.params.MSUID).toBe('ms-me')
     expect(useStore().xmContinue.isContinue).toBe(false)
@@ -128,15 +152,32 @@ describe('edit mode', () => {
   it('fills the labels in place as their answers come', async () => {
     const later: Record<string, (e: Envelope) => void> = {}
     const waitFor = (key: string) => new Promise<Envelope>((resolve) => (later[key] = resolve))
-    deps.answer('p_SelectRoleLableList_NewApp', () => ok([{ BPGroupLabelID: 'L1', BPGroupLabelName: 'A' }, { BPGroupLabelID: 'L2', BPGroupLabelName: 'B' }]))
+    deps.answer('p_SelectRoleLableList_NewApp', () =>
+      ok([
+        { BPGroupLabelID: 'L1', BPGroupLabelName: 'A' },
+        { BPGroupLabelID: 'L2', BPGroupLabelName: 'B' },
+      ]),
+    )
     deps.answer('p_SelectLableManList_NewApp', (r) => waitFor(`m${String((r as Record<string, unknown>).labelID)}`))
     deps.answer('p_SelectRoleSettings_NewApp', (r) => waitFor(`s${String((r as Record<string, unknown>).labelID)}`))
     await open(editQuery([]))
     const data = useStore().projectData
     expect(data.type).toBe('edit')
-    expect(data.personData).toMatchObject([{ MSUser_ID: 'u1', isAdmin: false }, { MSUser_ID: 'ms-me', isAdmin: true }])
-    expect(data.roleData).toEqual([{ labelName: 'A', qxStr: '', personList: [] }, { labelName: 'B', qxStr: '', personList: [] }])
-    later.sL1(ok([{ ID: 'p1', IsSelect: '1' }, { ID: 'p2', IsSelect: '0' }, { ID: 'p3', IsSelect: '1' }]))
+    expect(data.personData).toMatchObject([
+      { MSUser_ID: 'u1', isAdmin: false },
+      { MSUser_ID: 'ms-me', isAdmin: true },
+    ])
+    expect(data.roleData).toEqual([
+      { labelName: 'A', qxStr: '', personList: [] },
+      { labelName: 'B', qxStr: '', personList: [] },
+    ])
+    later.sL1(
+      ok([
+        { ID: 'p1', IsSelect: '1' },
+        { ID: 'p2', IsSelect: '0' },
+        { ID: 'p3', IsSelect: '1' },
+      ]),
+    )
     later.mL2(ok([{ MSUser_ID: 'u1' }]))
     await flushPromises()
     expect(useStore().projectData.roleData).toEqual([
@@ -149,7 +190,11 @@ describe('edit mode', () => {
     await open(editQuery([]))
     page.submit()
     await flushPromises()
-    expect(calls('p_SaveConstructionProjectDataEdit_NewApp')[0]).toMatchObject({ SellProjectID: 'p1', ListManager: 'ms-me', ListMemberOn: 'u1;ms-me;' })
+    expect(calls('p_SaveConstructionProjectDataEdit_NewApp')[0]).toMatchObject({
+      SellProjectID: 'p1',
+      ListManager: 'ms-me',
+      ListMemberOn: 'u1;ms-me;',
+    })
     expect(calls('SaveImgToWcf')[0]).toMatchObject({ jpgfiles: [{ object_ID: 'obj-1', jpgname: '', jpg0: '' }] })
   })
 
@@ -166,9 +211,14 @@ describe('edit mode', () => {
     expect(page.state.tiles.map((t) => t.state)).toEqual(['broken', 'ready'])
     page.submit()
     await flushPromises()
-    expect(svc.popup).toHaveBeenCalledWith(expect.objectContaining({ content: '有图片未能读取，是否不保留该图片继续提交？' }))
+    expect(svc.popup).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '有图片未能读取，是否不保留该图片继续提交？' }),
+    )
     expect(calls('p_SaveConstructionProjectDataEdit_NewApp')).toHaveLength(saves)
-    if (sentPics) expect((calls('SaveImgToWcf')[0] as { jpgfiles: { jpg0: string }[] }).jpgfiles.map((f) => f.jpg0)).toEqual(sentPics)
+    if (sentPics)
+      expect((calls('SaveImgToWcf')[0] as { jpgfiles: { jpg0: string }[] }).jpgfiles.map((f) => f.jpg0)).toEqual(
+        sentPics,
+      )
     else expect(page.state.tiles).toHaveLength(2)
   })
 
