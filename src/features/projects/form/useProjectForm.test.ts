@@ -82,7 +82,7 @@ describe('add mode', () => {
       roleData: [],
       personData: [{ MSUser_ID: 'ms-me', isAdmin: true, select: true }],
     })
-    expect(page.state.members).toEqual([{ photo: '/static/myImg/tx.png', name: '张三' }])
+    expect(page.state.members).toEqual([{ photo: expect.stringMatching(/static\/myImg\/tx\.png$/), name: '张三' }])
     page.openMembers()
     expect(deps.nav.navigateTo).toHaveBeenCalledWith('/pages/index/MyProject/projectMenber/projectMenber')
   })

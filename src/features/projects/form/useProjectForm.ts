@@ -27,6 +27,7 @@ import { EMPTY_SLOT, type DraftSlot } from '@/features/orders/form/draft'
 import { DRAFT_QUESTION } from '@/features/orders/form/aids'
 import { popup as appPopup, type PopupAnswer, type PopupRequest } from '@/features/orders/form/modal'
 import { safePictureUrl } from '@/common/pictures'
+import { staticAsset } from '@/common/assets'
 import { explainWhileAsking } from '@/common/explainer'
 import {
   DEFAULT_AVATAR,
@@ -247,7 +248,7 @@ export function useProjectForm(options: Partial<FormServices> = {}, deps: PageDe
   onShow(() => {
     const people = Array.isArray(projectData().personData) ? projectData().personData : []
     state.members = people.filter(isObj).map((p) => ({
-      photo: safePictureUrl(String(p.PhotoUrl ?? '')) || DEFAULT_AVATAR,
+      photo: safePictureUrl(String(p.PhotoUrl ?? '')) || staticAsset(DEFAULT_AVATAR),
       name: String(p.RealName ?? ''),
     }))
   })
