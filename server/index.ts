@@ -15,6 +15,7 @@ import { DEFAULT_BODY_LIMIT, registerImageRoutes } from './images'
 import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerFeedbackImageRoutes } from './feedback-images'
 import { registerSettlementImageRoutes } from './settlement-images'
+import { registerProjectImageRoutes } from './project-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -47,6 +48,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerDeliveryImageRoutes(app, ctx)
   registerFeedbackImageRoutes(app, ctx)
   registerSettlementImageRoutes(app, ctx)
+  registerProjectImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)

@@ -46,7 +46,7 @@ describe('avatar upload', () => {
   it('other picture kinds are stored without touching the avatar', async () => {
     const s = await session(app, '13800000001')
     const me = s.userInfo.msUser_ID as string
-    const r = await post(app, UPLOAD, avatarBody(s.userInfo.msCarrierObject_ID, me, '7BBD15D0-B51C-480E-8D7E-620E3422CBEF'), s.token)
+    const r = await post(app, UPLOAD, avatarBody(s.userInfo.msCarrierObject_ID, me, '0D3B5A7E-2C41-4F8E-9A6B-1E5C7D9F0A23'), s.token)
     expect(r.body.code).toBe(200)
     expect((await wcf(app, 'P_GetUser_NewApp', [me], s.token)).body.data[0].IMG).toBe('')
   })

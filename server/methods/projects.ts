@@ -43,6 +43,17 @@ interface ProjectRecord {
   members: string[]
   /** bpUser_ID → role label of a member other than the administrator ('' for none) */
   labels: Record<string, string>
+  /** the project's role labels, each with its holders and granted permissions */
+  roles?: RoleLabel[]
+}
+
+interface RoleLabel {
+  ID: string
+  name: string
+  /** msUser_IDs of the holders */
+  holders: string[]
+  /** ids of the granted permissions */
+  perms: string[]
 }
 
 interface PersonRecord {
@@ -71,6 +82,8 @@ interface ProjectsArea {
   unread: Record<string, Record<string, number>>
   /** image-host path → PNG as base64 */
   pictures: Record<string, string>
+  /** the permissions a role label may be granted */
+  permissions: { ID: string; Name: string }[]
 }
 
 export function projectsArea(state: ServerState): ProjectsArea {
@@ -212,6 +225,53 @@ function searchHits(ctx: MethodContext, user: UserRow, text: string): Record<str
     }))
   return [...contractHits, ...orderHits, ...stations, ...projects]
 }
+
+
+export const NONE_ID = '99999999-9999-9999-9999-999999999999'
+
+/** the bpUser_ID of a person the stand-in knows by msUser_ID */
+function bpOf(ctx: MethodContext, msUserId: string): string {
+  const user = ctx.state.users.find((u) => same(u.msUser_ID, msUserId))
+  if (user) return user.bpUser_ID
+  const people = projectsArea(ctx.state).people
+  return Object.keys(people).find((bp) => same(people[bp].MSUser_ID, msUserId)) ?? ''
+}
+
+/** "A*u1;u2@p1;p2|B*@" as labels; null when a part is malformed */
+export function parsePurview(text: string): { name: string; holders: string[]; perms: string[] }[] | null {
+  if (!text) return []
+  const out: { name: string; holders: string[]; perms: string[] }[] = []
+  for (const part of text.split('|')) {
+    const m = /^([^*@|]+)\*([^@]*)@(.*)$/.exec(part)
+    if (!m) return null
+    const list = (x: string) => x.split(';').filter(Boolean)
+    out.push({ name: m[1], holders: list(m[2]), perms: list(m[3]) })
+  }
+  return out
+}
+
+/** the project whose pictures live under this carrier object */
+export function projectByCarrier(state: ServerState, carrier: string): ProjectRecord | undefined {
+  return carrier ? projectsArea(state).projects.find((p) => same(p.MSCarrierObject_ID, carrier)) : undefined
+}
+
+export function projectAdministeredBy(state: ServerState, carrier: string, user: UserRow): { pictures: string[] } | undefined {
+  const x = projectByCarrier(state, carrier)
+  return x && isAdmin(x, user) ? x : undefined
+}
+
+function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectRecord; label: RoleLabel } | null {
+  for (const project of projectsArea(ctx.state).projects) {
+    const label = (project.roles ?? []).find((r) => same(r.ID, labelId))
+    if (label) return { project, label }
+  }
+  return null
+}
+
+const SAVE_KEYS = [
+  'SellProjectID', 'Developer', 'Enterprise', 'ProjectName', 'SellProjectName', 'Address', 'GpsLongitude',
+  'GpsLatitude', 'ListMemberOn', 'ListManager', 'MSUID', 'ContactsName', 'ContactsPhone', 'aType', 'PurviewStr',
+] as const
 
 export const projectsMethods: MethodTable = {
   // the list call of my projects and the two me-lists
@@ -392,5 +452,112 @@ export const projectsMethods: MethodTable = {
     const text = str(p.SearchContent)
     if (!text.trim()) return []
     return searchHits(ctx, user, text)
+  },
+
+  // the project form's save: a new project (SellProjectID noneId) or an edit by its administrator;
+  // members, administrator and role labels as the form sends them
+  p_SaveConstructionProjectDataEdit_NewApp: (para, ctx) => {
+    const p = decode(para, SAVE_KEYS)
+    const { user } = ctx
+    if (!user || str(p.MSUID) !== user.msUser_ID) return refuse(500, '无权操作')
+    const area = projectsArea(ctx.state)
+    const memberIds = str(p.ListMemberOn).split(';').filter(Boolean)
+    const members: string[] = []
+    for (const ms of memberIds) {
+      const bp = bpOf(ctx, ms)
+      if (!bp) return refuse(500, '成员不存在')
+      if (!members.includes(bp)) members.push(bp)
+    }
+    const admin = bpOf(ctx, str(p.ListManager))
+    if (!admin || !members.includes(admin)) return refuse(500, '管理员必须是项目成员')
+    const labels = parsePurview(str(p.PurviewStr))
+    if (!labels) return refuse(500, '角色标签无效')
+    for (const l of labels) if (l.holders.some((h) => !members.includes(bpOf(ctx, h)))) return refuse(500, '标签成员必须是项目成员')
+    const id = str(p.SellProjectID)
+    let x: ProjectRecord | undefined
+    if (same(id, NONE_ID)) {
+      if (!members.includes(user.bpUser_ID)) return refuse(500, '创建人必须是项目成员')
+      x = {
+        ID: randomUUID(),
+        NumID: Math.max(0, ...area.projects.map((y) => y.NumID)) + 1,
+        BPConstructionProjectName: '',
+        SellProjectName: '',
+        BPConstructionName: '',
+        Developer: '',
+        Address: '',
+        GpsLatitude: 0,
+        GpsLongitude: 0,
+        pictures: [],
+        ContactsName: '',
+        ContactsPhone: '',
+        CreateMan: user.RealName,
+        CreatePhone: user.Phone,
+        SetTime: stamp(),
+        transactionCount: 0,
+        MSCarrierObject_ID: randomUUID(),
+        admin: '',
+        members: [],
+        labels: {},
+        roles: [],
+      }
+      area.projects.unshift(x)
+    } else {
+      x = projectById(area, id)
+      if (!x) return refuse(500, '项目不存在')
+      if (!isAdmin(x, user)) return refuse(500, '只有管理员可以编辑项目')
+    }
+    const gps = (v: unknown, old: number) => (str(v) === '' ? old : Number(str(v)) || 0)
+    x.Developer = str(p.Developer)
+    x.BPConstructionName = str(p.Enterprise)
+    x.BPConstructionProjectName = str(p.ProjectName)
+    x.SellProjectName = str(p.SellProjectName)
+    x.Address = str(p.Address)
+    x.GpsLongitude = gps(p.GpsLongitude, x.GpsLongitude)
+    x.GpsLatitude = gps(p.GpsLatitude, x.GpsLatitude)
+    x.ContactsName = str(p.ContactsName)
+    x.ContactsPhone = str(p.ContactsPhone)
+    x.members = members
+    x.admin = admin
+    const old = x.roles ?? []
+    x.roles = labels.map((l) => ({ ID: old.find((r) => r.name === l.name)?.ID ?? randomUUID(), ...l }))
+    x.labels = {}
+    for (const bp of members) {
+      if (bp === admin) continue
+      const ms = personOf(ctx, bp).MSUser_ID
+      x.labels[bp] = x.roles.find((r) => r.holders.some((h) => same(h, ms)))?.name ?? ''
+    }
+    return [{ ID: x.ID, MSCarrierObject_ID: x.MSCarrierObject_ID }]
+  },
+
+  // projectID: the project's role labels, for its members
+  p_SelectRoleLableList_NewApp: (para, ctx) => {
+    const p = decode(para, ['projectID'] as const)
+    const x = projectById(projectsArea(ctx.state), str(p.projectID))
+    if (!x || !isMember(x, ctx.user)) return []
+    return (x.roles ?? []).map((r) => ({ BPGroupLabelID: r.ID, BPGroupLabelName: r.name }))
+  },
+
+  // labelID: the label's holders, for the project's members
+  p_SelectLableManList_NewApp: (para, ctx) => {
+    const p = decode(para, ['labelID'] as const)
+    const found = labelOwner(ctx, str(p.labelID))
+    if (!found || !isMember(found.project, ctx.user)) return []
+    return found.label.holders.map((ms) => {
+      const bp = bpOf(ctx, ms)
+      const who = personOf(ctx, bp)
+      return { MSUser_ID: who.MSUser_ID, BPUserID: bp, RealName: who.RealName, Phone: who.Phone, PhotoUrl: hosted(ctx, who.PhotoUrl) }
+    })
+  },
+
+  // labelID: every permission, IsSelect "1" where the label has it
+  p_SelectRoleSettings_NewApp: (para, ctx) => {
+    const p = decode(para, ['labelID'] as const)
+    const found = labelOwner(ctx, str(p.labelID))
+    if (!found || !isMember(found.project, ctx.user)) return []
+    return projectsArea(ctx.state).permissions.map((q) => ({
+      ID: q.ID,
+      Name: q.Name,
+      IsSelect: found.label.perms.includes(q.ID) ? '1' : '0',
+    }))
   },
 }
