@@ -15,9 +15,8 @@ export function jsonp(url: string, params: Record<string, string | number>, time
       .join('&')
     const script = document.createElement('script')
     const w = window as unknown as Record<string, unknown>
-    let timer: ReturnType<typeof setTimeout> | undefined
     const done = () => {
-      if (timer !== undefined) clearTimeout(timer)
+      clearTimeout(timer)
       delete w[name]
       script.remove()
     }
@@ -29,7 +28,7 @@ export function jsonp(url: string, params: Record<string, string | number>, time
       done()
       reject(new Error('jsonp: load failed'))
     }
-    timer = setTimeout(() => {
+    const timer = setTimeout(() => {
       done()
       reject(new Error('jsonp: timed out'))
     }, timeout)
