@@ -61,7 +61,14 @@ const byPrefix = <T>(rec: Record<string, T>, id: string): T | undefined =>
 export function pumpSignArea(state: ServerState): PumpSignArea {
   return areaState(state, 'pumpSign', () => {
     const f = readFixture<Fixture>('pump')
-    const area: PumpSignArea = { cars: f.cars, phones: f.phones, lines: new Map(), slots: new Map(), loads: new Map(), next: 1 }
+    const area: PumpSignArea = {
+      cars: f.cars,
+      phones: f.phones,
+      lines: new Map(),
+      slots: new Map(),
+      loads: new Map(),
+      next: 1,
+    }
     for (const o of pumpArea(state).orders) {
       const subId = (s: string) => `${o.ID.slice(0, 8)}-sub-${s}`
       area.lines.set(
@@ -86,11 +93,20 @@ export function pumpSignArea(state: ServerState): PumpSignArea {
 
 export function newSlot(area: PumpSignArea, sub: string, car: string, state = '未就位'): PumpSlot {
   const id = `dispatch-${String(area.next++).padStart(5, '0')}`
-  return { BPUMPOrderMasterDispatchID: id, BPUMPOrderMasterSubID: sub, car, state, Longitude: '', Latitude: '', PositionAddress: '' }
+  return {
+    BPUMPOrderMasterDispatchID: id,
+    BPUMPOrderMasterSubID: sub,
+    car,
+    state,
+    Longitude: '',
+    Latitude: '',
+    PositionAddress: '',
+  }
 }
 
 export function companyIdOf(state: ServerState, order: PumpOrder): string {
-  const pu = pumpArea(state).pumpUsers.find((p) => p.BPumpUser_ID === order.BPumpUser_ID) as { BPumpCompanyID?: string } | undefined
+  const pu = pumpArea(state).pumpUsers.find((p) => p.BPumpUser_ID === order.BPumpUser_ID) as
+    { BPumpCompanyID?: string } | undefined
   return pu?.BPumpCompanyID ?? ''
 }
 

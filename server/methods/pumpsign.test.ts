@@ -25,7 +25,9 @@ const pumpCo = () => as('13800000022')
 
 async function fullId(prefix: string): Promise<string> {
   const { readFileSync } = await import('node:fs')
-  const f = JSON.parse(readFileSync(new URL('../fixtures/pump.json', import.meta.url), 'utf8')) as { orders: { ID: string }[] }
+  const f = JSON.parse(readFileSync(new URL('../fixtures/pump.json', import.meta.url), 'utf8')) as {
+    orders: { ID: string }[]
+  }
   return f.orders.find((o) => o.ID.startsWith(prefix))!.ID
 }
 
@@ -56,15 +58,27 @@ describe('counter-sign stand-in', () => {
     const lines = (await pump.call('Pump_SelectBPUMPOrderMasterDispatch', [WAITING])).data
     const [s1, s2] = lines.map((l: any) => l.BPUMPOrderMasterSubID)
     const c = cars.map((x: any) => x.BPumpCompanyBPumpInfoID)
-    expect((await pump.call('Pump_SaveReceivingOrder_v1', [WAITING, pump.ms, `${s1}@${c[0]}|${s2}@${c[0]}|`, 1])).code).toBe(500)
-    expect((await pump.call('Pump_SaveReceivingOrder_v1', [WAITING, pump.ms, `${s1}@${c[0]};${c[1]}|`, 1])).code).toBe(200)
-    const after = (await pump.call('Pump_SelectBPUMPOrderMasterDispatch', [WAITING])).data.filter((r: any) => r.BPUMPOrderMasterDispatchID)
+    expect(
+      (await pump.call('Pump_SaveReceivingOrder_v1', [WAITING, pump.ms, `${s1}@${c[0]}|${s2}@${c[0]}|`, 1])).code,
+    ).toBe(500)
+    expect((await pump.call('Pump_SaveReceivingOrder_v1', [WAITING, pump.ms, `${s1}@${c[0]};${c[1]}|`, 1])).code).toBe(
+      200,
+    )
+    const after = (await pump.call('Pump_SelectBPUMPOrderMasterDispatch', [WAITING])).data.filter(
+      (r: any) => r.BPUMPOrderMasterDispatchID,
+    )
     expect(after.map((r: any) => r.BPumpCompanyBPumpInfoID)).toEqual([c[0], c[1]])
-    expect((await pump.call('Pump_SaveSelectCar_v1', [after[0].BPUMPOrderMasterDispatchID, WAITING, c[1], pump.ms])).code).toBe(500)
-    expect((await pump.call('Pump_SaveSelectCar_v1', [after[0].BPUMPOrderMasterDispatchID, WAITING, c[2], pump.ms])).code).toBe(200)
+    expect(
+      (await pump.call('Pump_SaveSelectCar_v1', [after[0].BPUMPOrderMasterDispatchID, WAITING, c[1], pump.ms])).code,
+    ).toBe(500)
+    expect(
+      (await pump.call('Pump_SaveSelectCar_v1', [after[0].BPUMPOrderMasterDispatchID, WAITING, c[2], pump.ms])).code,
+    ).toBe(200)
     const place = [after[0].BPUMPOrderMasterDispatchID, WAITING, pump.ms, '113.6', '34.7', '金水区花园路']
     expect((await pump.call('Pump_SaveInposition', place)).code).toBe(200)
-    expect((await pump.call('Pump_SelectBPUMPOrderDetails', [WAITING])).data[0].BPUMPOrderMasterStatusName).toBe('执行中')
+    expect((await pump.call('Pump_SelectBPUMPOrderDetails', [WAITING])).data[0].BPUMPOrderMasterStatusName).toBe(
+      '执行中',
+    )
   })
 
   it('pauses and re-enables from the ordering side only in the allowed states', async () => {

@@ -29,7 +29,7 @@ describe('jsonp', () => {
     ;(window as never as Record<string, (v: unknown) => void>)[cb]({ status: 0 })
     await expect(a).resolves.toEqual({ status: 0 })
     expect((window as never as Record<string, unknown>)[cb]).toBeUndefined()
-      })
+  })
 
   it('times out after 10 s, removing script and callback', async () => {
     vi.useFakeTimers()
@@ -39,7 +39,7 @@ describe('jsonp', () => {
     const failed = expect(p).rejects.toThrow(/timed out/)
     vi.advanceTimersByTime(10_000)
     await failed
-        expect((window as never as Record<string, unknown>)[cb]).toBeUndefined()
+    expect((window as never as Record<string, unknown>)[cb]).toBeUndefined()
   })
 
   it('refuses a plain http address off loopback', async () => {

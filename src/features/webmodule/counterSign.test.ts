@@ -19,14 +19,25 @@ const slot = (id: string, state = '未就位') => ({
   PumpNO: 'NO-' + id,
   BPUMPInfoStatusName: state,
 })
-const line = (sub: string, ...ids: string[]): WorkLine => ({ typeName: '车载泵', BPUMPOrderMasterSubID: sub, Height: '', list: ids.map((i) => slot(i)) })
+const line = (sub: string, ...ids: string[]): WorkLine => ({
+  typeName: '车载泵',
+  BPUMPOrderMasterSubID: sub,
+  Height: '',
+  list: ids.map((i) => slot(i)),
+})
 
 describe('splitDispatch', () => {
   it('keeps lines in order, slots only under their line, and copies the summary lists', () => {
     const rows = [
       { BPUMPOrderMasterSubID: 'S1', KVRPUMPCarNO: '臂架泵', Height: 37, BPUMPOrderMasterDispatchID: '' },
       { BPUMPOrderMasterSubID: 'S2', BPUMPOrderMasterDispatchID: 'D9', BPumpCompanyBPumpInfoID: 'C9', PumpNO: 'X' },
-      { BPUMPOrderMasterSubID: 'S1', BPUMPOrderMasterDispatchID: 'D1', BPumpCompanyBPumpInfoID: 'C1', BPumpTypeName: '37', BPUMPInfoStatusName: '维修' },
+      {
+        BPUMPOrderMasterSubID: 'S1',
+        BPUMPOrderMasterDispatchID: 'D1',
+        BPumpCompanyBPumpInfoID: 'C1',
+        BPumpTypeName: '37',
+        BPUMPInfoStatusName: '维修',
+      },
       { BPUMPOrderMasterSubID: 'S3', KVRPUMPCarNO: '车载泵', BPUMPOrderMasterDispatchID: null },
     ]
     const { pcData, selXcList } = splitDispatch(rows)
@@ -52,7 +63,12 @@ describe('duplicate rule', () => {
   const lines = [line('S1', 'C1', 'C2'), line('S2', 'C3')]
   lines[1].list.push(slot('C4', '维修'))
   const cands = (...ticked: string[]) =>
-    ['C1', 'C2', 'C3', 'C4', 'C5'].map((id) => ({ BPumpCompanyBPumpInfoID: id, PumpNO: 'NO-' + id, BPUMPTypeName: '37', issel: ticked.includes(id) }))
+    ['C1', 'C2', 'C3', 'C4', 'C5'].map((id) => ({
+      BPumpCompanyBPumpInfoID: id,
+      PumpNO: 'NO-' + id,
+      BPUMPTypeName: '37',
+      issel: ticked.includes(id),
+    }))
   it.each([
     ['mode 1: another line’s car', 1, 0, -1, ['C1', 'C3'], 'NO-C3'],
     ['mode 1: the line’s own cars again', 1, 0, -1, ['C1', 'C2', 'C5'], undefined],
@@ -66,11 +82,19 @@ describe('duplicate rule', () => {
 
   it('ticks the line’s cars in mode 1 and the slot’s car in modes 2/3; taps by mode', () => {
     const rows = cands().map(({ issel: _i, ...r }) => r)
-    expect(tickCandidates(rows, lines[0], 1, -1).filter((c) => c.issel).map((c) => c.BPumpCompanyBPumpInfoID)).toEqual(['C1', 'C2'])
+    expect(
+      tickCandidates(rows, lines[0], 1, -1)
+        .filter((c) => c.issel)
+        .map((c) => c.BPumpCompanyBPumpInfoID),
+    ).toEqual(['C1', 'C2'])
     const one = tickCandidates(rows, lines[0], 3, 1)
     expect(one.filter((c) => c.issel).map((c) => c.BPumpCompanyBPumpInfoID)).toEqual(['C2'])
     expect(toggleCandidate(one, 1, 2).filter((c) => c.issel)).toHaveLength(1)
-    expect(toggleCandidate(one, 4, 3).filter((c) => c.issel).map((c) => c.BPumpCompanyBPumpInfoID)).toEqual(['C5'])
+    expect(
+      toggleCandidate(one, 4, 3)
+        .filter((c) => c.issel)
+        .map((c) => c.BPumpCompanyBPumpInfoID),
+    ).toEqual(['C5'])
     expect(toggleCandidate(one, 4, 1).filter((c) => c.issel)).toHaveLength(2)
     expect(toggleCandidate(one, 1, 1).filter((c) => c.issel)).toHaveLength(0)
   })
@@ -86,7 +110,12 @@ describe('calcPlus and totals', () => {
   ] as const)('%s + %s = %s', (a, b, want) => expect(calcPlus(a, b)).toBe(want))
 
   it('counts loads and sums their volumes, an empty volume as 0', () => {
-    expect(loadTotals([{ SendNumber: 1.1, SignNum: '1', CheckNumber: null }, { SendNumber: 2.2, SignNum: 2.5, CheckNumber: 3 }])).toEqual({
+    expect(
+      loadTotals([
+        { SendNumber: 1.1, SignNum: '1', CheckNumber: null },
+        { SendNumber: 2.2, SignNum: 2.5, CheckNumber: 3 },
+      ]),
+    ).toEqual({
       num: 2,
       fhNum: 3.3,
       qsNum: 3.5,

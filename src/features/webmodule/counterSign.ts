@@ -80,7 +80,12 @@ export function tickCandidates(
       : new Set([line?.list[slotIndex]?.BPumpCompanyBPumpInfoID ?? ''])
   return rows.map((r) => {
     const id = text(r.BPumpCompanyBPumpInfoID)
-    return { BPumpCompanyBPumpInfoID: id, PumpNO: text(r.PumpNO), BPUMPTypeName: text(r.BPUMPTypeName), issel: !!id && mine.has(id) }
+    return {
+      BPumpCompanyBPumpInfoID: id,
+      PumpNO: text(r.PumpNO),
+      BPUMPTypeName: text(r.BPUMPTypeName),
+      issel: !!id && mine.has(id),
+    }
   })
 }
 
@@ -158,7 +163,8 @@ export function loadTotals(rows: readonly DispatchRow[]): LoadTotals {
   )
 }
 
-export type ActionKey = 'withdraw' | 'receive' | 'pause' | 'checkAll' | 'submitBill' | 'enable' | 'viewBill' | 'resubmit'
+export type ActionKey =
+  'withdraw' | 'receive' | 'pause' | 'checkAll' | 'submitBill' | 'enable' | 'viewBill' | 'resubmit'
 
 export const ACTION_TEXT: Record<ActionKey, string> = {
   withdraw: '撤回',

@@ -14,13 +14,23 @@ export const geocodeDeps: GeocodeDeps = {
 
 /** `result.formatted_addresses.recommend` as text; '' when absent */
 export function recommendOf(answer: unknown): string {
-  const r = (answer as { result?: { formatted_addresses?: { recommend?: unknown } } } | null)?.result?.formatted_addresses?.recommend
+  const r = (answer as { result?: { formatted_addresses?: { recommend?: unknown } } } | null)?.result
+    ?.formatted_addresses?.recommend
   return typeof r === 'string' ? r : typeof r === 'number' ? String(r) : ''
 }
 
 /** the address of a position, '' on any failure */
-export async function reverseGeocode(latitude: string, longitude: string, deps: GeocodeDeps = geocodeDeps): Promise<string> {
-  const params: Record<string, string | number> = { coord_type: 5, get_poi: 0, key: settings.mapKey2, location: `${latitude},${longitude}` }
+export async function reverseGeocode(
+  latitude: string,
+  longitude: string,
+  deps: GeocodeDeps = geocodeDeps,
+): Promise<string> {
+  const params: Record<string, string | number> = {
+    coord_type: 5,
+    get_poi: 0,
+    key: settings.mapKey2,
+    location: `${latitude},${longitude}`,
+  }
   try {
     const answer =
       settings.geocodeTransport === 'json'

@@ -18,7 +18,13 @@ const LINES = [
   { BPUMPOrderMasterSubID: 'S1', KVRPUMPCarNO: '臂架泵', BPUMPOrderMasterDispatchID: '' },
   { BPUMPOrderMasterSubID: 'S2', KVRPUMPCarNO: '车载泵', BPUMPOrderMasterDispatchID: '' },
 ]
-const SLOT = { BPUMPOrderMasterSubID: 'S1', BPUMPOrderMasterDispatchID: 'D1', BPumpCompanyBPumpInfoID: 'C1', PumpNO: 'A1', BPUMPInfoStatusName: '未就位' }
+const SLOT = {
+  BPUMPOrderMasterSubID: 'S1',
+  BPUMPOrderMasterDispatchID: 'D1',
+  BPumpCompanyBPumpInfoID: 'C1',
+  PumpNO: 'A1',
+  BPUMPInfoStatusName: '未就位',
+}
 const CARS = [
   { BPumpCompanyBPumpInfoID: 'C1', PumpNO: 'A1', BPUMPTypeName: '37' },
   { BPumpCompanyBPumpInfoID: 'C2', PumpNO: 'A2', BPUMPTypeName: '43' },
@@ -30,7 +36,9 @@ let page: ReturnType<typeof useCounterSign>
 let geo: GeocodeDeps & { jsonp: ReturnType<typeof vi.fn> }
 
 function setup(status: string, slots: unknown[] = []) {
-  deps.answer('Pump_SelectBPUMPOrderDetails', () => ok([{ BPUMPOrderMasterStatusName: status, BPumpCompanyID: 'CO', BOOrderID: 'B1' }]))
+  deps.answer('Pump_SelectBPUMPOrderDetails', () =>
+    ok([{ BPUMPOrderMasterStatusName: status, BPumpCompanyID: 'CO', BOOrderID: 'B1' }]),
+  )
   deps.answer('Pump_SelectBPUMPOrderMasterDispatch', () => ok([...LINES, ...slots]))
   deps.answer('E_GetPumpExamineList', () => ok([{ SendNumber: 1.1 }, { SendNumber: 2.2 }]))
   deps.answer('Pump_SelectBPumpCar', () => ok(CARS))
@@ -39,7 +47,10 @@ function setup(status: string, slots: unknown[] = []) {
 beforeEach(() => {
   setActivePinia(createPinia())
   deps = fakePageDeps()
-  geo = { jsonp: vi.fn(async () => ({ result: { formatted_addresses: { recommend: '金水区花园路' } } })), getJson: vi.fn() } as never
+  geo = {
+    jsonp: vi.fn(async () => ({ result: { formatted_addresses: { recommend: '金水区花园路' } } })),
+    getJson: vi.fn(),
+  } as never
   const Page = defineComponent({
     setup() {
       page = useCounterSign({ geocode: geo }, deps)
@@ -78,7 +89,12 @@ describe('accepting', () => {
     await open()
     await page.receiving()
     expect(deps.confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '您未选泵车，是否确认接单' }))
-    expect(sent('Pump_SaveReceivingOrder')[0]).toEqual({ BPUMPOrderMasterID: 'O1', MSUserID: 'U1', str: '', IsUpdate: 0 })
+    expect(sent('Pump_SaveReceivingOrder')[0]).toEqual({
+      BPUMPOrderMasterID: 'O1',
+      MSUserID: 'U1',
+      str: '',
+      IsUpdate: 0,
+    })
   })
 
   it('with one car in one of two lines sends that line only, IsUpdate 1, without asking', async () => {
@@ -138,7 +154,12 @@ describe('in place', () => {
     page.h5GetLocationBridge({ longitude: 113.6, latitude: 34.7 })
     page.h5GetLocationBridge({ longitude: 113.6, latitude: 34.7 })
     await vi.advanceTimersByTimeAsync(300)
-    expect(geo.jsonp.mock.calls[0][1]).toMatchObject({ location: '34.7,113.6', output: 'jsonp', coord_type: 5, get_poi: 0 })
+    expect(geo.jsonp.mock.calls[0][1]).toMatchObject({
+      location: '34.7,113.6',
+      output: 'jsonp',
+      coord_type: 5,
+      get_poi: 0,
+    })
     expect(sent('Pump_SaveInposition')).toHaveLength(1)
     expect(sent('Pump_SaveInposition')[0].PositionAddress).toBe('金水区花园路')
   })
@@ -178,7 +199,11 @@ describe('status actions', () => {
     await open()
     vi.useFakeTimers()
     await page.withdraw(8)
-    expect(sent('Pump_UpdateBPUMPOrderMasterStatus')[0]).toEqual({ BPUMPOrderMaster_ID: 'O1', Sequence: 8, MSUser_ID: 'U1' })
+    expect(sent('Pump_UpdateBPUMPOrderMasterStatus')[0]).toEqual({
+      BPUMPOrderMaster_ID: 'O1',
+      Sequence: 8,
+      MSUser_ID: 'U1',
+    })
     await vi.advanceTimersByTimeAsync(300)
     expect(deps.nav.navigateBack).toHaveBeenCalled()
     await flushPromises()

@@ -138,7 +138,11 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
     xcData.value = []
     deps.loading()
     const res = await call(
-      () => deps.api.Pump_SelectBPumpCar({ BPumpCompany_ID: text(xqData.value.BPumpCompanyID), BPUMPOrderMasterID: ctx.id }),
+      () =>
+        deps.api.Pump_SelectBPumpCar({
+          BPumpCompany_ID: text(xqData.value.BPumpCompanyID),
+          BPUMPOrderMasterID: ctx.id,
+        }),
       'cars',
     )
     deps.hideLoading()
@@ -180,7 +184,12 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
       busy.pick = true
       const res = await call(
         () =>
-          deps.api.Pump_SaveReceivingOrder({ BPUMPOrderMasterID: ctx.id, MSUserID: ctx.MSUser_ID, str: carString(selXcList.value), IsUpdate: 1 }),
+          deps.api.Pump_SaveReceivingOrder({
+            BPUMPOrderMasterID: ctx.id,
+            MSUserID: ctx.MSUser_ID,
+            str: carString(selXcList.value),
+            IsUpdate: 1,
+          }),
         'line cars',
       )
       busy.pick = false
@@ -208,7 +217,11 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
       () =>
         mode === 2
           ? deps.api.Pump_SaveSelectCar({ ...base, MSUserID: ctx.MSUser_ID })
-          : deps.api.Pump_SaveChangeCar({ ...base, BPUMPOrderMasterSub_ID: line.BPUMPOrderMasterSubID, MSUserID: ctx.MSUser_ID }),
+          : deps.api.Pump_SaveChangeCar({
+              ...base,
+              BPUMPOrderMasterSub_ID: line.BPUMPOrderMasterSubID,
+              MSUserID: ctx.MSUser_ID,
+            }),
       'slot car',
     )
     deps.hideLoading()
@@ -233,7 +246,13 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
     busy.receive = true
     deps.loading()
     const res = await call(
-      () => deps.api.Pump_SaveReceivingOrder({ BPUMPOrderMasterID: ctx.id, MSUserID: ctx.MSUser_ID, str, IsUpdate: str ? 1 : 0 }),
+      () =>
+        deps.api.Pump_SaveReceivingOrder({
+          BPUMPOrderMasterID: ctx.id,
+          MSUserID: ctx.MSUser_ID,
+          str,
+          IsUpdate: str ? 1 : 0,
+        }),
       'accept',
     )
     deps.hideLoading()
@@ -255,7 +274,8 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
     jwParams.BPUMPOrderMasterDispatch_ID = slot.BPUMPOrderMasterDispatchID
     jwParams.BPUMPOrderMaster_ID = ctx.id
     jwParams.MSUserID = ctx.MSUser_ID
-    if (!placing.has(slot.BPUMPOrderMasterDispatchID)) placing.set(slot.BPUMPOrderMasterDispatchID, slot.BPUMPInfoStatusName)
+    if (!placing.has(slot.BPUMPOrderMasterDispatchID))
+      placing.set(slot.BPUMPOrderMasterDispatchID, slot.BPUMPInfoStatusName)
     slot.BPUMPInfoStatusName = IN_PLACE
     locateByHost(appType(), deps.host)
   }
@@ -320,7 +340,12 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
     }
     deps.loading()
     const res = await call(
-      () => deps.api.Pump_UpdateBPUMPOrderMasterStatus({ BPUMPOrderMaster_ID: ctx.id, Sequence: sequence, MSUser_ID: ctx.MSUser_ID }),
+      () =>
+        deps.api.Pump_UpdateBPUMPOrderMasterStatus({
+          BPUMPOrderMaster_ID: ctx.id,
+          Sequence: sequence,
+          MSUser_ID: ctx.MSUser_ID,
+        }),
       'status',
     )
     deps.hideLoading()
@@ -372,7 +397,8 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
     const gps = text(load.GPSURL)
     if (!gps) return deps.toast(NO_GPS)
     const target = gps + text(load.CarNo)
-    if (hostKindOf(appType()) === 'webview') void deps.nav.navigateTo(pageUrl('pages/qlmt/pumpCar/gpsWebView', { url: target }))
+    if (hostKindOf(appType()) === 'webview')
+      void deps.nav.navigateTo(pageUrl('pages/qlmt/pumpCar/gpsWebView', { url: target }))
     else sendLink(deps.host, 'gpsJump', target)
   }
 
