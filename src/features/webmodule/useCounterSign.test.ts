@@ -121,6 +121,55 @@ describe('accepting', () => {
   })
 })
 
+describe('on an accepted order', () => {
+  it('unticking every car of a line saves an empty string with IsUpdate 1, then reloads', async () => {
+    setup('已接单', [SLOT])
+    deps.answer('Pump_SaveReceivingOrder', () => ok([]))
+    await open()
+    await page.selCar(0, 1)
+    expect(page.xcData.value.map((c) => c.issel)).toEqual([true, false])
+    page.choose(0)
+    vi.useFakeTimers()
+    await page.concreteHandle()
+    expect(sent('Pump_SaveReceivingOrder')[0]).toMatchObject({ str: '', IsUpdate: 1 })
+    expect(deps.toast).toHaveBeenCalledWith('选车成功', 'success')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sent('Pump_SelectBPUMPOrderMasterDispatch')).toHaveLength(2)
+  })
+
+  it('a refused order opens "审核被驳回" at every header load', async () => {
+    deps.answer('Pump_SelectBPUMPOrderDetails', () => ok([{ BPUMPOrderMasterStatusName: '已拒绝', Remark: '方量不符' }]))
+    deps.answer('Pump_SelectBPUMPOrderMasterDispatch', () => ok([]))
+    deps.answer('E_GetPumpExamineList', () => ok([]))
+    await open()
+    await page.getXqData()
+    expect(deps.confirm).toHaveBeenCalledTimes(2)
+    expect(deps.confirm).toHaveBeenCalledWith({ title: '审核被驳回', content: '方量不符', showCancel: false })
+  })
+
+  it('fetches the phones once; an empty number dials nothing', async () => {
+    setup('已接单')
+    deps.answer('Pump_SelectPhone', () => ok([{ DHPhone: '137', XDPhone: '' }]))
+    await open()
+    await page.showPhoneBox()
+    page.judgeCallPhone.value = false
+    await page.showPhoneBox()
+    expect(page.judgeCallPhone.value).toBe(true)
+    expect(sent('Pump_SelectPhone')).toEqual([{ BPUMPOrderMaster_ID: 'O1', BOOrderID: 'B1' }])
+    page.goCallPhone('')
+    expect(deps.toast).toHaveBeenCalledWith('暂无联系方式，拨打电话失败')
+    page.goCallPhone('137')
+    expect(deps.host.link).toHaveBeenCalledWith('callphone', '137')
+  })
+
+  it('a load without GPSURL says so', async () => {
+    setup('执行中')
+    await open()
+    page.cliGps({ GPSURL: '', CarNo: 'X' })
+    expect(deps.toast).toHaveBeenCalledWith('没有查询到定位地址,无法跳转!')
+  })
+})
+
 describe('in place', () => {
   beforeEach(() => setup('已接单', [SLOT]))
 
