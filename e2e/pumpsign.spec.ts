@@ -164,6 +164,16 @@ test('a native host: GetLocation answers the in-place report; phones dial and tr
   expect(place?.slice(3, 5)).toEqual(['113.6253', '34.7466'])
   expect(String(place?.[5])).toContain('金水区')
 
+  // change the car of the slot already in place
+  await sign.locator('[data-test="hq-change"]').first().click()
+  await pickCars(app, [0])
+  await expect(sign.locator('[data-test="hq-slot"]').first()).toHaveAttribute('data-car', '豫A·B3701')
+  expect((await records(standin, 'Pump_SaveChangeCar_v1')).at(-1)?.slice(2)).toEqual([
+    'pc-0001',
+    `${RUNNING.slice(0, 8)}-sub-1`,
+    pumpUser.msUser_ID,
+  ])
+
   await sign.locator('[data-test="hq-phone"]').click()
   const phones = app.locator('[data-test="cs-phone"]')
   await expect(phones.nth(2)).toContainText('暂无数据')
