@@ -138,7 +138,9 @@ describe('on an accepted order', () => {
   })
 
   it('a refused order opens "审核被驳回" at every header load', async () => {
-    deps.answer('Pump_SelectBPUMPOrderDetails', () => ok([{ BPUMPOrderMasterStatusName: '已拒绝', Remark: '方量不符' }]))
+    deps.answer('Pump_SelectBPUMPOrderDetails', () =>
+      ok([{ BPUMPOrderMasterStatusName: '已拒绝', Remark: '方量不符' }]),
+    )
     deps.answer('Pump_SelectBPUMPOrderMasterDispatch', () => ok([]))
     deps.answer('E_GetPumpExamineList', () => ok([]))
     await open()
