@@ -12,3 +12,18 @@ export function toHalfWidth(text: unknown): string {
   }
   return out
 }
+
+/**
+ * A value from a server row as shown text; never throws. Text as it is, a finite number as its digits,
+ * anything else (absent, null, a record, a list, a record whose `toString` is not a function) ''.
+ */
+export function shownText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** the shown text, or `fallback` when it is empty */
+export function shownOr(v: unknown, fallback: string): string {
+  return shownText(v) || fallback
+}

@@ -9,7 +9,7 @@ import type { useStore, UserInfo } from '@/store'
 export const AGREEMENT_TOAST = '请选择"我已阅读并同意《隐私协议》"'
 
 /** shown when a call brought no envelope (no answer, time-out, server fault) */
-export const FAILURE_TOAST = '网络异常，请稍后重试'
+export const FAILURE_TOAST = '网络异常，请稍后再试'
 
 /**
  * Numbers that may be sent an SMS code: eleven digits whose first three are one of
