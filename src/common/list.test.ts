@@ -18,7 +18,11 @@ import { shownText } from './text'
 describe('answerRows', () => {
   it.each([
     ['code 200 with records', { code: 200, data: [{ a: 1 }, { a: 2 }] }, [{ a: 1 }, { a: 2 }]],
-    ['null, texts, numbers and lists skipped', { code: 200, data: [null, { a: 1 }, 'x', 3, [{ a: 2 }], undefined] }, [{ a: 1 }]],
+    [
+      'null, texts, numbers and lists skipped',
+      { code: 200, data: [null, { a: 1 }, 'x', 3, [{ a: 2 }], undefined] },
+      [{ a: 1 }],
+    ],
     ['another code', { code: 500, data: [{ a: 1 }] }, []],
     ['data not a list', { code: 200, data: { a: 1 } }, []],
     ['no answer', null, []],

@@ -102,7 +102,9 @@ describe('a page whose code does not arrive', () => {
     __setPageLoader((route) => {
       if (route === LIST) return Promise.resolve(list)
       if (route !== XQ) return undefined
-      return offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(readsRow)
+      return offline
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(readsRow)
     })
     await expect(navigateTo(`/${XQ}?id=1`)).rejects.toMatchObject({ name: 'PageLoadError', route: XQ })
     expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
