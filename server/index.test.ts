@@ -186,6 +186,7 @@ describe('test-mode routes', () => {
   const testRoutes: ['GET' | 'POST', string][] = [
     ['POST', '/__test/reset'],
     ['POST', '/__test/fail'],
+    ['POST', '/__test/mangle'],
     ['POST', '/__test/session'],
     ['POST', '/__test/config'],
     ['POST', '/__test/push'],
@@ -263,6 +264,18 @@ describe('failure switches', () => {
     await post(app, '/__test/reset', {})
     const s = await session(app)
     expect((await post(app, '/LTHService/api/GetData/SaveMSAccessLog', {}, s.token)).body.data).toBe(0)
+  })
+
+  it('changes a method\'s real rows until reset: a null row first, fields overwritten', async () => {
+    const { token, userInfo } = await session(app)
+    await post(app, '/__test/mangle', { method: 'P_GetUser_NewApp', nullRow: true, fields: { RealName: { toString: 1 } } })
+    const rows = (await wcf(app, 'P_GetUser_NewApp', [userInfo.msUser_ID], token)).body.data
+    expect(rows[0]).toBeNull()
+    expect(rows[1]).toMatchObject({ RealName: { toString: 1 }, Phone: expect.any(String) })
+    expect((await wcf(app, 'p_GetMSUserMessageCount_NewApp', [userInfo.msUser_ID], token)).body.data[0]).not.toBeNull()
+    await post(app, '/__test/reset', {})
+    const again = await session(app)
+    expect((await wcf(app, 'P_GetUser_NewApp', [userInfo.msUser_ID], again.token)).body.data[0].RealName).toBe('张建国')
   })
 
   it('refuses a switch that names nothing to match or nothing to answer', async () => {

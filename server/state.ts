@@ -58,6 +58,15 @@ export interface FailRule {
   times: number
 }
 
+/** test mode: the real answer of a method, changed before it leaves (hostile rows, long texts) */
+export interface MangleRule {
+  method: string
+  /** a null row goes first */
+  nullRow?: boolean
+  /** fields set on every record row, whatever they held */
+  fields?: Record<string, unknown>
+}
+
 export interface JournalEntry {
   at: number
   httpMethod: string
@@ -112,6 +121,7 @@ export interface ServerState {
   hostMessages: unknown[]
   journal: JournalEntry[]
   fails: FailRule[]
+  mangles: MangleRule[]
   config: StandinConfig
   /** rows of each area of server methods, seeded on first use (see `areaState`) */
   areas: Map<string, unknown>
@@ -135,6 +145,7 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
     hostMessages: [],
     journal: [],
     fails: [],
+    mangles: [],
     config: {
       tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       refreshTtlMs: DEFAULT_REFRESH_TTL_MS,
