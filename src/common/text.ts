@@ -27,3 +27,10 @@ export function shownText(v: unknown): string {
 export function shownOr(v: unknown, fallback: string): string {
   return shownText(v) || fallback
 }
+
+/** a value from a server row as a number; never throws: NaN for what is neither a number nor a text of one */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}

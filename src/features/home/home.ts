@@ -2,7 +2,7 @@
 // the parameter records it sends, how each answer is taken, and which answers still count.
 import type { Envelope } from '@/common/api'
 import { answerRows } from '@/common/list'
-import { shownText } from '@/common/text'
+import { numberOf, shownText } from '@/common/text'
 import { pageUrl } from '@/config/routes'
 
 /** no entity: the user's own latest lines, not those of one order, contract or delivery */
@@ -179,14 +179,14 @@ export function statsRecord(res: Envelope): Figures | null {
 export function swlqRight(res: Envelope, previous: boolean): boolean {
   const row = rowsOf(res)?.[0]
   if (!row) return previous
-  return Number(row.IsShowSWLQ) > 0
+  return numberOf(row.IsShowSWLQ) > 0
 }
 
 /** the first row's unread count; null keeps the store's */
 export function unreadCount(res: Envelope): number | null {
   const row = rowsOf(res)?.[0]
-  if (!row || row.MessageCount === null || row.MessageCount === '') return null
-  const n = Number(row.MessageCount)
+  if (!row) return null
+  const n = numberOf(row.MessageCount)
   return Number.isFinite(n) ? n : null
 }
 
