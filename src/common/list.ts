@@ -2,6 +2,7 @@
 // text shown when a call fails on the way, shown numbers and bubbles, and paging by a time cursor.
 import { log } from '@/shell'
 import { RefreshFailedError, isRequestError, type Envelope } from '@/common/api'
+import { numberOf, shownText } from '@/common/text'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -75,15 +76,16 @@ export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind, title?: 
   }
 }
 
-/** a shown number: 0 when the field is absent or empty */
+/** a shown number: 0 when the field is absent, empty or neither text nor number */
 export function numberOrZero(v: unknown): number | string {
-  return v === undefined || v === null || v === '' ? 0 : (v as number | string)
+  return shownText(v) === '' ? 0 : (v as number | string)
 }
 
 /** the unread bubble shows when the count is present and not 0 */
 export function messageBadge(v: unknown): string | null {
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return null
-  return String(v)
+  const text = shownText(v)
+  if (text === '' || numberOf(text) === 0) return null
+  return text
 }
 
 /** the flags a paged list's template reads */
@@ -184,4 +186,4 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
 }
 
 /** a value as shown text: text as it is, a finite number as its digits, anything else '' */
-export { shownText as shown } from '@/common/text'
+export { shownText as shown }
