@@ -4,6 +4,7 @@
 import { onLoad, usePageEvent } from '@/shell'
 import type { OrderRow, QuantityRow } from '@/common/api/types/orders'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
+import { shownText } from '@/common/text'
 import { pageUrl } from '@/config/routes'
 import { answerRows, numberOrZero } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
@@ -92,7 +93,7 @@ export function applyQuantities(listed: OrderRow[], answer: readonly QuantityRow
 
 /** a product mark cut before its first Chinese character: the grade code and its name */
 export function splitMark(mark: unknown): { code: string; name: string } {
-  const s = typeof mark === 'string' ? mark : mark == null ? '' : String(mark)
+  const s = shownText(mark)
   const i = s.search(/[\u4e00-\u9fa5]/)
   return i < 0 ? { code: s, name: '' } : { code: s.slice(0, i), name: s.slice(i) }
 }
