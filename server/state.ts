@@ -65,6 +65,8 @@ export interface MangleRule {
   nullRow?: boolean
   /** fields set on every record row, whatever they held */
   fields?: Record<string, unknown>
+  /** every field of every record row set to this value */
+  everyField?: unknown
 }
 
 export interface JournalEntry {

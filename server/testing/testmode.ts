@@ -71,6 +71,7 @@ export function mangleAnswer(payload: string, rules: readonly MangleRule[]): str
   let rows: unknown[] = parsed.data
   for (const rule of rules) {
     if (rule.fields) rows = rows.map((r) => (isRecord(r) ? { ...r, ...rule.fields } : r))
+    if (rule.everyField !== undefined) rows = rows.map((r) => (isRecord(r) ? Object.fromEntries(Object.keys(r).map((k) => [k, rule.everyField])) : r))
     if (rule.nullRow) rows = [null, ...rows]
   }
   return JSON.stringify({ ...parsed, data: rows })
@@ -159,6 +160,7 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     if (b.fields !== undefined && !isRecord(b.fields)) return bad(reply, 'fields 须为对象')
     const rule: MangleRule = { method: b.method, nullRow: b.nullRow === true }
     if (b.fields) rule.fields = b.fields as Record<string, unknown>
+    if ('everyField' in b) rule.everyField = b.everyField
     ctx.state.mangles.push(rule)
     return { ok: true, rules: ctx.state.mangles.length }
   })
