@@ -2,6 +2,8 @@
 // phone offline and a token refresh that cannot be reached. Each shows the failure text, leaves no
 // loading indicator or mask up, keeps what was typed, and stays drawn. Then hostile rows: a null row
 // and object-valued fields on each page leave the page (or its error view with back) on screen.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { applyFault, expectToldAndUnmasked, FAULTS, shortTimeouts } from './faults'
@@ -204,4 +206,49 @@ test.describe('pages with hostile rows', () => {
       await expect(errorView).toHaveCount(0)
     })
   }
+})
+
+test.describe('pages whose code does not arrive', () => {
+  const CONTRACTS = 'pages/index/contract/contract'
+
+  /** the built file of a chunk the contract list imports and home does not (the list's search box) */
+  function sharedChunk(): string {
+    const dist = process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))
+    const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string; imports?: string[] }>
+    const home = new Set(manifest['src/pages/index/index.vue'].imports ?? [])
+    const key = (manifest[`src/${CONTRACTS}.vue`].imports ?? []).find((k) => k.startsWith('_list-search') && !home.has(k))
+    expect(key, 'the contract list imports the search box, home does not').toBeTruthy()
+    return manifest[key!].file
+  }
+
+  test('a page change while offline says so and keeps the stack; online again the same tap opens it', async ({ page }) => {
+    await startAtHome(page)
+    const home = shownPage(page, HOME)
+    await page.context().setOffline(true)
+    await home.getByTestId('shortcut-contract').click()
+    await expect(page.getByTestId('feedback-toast').filter({ hasText: '网络异常，请稍后再试' })).toBeVisible()
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+    await expect(home.getByTestId('home-stats')).toBeVisible()
+
+    await page.context().setOffline(false)
+    await home.getByTestId('shortcut-contract').click()
+    await expect.poll(() => routeOf(page)).toBe(CONTRACTS)
+    await expect(shownPage(page, CONTRACTS).getByTestId('contract-row').first()).toBeVisible()
+  })
+
+  test('a shared chunk the page imports that failed is fetched again at the next tap', async ({ page }) => {
+    const file = sharedChunk()
+    let blocked = true
+    await page.route(`**/${file}`, (route) => (blocked ? route.abort('internetdisconnected') : route.fallback()))
+    await startAtHome(page)
+    const home = shownPage(page, HOME)
+    await home.getByTestId('shortcut-contract').click()
+    await expect(page.getByTestId('feedback-toast').filter({ hasText: '网络异常，请稍后再试' })).toBeVisible()
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+
+    blocked = false
+    await home.getByTestId('shortcut-contract').click()
+    await expect.poll(() => routeOf(page)).toBe(CONTRACTS)
+    await expect(shownPage(page, CONTRACTS).getByTestId('contract-search')).toBeVisible()
+  })
 })
