@@ -51,7 +51,9 @@ export const loadingShown = (page: Page): Locator => page.locator('[data-test="f
 
 /** the failure text shows, and in the end no loading indicator or blocking mask stays up */
 export async function expectToldAndUnmasked(page: Page): Promise<void> {
-  await expect(page.getByTestId('feedback-toast').filter({ hasText: NETWORK_FAILED })).toBeVisible({ timeout: SHORT_TIMEOUT + 5000 })
+  await expect(page.getByTestId('feedback-toast').filter({ hasText: NETWORK_FAILED })).toBeVisible({
+    timeout: SHORT_TIMEOUT + 5000,
+  })
   await expect(loadingShown(page)).toHaveCount(0, { timeout: SHORT_TIMEOUT + 5000 })
   await expect(page.getByTestId('feedback-mask')).toHaveCount(0, { timeout: SHORT_TIMEOUT + 5000 })
 }

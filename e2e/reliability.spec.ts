@@ -12,7 +12,14 @@ import { backOnStack, HOME, openOnStack, relaunchApp, routeOf, shownPage, startA
 const ORDER_A = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
 const RECORDS = 'pages/index/order/sendCarRecord/sendCarRecord'
 const recordsQuery = `active=1&type=0&xqData=${encodeURIComponent(
-  JSON.stringify({ BOOrderID: ORDER_A, ConcreateNum: 96, TransitCount: 1, arriveSiteCount: 3, pouringCount: 2, returnCount: 2 }),
+  JSON.stringify({
+    BOOrderID: ORDER_A,
+    ConcreateNum: 96,
+    TransitCount: 1,
+    arriveSiteCount: 3,
+    pouringCount: 2,
+    returnCount: 2,
+  }),
 )}`
 
 interface PageCase {
@@ -38,12 +45,7 @@ const PAGES: PageCase[] = [
     url: '/' + HOME,
     tab: true,
     drawn: (p) => p.getByTestId('home-stats'),
-    hostile: [
-      'p_GetMSMessageList',
-      'p_GetBOOrderListSum',
-      'Sys_GetAfterSalePhone',
-      'p_GetMSUserMessageCount_NewApp',
-    ],
+    hostile: ['p_GetMSMessageList', 'p_GetBOOrderListSum', 'Sys_GetAfterSalePhone', 'p_GetMSUserMessageCount_NewApp'],
   },
   {
     name: 'me',
@@ -51,10 +53,7 @@ const PAGES: PageCase[] = [
     url: '/pages/my/my',
     tab: true,
     drawn: (p) => p.getByTestId('me-card'),
-    hostile: [
-      'P_GetUser_NewApp',
-      'p_GetMSUserMessageCount_NewApp',
-    ],
+    hostile: ['P_GetUser_NewApp', 'p_GetMSUserMessageCount_NewApp'],
   },
   {
     name: 'profile',
@@ -79,7 +78,7 @@ const PAGES: PageCase[] = [
       field: (p) => p.getByTestId('contract-search'),
       act: (p) => p.getByTestId('contract-search').press('Enter'),
     },
-    hostile: ['p_GetContractList'],
+    hostile: ['p_WeChat_GetContractList_NewApp'],
   },
   {
     name: 'contract picker',
@@ -119,10 +118,7 @@ const PAGES: PageCase[] = [
     route: 'pages/index/takedelivery/xq',
     url: `/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=${ORDER_A}&type=list`,
     drawn: header,
-    hostile: [
-      'p_GetMSMessageList',
-      'p_GetBOOrderTransitList_NewApp',
-    ],
+    hostile: ['p_GetMSMessageList', 'p_GetBOOrderTransitList_NewApp'],
   },
   {
     name: 'dispatch records',
@@ -188,7 +184,10 @@ test.describe('pages with hostile rows', () => {
       const faults: string[] = []
       page.on('pageerror', (e) => faults.push(e.message))
       // faults of the app itself; a missing resource (the browser's favicon) is not one
-      page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource') && faults.push(m.text()))
+      page.on(
+        'console',
+        (m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource') && faults.push(m.text()),
+      )
       await startAtHome(page)
       const p = await openCase(page, c)
       // the page itself, or its error view with the way back, never a blank screen
@@ -214,14 +213,21 @@ test.describe('pages whose code does not arrive', () => {
   /** the built file of a chunk the contract list imports and home does not (the list's search box) */
   function sharedChunk(): string {
     const dist = process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))
-    const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string; imports?: string[] }>
+    const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<
+      string,
+      { file: string; imports?: string[] }
+    >
     const home = new Set(manifest['src/pages/index/index.vue'].imports ?? [])
-    const key = (manifest[`src/${CONTRACTS}.vue`].imports ?? []).find((k) => k.startsWith('_list-search') && !home.has(k))
+    const key = (manifest[`src/${CONTRACTS}.vue`].imports ?? []).find(
+      (k) => k.startsWith('_list-search') && !home.has(k),
+    )
     expect(key, 'the contract list imports the search box, home does not').toBeTruthy()
     return manifest[key!].file
   }
 
-  test('a page change while offline says so and keeps the stack; online again the same tap opens it', async ({ page }) => {
+  test('a page change while offline says so and keeps the stack; online again the same tap opens it', async ({
+    page,
+  }) => {
     await startAtHome(page)
     const home = shownPage(page, HOME)
     await page.context().setOffline(true)
