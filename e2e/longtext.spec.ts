@@ -284,7 +284,7 @@ async function openCase(page: Page, c: LayoutCase): Promise<Locator> {
 }
 
 test.describe('long, emoji and right-to-left text', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'iphone', 'the widths are set by each test'))
+  test.beforeEach(() => test.skip(test.info().project.name !== 'iphone', 'the widths are set by each test'))
 
   for (const width of [390, 320]) {
     for (const c of CASES) {

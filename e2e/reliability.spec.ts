@@ -147,7 +147,7 @@ async function warm(page: Page, c: PageCase): Promise<void> {
 
 test.describe('pages under faults', () => {
   // one phone profile is enough for the table; the layouts have their own spec
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'iphone', 'the fault table runs on one profile'))
+  test.beforeEach(() => test.skip(test.info().project.name !== 'iphone', 'the fault table runs on one profile'))
 
   for (const c of PAGES) {
     for (const fault of FAULTS) {
@@ -173,7 +173,7 @@ test.describe('pages under faults', () => {
 })
 
 test.describe('pages with hostile rows', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'iphone', 'the hostile rows run on one profile'))
+  test.beforeEach(() => test.skip(test.info().project.name !== 'iphone', 'the hostile rows run on one profile'))
 
   for (const c of PAGES) {
     test(`${c.name}: a null row and object-valued fields leave the page drawn`, async ({ page, standin }) => {
