@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { makeDist, post, session, testServer, V6, WCF, wcf } from './testing'
 
 const probes: MethodTable = {
@@ -294,6 +296,19 @@ describe('static app', () => {
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).statusCode).toBe(404)
+  })
+
+  it('sends the page with the Content-Security-Policy the build was made with', async () => {
+    const dist = makeDist()
+    mkdirSync(join(dist, '.vite'), { recursive: true })
+    writeFileSync(join(dist, '.vite', 'csp.json'), JSON.stringify({ policy: "default-src 'self'; script-src 'self'" }))
+    const built = buildServer({ testMode: false, distDir: dist })
+    const page = await built.inject({ method: 'GET', url: '/' })
+    expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    expect((await built.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['content-security-policy']).toBeUndefined()
+    await built.close()
+    // a build without one gets the stand-in's own: own scripts only
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toMatch(/script-src 'self';/)
   })
 
   it('says how to build when the build is missing', async () => {
