@@ -1,6 +1,7 @@
 // The concrete order form's aids: the draft offer and keeping, the station's order time window, its
 // template with paste-and-identify, the last order on a contract, and the pouring-place and address
 // histories with their suggestions. The form calls them at the documented moments.
+import { answerRows } from '@/common/list'
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
 import type { FormDeps } from './deps'
@@ -40,8 +41,7 @@ type AidState = {
 }
 
 const ok = (res: Envelope) => Number(res.code) === 200
-const rowsOf = (res: Envelope): Record<string, unknown>[] =>
-  ok(res) && Array.isArray(res.data) ? (res.data as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+const rowsOf = (res: Envelope): Record<string, unknown>[] => answerRows(res)
 
 /** `ISOK` 0 forbids orders now; anything else allows them */
 export function windowForbids(isOk: unknown): boolean {
