@@ -258,3 +258,19 @@ test.describe('pages whose code does not arrive', () => {
     await expect(shownPage(page, CONTRACTS).getByTestId('contract-search')).toBeVisible()
   })
 })
+
+test('a burst of calls refused while the refresh cannot be reached starts one refresh, and the page says so once it is over', async ({
+  page,
+  standin,
+}) => {
+  test.skip(test.info().project.name !== 'iphone', 'one profile')
+  await startAtHome(page)
+  let refreshes = 0
+  page.on('request', (r) => r.url().includes('/api/Login/RefreshToKen') && refreshes++)
+  await applyFault(page, standin, 'refresh')
+  // home asks for its lines, figures, counts and rights at once
+  await relaunchApp(page, '/' + HOME)
+  await expectToldAndUnmasked(page)
+  await page.waitForTimeout(500)
+  expect(refreshes).toBe(1)
+})
