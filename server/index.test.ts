@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { makeDist, post, session, testServer, V6, WCF, wcf } from './testing'
 
 const probes: MethodTable = {
@@ -187,6 +189,7 @@ describe('test-mode routes', () => {
     ['POST', '/__test/reset'],
     ['POST', '/__test/fail'],
     ['POST', '/__test/delay'],
+    ['POST', '/__test/mangle'],
     ['POST', '/__test/session'],
     ['POST', '/__test/config'],
     ['POST', '/__test/push'],
@@ -266,6 +269,18 @@ describe('failure switches', () => {
     expect((await post(app, '/LTHService/api/GetData/SaveMSAccessLog', {}, s.token)).body.data).toBe(0)
   })
 
+  it('changes a method\'s real rows until reset: a null row first, fields overwritten', async () => {
+    const { token, userInfo } = await session(app)
+    await post(app, '/__test/mangle', { method: 'P_GetUser_NewApp', nullRow: true, fields: { RealName: { toString: 1 } } })
+    const rows = (await wcf(app, 'P_GetUser_NewApp', [userInfo.msUser_ID], token)).body.data
+    expect(rows[0]).toBeNull()
+    expect(rows[1]).toMatchObject({ RealName: { toString: 1 }, Phone: expect.any(String) })
+    expect((await wcf(app, 'p_GetMSUserMessageCount_NewApp', [userInfo.msUser_ID], token)).body.data[0]).not.toBeNull()
+    await post(app, '/__test/reset', {})
+    const again = await session(app)
+    expect((await wcf(app, 'P_GetUser_NewApp', [userInfo.msUser_ID], again.token)).body.data[0].RealName).toBe('张建国')
+  })
+
   it('refuses a switch that names nothing to match or nothing to answer', async () => {
     expect((await post(app, '/__test/fail', { code: 402.1 })).status).toBe(400)
     expect((await post(app, '/__test/fail', { method: 'x' })).status).toBe(400)
@@ -282,6 +297,19 @@ describe('static app', () => {
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).statusCode).toBe(404)
+  })
+
+  it('sends the page with the Content-Security-Policy the build was made with', async () => {
+    const dist = makeDist()
+    mkdirSync(join(dist, '.vite'), { recursive: true })
+    writeFileSync(join(dist, '.vite', 'csp.json'), JSON.stringify({ policy: "default-src 'self'; script-src 'self'" }))
+    const built = buildServer({ testMode: false, distDir: dist })
+    const page = await built.inject({ method: 'GET', url: '/' })
+    expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    expect((await built.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['content-security-policy']).toBeUndefined()
+    await built.close()
+    // a build without one gets the stand-in's own: own scripts only
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toMatch(/script-src 'self';/)
   })
 
   it('says how to build when the build is missing', async () => {

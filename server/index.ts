@@ -22,6 +22,7 @@ import { registerGpsRoutes } from './gps'
 import { registerHostDemoRoutes } from './host-demo'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
+import { builtPolicy, contentSecurityPolicy } from '../build/csp'
 
 export type { BuildOptions } from './context'
 
@@ -56,6 +57,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   const root = resolve(opts.distDir)
   if (existsSync(resolve(root, 'index.html'))) {
+    // the policy the build was made with; a build without one gets the stand-in's own (loopback allowed)
+    const policy = builtPolicy(root) ?? contentSecurityPolicy({ addresses: [], allowLoopbackHttp: true })
     app.register(fastifyStatic, {
       root,
       prefix: appPrefixOf(opts.appPrefix),
@@ -65,6 +68,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       setHeaders(reply, path) {
         // hashed chunks never change; the page itself must be fetched fresh
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (/\.html$/.test(path)) reply.header('Content-Security-Policy', policy)
       },
     })
   } else {

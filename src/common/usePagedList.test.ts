@@ -187,8 +187,27 @@ describe('page hooks', () => {
     await answer(1, rows(1, 'n'))
     page.pullDown()
     expect(sent.at(-1)).toEqual({ userId: 'u1', endtime: '', refreshtype: 0 })
-    expect(s.listData).toEqual([])
+    // what is listed stays until the first page answers, which replaces it
+    expect(s.listData.map((r) => r.ID)).toEqual(['r1', 'r2', 'n1'])
+    await answer(2, rows(1, 'p'))
+    expect(s.listData.map((r) => r.ID)).toEqual(['p1'])
     expect(deps.mask).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['fails', 'fail', ['r1', 'r2'], 'error'],
+    ['answers empty', 'empty', [], 'empty'],
+  ])('a pull-down that %s keeps or empties the rows it kept', async (_n, outcome, ids, status) => {
+    const { page, list, s, answer, pending, deps } = setup()
+    void list.load(false)
+    await answer(0, rows(2))
+    page.pullDown()
+    if (outcome === 'fail') {
+      pending[1].reject(new Error('offline'))
+      await flush()
+    } else await answer(1, [])
+    expect([s.listData.map((r) => r.ID), s.status]).toEqual([ids, status])
+    if (outcome === 'fail') expect(deps.toast).toHaveBeenLastCalledWith('网络异常，请稍后再试')
   })
 
   it.each([

@@ -5,14 +5,15 @@ import { log } from './log'
 import { buildQuery, splitUrl } from './query'
 import { PageContext, currentPageContext, type BackPressEvent, type PageQuery } from './nav/context'
 import { aliveTabs, hostAttached, mountedPages, removeMounted, resetState, stack, topPage } from './nav/state'
-import { loadPageComponent, __setPageLoader } from './nav/loader'
+import { loadPageComponent, PageLoadError, __setPageLoader } from './nav/loader'
+import { showToast } from './feedback'
 import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
 import { __resetEvents, events } from './events'
 import { registerTestHooks } from './runtime'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
-export { __setPageLoader, pageFileRoutes, type PageLoader } from './nav/loader'
+export { __setPageLoader, pageFileRoutes, PageLoadError, type PageLoader } from './nav/loader'
 
 export interface PageInfo {
   route: string
@@ -112,8 +113,17 @@ function checked(target: Target, op: string, allowTab: boolean): Target & { meta
   return { ...target, meta: record.meta }
 }
 
+/** a page whose code did not arrive: said once here for every opener; the stack stays as it was */
+export const PAGE_LOAD_FAILED_TEXT = '网络异常，请稍后再试'
+
 async function createPage(target: Target & { meta: RouteMeta }): Promise<PageContext> {
-  const component = await loadPageComponent(target.route)
+  let component
+  try {
+    component = await loadPageComponent(target.route)
+  } catch (err) {
+    if (err instanceof PageLoadError) showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
+    throw err
+  }
   return markRaw(new PageContext(target.route, { ...target.query }, target.meta, markRaw(component)))
 }
 

@@ -64,6 +64,7 @@ export async function sendRequest<T = any>(
     Authorization: 'Bearer ' + sentToken,
   }
 
+  const sentAt = doRefreshToken.refreshesEnded()
   let answer: { statusCode: number; data: unknown }
   try {
     answer = await request({ url: base + path, method, header, data: body, timeout: REQUEST_TIMEOUT })
@@ -96,7 +97,7 @@ export async function sendRequest<T = any>(
     if (options.resent) throw new UnauthorizedError(path, 'after-refresh')
     if (!store.refreshToken) throw new UnauthorizedError(path, 'no-refresh-token')
     return new Promise<Envelope<T>>((resolve, reject) => {
-      doRefreshToken(path, method, record, kind, serverMethod, { resolve, reject }, sentToken)
+      doRefreshToken(path, method, record, kind, serverMethod, { resolve, reject }, sentToken, sentAt)
     })
   }
   throw new HttpStatusError(path, statusCode)

@@ -170,6 +170,30 @@ describe('token refresh', () => {
     expect(refreshCalls()).toHaveLength(2)
   })
 
+  it('calls of a burst whose 401s come back after an unreachable refresh share its failure: one refresh', async () => {
+    refreshAnswer = async () => status(502)
+    const late = ids(4).map((id) => {
+      const d = deferred<Answer>()
+      held.set(id, d)
+      return d
+    })
+    const pending = [call('first'), ...ids(4).map(call)].map((p) => p.catch((e: unknown) => e))
+    await flush()
+    // the first 401 starts the refresh, which fails; the others answer 401 one by one after it
+    for (const d of late) {
+      d.resolve(status(401))
+      await flush()
+    }
+    const reasons = await Promise.all(pending)
+    expect(reasons.map((r) => (r as { reason?: string }).reason)).toEqual(Array(5).fill('unreachable'))
+    expect(refreshCalls()).toHaveLength(1)
+
+    // a call sent after that failure may refresh again
+    refreshAnswer = async () => ok({ code: 200, data: 'NEW' })
+    expect((await call('later')).data.id).toBe('later')
+    expect(refreshCalls()).toHaveLength(2)
+  })
+
   it.each([
     ['HTTP 401', status(401)],
     ['HTTP 400', status(400)],

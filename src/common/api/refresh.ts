@@ -45,11 +45,15 @@ interface DeferredResend {
 export function createTokenRefresh(sendRequest: SendFn) {
   const queue: DeferredResend[] = []
   let refreshInFlight = false
+  // Refreshes ended so far. A call that went out before a refresh that could not reach the server
+  // ended belongs to the same burst: its 401 shares that failure instead of starting another refresh.
+  let ended = 0
+  let unreachable: { at: number; cause: unknown } | null = null
 
   /**
    * Queues a call answered 401 and starts a refresh unless one is under way. `sentToken` is the
    * token the call went out with: when a refresh has replaced it since, the call is simply sent
-   * again.
+   * again. `sentAt` is `refreshesEnded()` when the call went out.
    */
   function doRefreshToken(
     path: string,
@@ -59,11 +63,16 @@ export function createTokenRefresh(sendRequest: SendFn) {
     serverMethod: string,
     deliver: Deliver,
     sentToken?: string,
+    sentAt?: number,
   ): void {
     const call: DeferredResend = { path, method, record, kind, serverMethod, deliver }
     const current = String(useStore().token ?? '')
     if (!refreshInFlight && sentToken !== undefined && current !== '' && current !== sentToken) {
       resend(call)
+      return
+    }
+    if (!refreshInFlight && unreachable && sentAt !== undefined && sentAt < unreachable.at) {
+      deliver.reject(new RefreshFailedError(path, 'unreachable', unreachable.cause))
       return
     }
     queue.push(call)
@@ -93,7 +102,9 @@ export function createTokenRefresh(sendRequest: SendFn) {
       outcome = classify(err)
     } finally {
       refreshInFlight = false
+      ended += 1
     }
+    unreachable = 'reason' in outcome && outcome.reason === 'unreachable' ? { at: ended, cause: outcome.cause } : null
 
     const waiting = queue.splice(0)
     if (store.refreshToken !== session) {
@@ -150,5 +161,8 @@ export function createTokenRefresh(sendRequest: SendFn) {
     return err instanceof Error ? `${err.name}: ${err.message}` : String(err)
   }
 
-  return doRefreshToken
+  return Object.assign(doRefreshToken, {
+    /** how many refreshes have ended; a call notes it when it goes out */
+    refreshesEnded: (): number => ended,
+  })
 }

@@ -1,8 +1,9 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
+import { answerRows } from '@/common/list'
 import type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem } from '@/common/api/types/deliveries'
 import { safePictureUrl } from '@/common/pictures'
-import { toHalfWidth } from '@/common/text'
+import { numberOf, toHalfWidth } from '@/common/text'
 import { qty, returnedOf, roundQty, signedOf } from '@/common/quantity'
 
 export type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem }
@@ -127,8 +128,8 @@ export type RightAnswer = 'granted' | 'refused' | 'unknown'
 /** a code-200 row list decides; a row "签收" with a count above 0 grants */
 export function signRight(res: { code?: unknown; data?: unknown } | null | undefined): RightAnswer {
   if (!res || res.code !== 200 || !Array.isArray(res.data)) return 'unknown'
-  const rows = res.data as PermissionRow[]
-  const granted = rows.some((r) => r && r.Name === SIGN_RIGHT && Number(r.PermissionsCount) > 0)
+  const rows = answerRows<PermissionRow>({ code: 200, data: res.data })
+  const granted = rows.some((r) => r.Name === SIGN_RIGHT && numberOf(r.PermissionsCount) > 0)
   return granted ? 'granted' : 'refused'
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { toWcfPara } from '@/common/api/http'
-import type { Envelope } from '@/common/api'
+import { TransportError, type Envelope } from '@/common/api'
 import { useStore } from '@/store'
 import { fakePageDeps } from '@/testing/fakePageDeps'
 import { runInPage } from '@/testing/inPage'
@@ -63,10 +63,10 @@ describe('profile records', () => {
 
   it.each([
     [{ code: 200, data: [{ code: 1, msg: '保存成功' }] }, true, '保存成功'],
-    [{ code: 200, data: [{ code: '1' }] }, true, '保存失败'],
+    [{ code: 200, data: [{ code: '1' }] }, true, '保存失败，请稍后重试'],
     [{ code: 200, data: [{ code: 0, msg: '姓名不能为空' }] }, false, '姓名不能为空'],
-    [{ code: 200, data: [] }, false, '保存失败'],
-    [{ code: 500, data: null }, false, '保存失败'],
+    [{ code: 200, data: [] }, false, '保存失败，请稍后重试'],
+    [{ code: 500, data: null }, false, '保存失败，请稍后重试'],
   ])('save answer %j: saved %s', (res, ok, msg) => {
     expect(saveOk(res)).toBe(ok)
     expect(saveMessage(res)).toBe(msg)
@@ -86,18 +86,19 @@ describe('profile records', () => {
 })
 
 describe('the profile page', () => {
+  const PROFILE = (IMG = ''): Envelope => ({ code: 200, data: [{ RealName: '张建国', Industry: '施工', Position: '项目经理', IMG }] })
   function opened(
     user: Record<string, unknown>,
     answer: () => Promise<Envelope> | Envelope = () => ({ code: 200, data: [{ code: 1 }] }),
-    more: { IMG?: string; upload?: () => Envelope } = {},
+    more: { IMG?: string; upload?: () => Envelope } | (() => Promise<Envelope> | Envelope) = {},
   ) {
     setActivePinia(createPinia())
     const store = useStore()
     store.set_userInfo({ msUser_ID: 'ms-1', id: 'cu-1', ...user })
     const deps = fakePageDeps({
-      P_GetUser_NewApp: () => ({ code: 200, data: [{ RealName: '张建国', Industry: '施工', Position: '项目经理', IMG: more.IMG ?? '' }] }),
+      P_GetUser_NewApp: typeof more === 'function' ? more : () => PROFILE(more.IMG),
       p_UpdateUserInfo_NewApp: answer,
-      SaveImgToWcf: more.upload ?? (() => ({ code: 200, data: 'upload/a.png' })),
+      SaveImgToWcf: (typeof more === 'function' ? undefined : more.upload) ?? (() => ({ code: 200, data: 'upload/a.png' })),
     })
     const page = runInPage(() => useProfile({ defaultAvatar: 'default.svg' }, deps), 'pages/my/setting/material/material')
     page.load()
@@ -130,6 +131,29 @@ describe('the profile page', () => {
     expect(deps.calls.filter(([name]) => name === 'p_UpdateUserInfo_NewApp')).toHaveLength(1)
     expect(deps.toast).toHaveBeenLastCalledWith('姓名含有敏感词')
     expect(deps.nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['not reached', () => Promise.reject(new TransportError('/x', 'transport'))],
+    ['answered with another code', (): Envelope => ({ code: 500, data: null })],
+  ])('a profile %s is told, offers 重新加载 and no save; one that must be completed may still save', async (_n, fail) => {
+    const { deps, profile } = opened({ realName: '王工' }, undefined, fail)
+    await flush()
+    expect(deps.toast).toHaveBeenCalledWith('网络异常，请稍后再试')
+    expect([profile.loadState.value, profile.canSave.value]).toEqual(['error', false])
+    expect(deps.hideLoading).toHaveBeenCalled()
+    expect(opened({ realName: '' }, undefined, fail).profile.canSave.value).toBe(true)
+
+    deps.answer('P_GetUser_NewApp', () => PROFILE())
+    profile.reload()
+    await flush()
+    expect([profile.loadState.value, profile.canSave.value, profile.params.Industry]).toEqual(['done', true, '施工'])
+  })
+
+  it('object-valued fields leave the fields empty instead of failing', async () => {
+    const { profile } = opened({ realName: '王工' }, undefined, () => ({ code: 200, data: [null, { RealName: { toString: 1 }, IMG: { toString: 1 } }] }))
+    await flush()
+    expect([profile.params.RealName, profile.avatar.value, profile.loadState.value]).toEqual(['', 'default.svg', 'done'])
   })
 
   it('a profile that must be completed keeps the page on back; a completed one lets it go', () => {

@@ -4,7 +4,7 @@
 // (`components/sign-for/noteForm`), filled through `onNote` each time a note is shown.
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onUnload, saveImageToAlbum } from '@/shell'
-import { answerRows } from '@/common/list'
+import { answerRows, NETWORK_FAILED_TEXT, reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { makeQrCode } from '@/common/qrCode'
 import { transitQrText } from '@/config/constants'
@@ -26,7 +26,10 @@ import {
 } from './noteView'
 
 /** a message line of the note's conversation */
-export type NoteMessage = { MSText?: string }
+export type NoteMessage = { MSText?: unknown }
+
+/** loading: the first answer is awaited; done: a note is shown; empty: the server has no such note; error: the load failed */
+export type NoteLoadState = 'loading' | 'done' | 'empty' | 'error'
 
 export type DeliveryNoteOptions = {
   /** a note is about to be shown (the row as it will be shown) */
@@ -46,6 +49,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
   const stepTabList = noteSteps()
   const ItemData = ref<NoteRow>({})
   const loaded = ref(false)
+  const loadState = ref<NoteLoadState>('loading')
   const topTile = ref('')
   const qsTitle = ref('')
   const qrcodeSrc = ref('')
@@ -79,17 +83,27 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
   }
 
   function getXqData(): void {
+    if (!loaded.value) loadState.value = 'loading'
     deps.mask('')
     deps.api
       .p_GetBOOrderTransitList_NewApp({ ...xqParams })
       .then((res) => {
         deps.hideLoading()
+        // another code is a failure, not an empty note; a note shown stays shown
+        if (res.code !== 200) {
+          deps.log.warn('p_GetBOOrderTransitList_NewApp answered code', res.code)
+          deps.toast(NETWORK_FAILED_TEXT)
+          if (!loaded.value) loadState.value = 'error'
+          return
+        }
         const rows = answerRows<NoteRow>(res)
         if (rows.length > 0) showNote({ ...rows[0] })
+        else if (!loaded.value) loadState.value = 'empty'
       })
       .catch((e: unknown) => {
         deps.hideLoading()
-        deps.log.warn('p_GetBOOrderTransitList_NewApp failed', e)
+        reportFailure(deps, 'p_GetBOOrderTransitList_NewApp failed', e)
+        if (!loaded.value) loadState.value = 'error'
       })
   }
 
@@ -102,6 +116,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     if (view.qsTitle) qsTitle.value = view.qsTitle
     ItemData.value = row
     loaded.value = true
+    loadState.value = 'done'
   }
 
   function getMessageData(): void {
@@ -109,9 +124,9 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     deps.api
       .p_GetMSMessageList({ ...messageParams })
       .then((res) => {
-        if (res.code === 200) messageData.value = Array.isArray(res.data) ? res.data : []
+        if (res.code === 200) messageData.value = answerRows<NoteMessage>(res)
       })
-      .catch((e: unknown) => deps.log.warn('p_GetMSMessageList failed', e))
+      .catch((e: unknown) => reportFailure(deps, 'p_GetMSMessageList failed', e))
   }
 
   function makeCode(): void {
@@ -132,6 +147,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     stepTabList,
     ItemData,
     loaded,
+    loadState,
     topTile,
     qsTitle,
     qrcodeSrc,
@@ -141,6 +157,11 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     latest: computed(() => messageData.value.slice(0, 3)),
     /** the note again (after "补签") */
     reload: getXqData,
+    /** "重新加载" after a failed load: the note and its messages */
+    retry(): void {
+      getXqData()
+      getMessageData()
+    },
     /** the receipt is stored: the note as shown is now returning, whatever its photos do */
     receiptSaved(): void {
       ItemData.value.Sequence = 3

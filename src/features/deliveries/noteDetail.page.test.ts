@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { events, feedbackState, getCurrentPages, hideToast, navigateTo, reLaunch } from '@/shell'
 import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
+import { TransportError } from '@/common/api'
 
 const api = vi.hoisted(() => ({
   p_GetBOOrderTransitList_NewApp: vi.fn(),
@@ -278,13 +279,35 @@ describe('delivery-note page', () => {
     })
   })
 
-  it('a failed load keeps the empty read-only view without buttons', async () => {
-    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 500, data: null })
+  it.each([
+    ['answered with another code', () => api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 500, data: null })],
+    ['not reached', () => api.p_GetBOOrderTransitList_NewApp.mockRejectedValue(new TransportError('/x', 'transport'))],
+  ])('a load %s says so and offers it again, never an empty form', async (_n, fail) => {
+    fail()
     await reLaunch('/pages/index/index')
     await navigateTo(`/${XQ}?BOOrderTransitID=20296&orderId=o-1&type=list`)
     await flushPromises()
-    expect(el('xq-view')).not.toBeNull()
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '网络异常，请稍后再试' })
+    expect(el('xq-view')).toBeNull()
+    expect(el('xq-form')).toBeNull()
     expect(el('xq-buttons')).toBeNull()
-    expect(feedbackState.kind).toBe(null)
+    expect(el('xq-failed')).not.toBeNull()
+
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW }] })
+    el('xq-retry')!.click()
+    await flushPromises()
+    expect(el('xq-failed')).toBeNull()
+    expect(el('xq-form')).not.toBeNull()
+  })
+
+  it('a null message row and object-valued fields leave the page drawn', async () => {
+    api.p_GetMSMessageList.mockResolvedValue({ code: 200, data: [null, { MSText: { toString: 1 } }, { MSText: '到了' }] })
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW, Driver: { toString: 1 }, OrderID: { toString: 1 } }] })
+    await reLaunch('/pages/index/index')
+    await navigateTo(`/${XQ}?BOOrderTransitID=20296&orderId=o-1&type=list`)
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-test="xq-chat-line"]')].map((e) => e.textContent)).toEqual(['', '到了'])
+    expect(el('xq-name-driver')?.textContent).toBe('无司机')
+    expect(el('xq-form')).not.toBeNull()
   })
 })

@@ -362,7 +362,7 @@ describe('signing in', () => {
     api.QueryUsers_New.mockRejectedValue(new TransportError('/api/Login/V1/QueryUsers', 'transport'))
     await open()
     await passwordSignIn()
-    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后重试'])
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
     expect(logged()).toContainEqual(expect.stringMatching(/sign-in failed[\s\S]*transport failure/))
   })
 

@@ -8,7 +8,7 @@ import type { useStore, UserInfo } from '@/store'
 export const AGREEMENT_TOAST = '请选择"我已阅读并同意《隐私协议》"'
 
 /** shown when a call brought no envelope (no answer, time-out, server fault) */
-export const FAILURE_TOAST = '网络异常，请稍后重试'
+export const FAILURE_TOAST = '网络异常，请稍后再试'
 
 /** shown when a sign-in or registration was answered 200 without the session it should carry */
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'

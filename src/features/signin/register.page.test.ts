@@ -164,7 +164,7 @@ describe.each([
     await open(page)
     await fill({})
     await tap('submit')
-    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后重试'])
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
     expect(logged()).toContainEqual(expect.stringMatching(/(registration|password reset) failed[\s\S]*transport failure/))
   })
 

@@ -149,6 +149,29 @@ export class PageContext {
     this.dispose()
   }
 
+  /**
+   * The page could not render and its error view shows instead: the failed instance's hooks run their
+   * unload and are dropped, and a navigation waiting for the first render goes on.
+   */
+  failed(): void {
+    if (this.state !== 'unloaded') this.run('unload')
+    this.hooks.clear()
+    this.instance = null
+    this.vmCache = null
+    this.refreshing.value = false
+    this.markMountedFn()
+  }
+
+  /** "重新加载" on the error view: a fresh instance of the page gets onLoad, onShow and onReady again */
+  restart(): void {
+    if (this.state === 'unloaded') return
+    this.hooks.clear()
+    this.instance = null
+    this.vmCache = null
+    this.readied = false
+    this.state = 'created'
+  }
+
   /** drops every hook without running any (unload, tests) */
   dispose(): void {
     this.state = 'unloaded'

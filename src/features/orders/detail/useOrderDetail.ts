@@ -158,7 +158,7 @@ export function useOrderDetail(options: OrderDetailOptions, deps: PageDeps = pag
     try {
       const res = await deps.api.p_GetMSMessageList({ ...MessageParams })
       if (!messagesSeq.isLatest(mine) || res.code !== 200) return
-      state.messageData = Array.isArray(res.data) ? (res.data as MessageRow[]).filter((r) => r && typeof r === 'object') : []
+      state.messageData = answerRows<MessageRow>(res)
     } catch (e) {
       loadFailed('messages', e)
     }

@@ -152,19 +152,27 @@ describe('list loads', () => {
     expect(url.query.url).toBe('http://gps/GPSWeb/#/TAXNGPS?CarNOS=豫A·1K362,豫A·3K362')
   })
 
-  it('an answer without rows or with another code draws the empty view, no toast', async () => {
-    for (const answer of [{ code: 200, message: '', data: [] }, { code: 500, message: 'x', data: null }]) {
-      const { rec, s, ui } = harness(async () => answer)
-      await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
-      expect([s.isRequest, s.listData.length, ui.toasts, ui.hidden, ui.pullStops]).toEqual([true, 0, [], 1, 1])
-    }
+  it('an answer without rows draws the empty view, no toast', async () => {
+    const { rec, s, ui } = harness(async () => ({ code: 200, message: '', data: [] }))
+    await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
+    expect([s.isRequest, s.listData.length, ui.toasts, ui.hidden, ui.pullStops]).toEqual([true, 0, [], 1, 1])
   })
 
-  it('a failure on the way still hides the mask and stops the pull-down', async () => {
+  it.each([
+    ['another code', () => Promise.resolve({ code: 500, message: 'x', data: null })],
+    ['no answer', () => Promise.reject(new TransportError('/x', 'transport'))],
+  ])('a failed load (%s) says so, draws no empty view, and a failed pull-down keeps the rows', async (_n, fail) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-    const { rec, s, ui } = harness(() => Promise.reject(new TransportError('/x', 'transport')))
+    let failing = true
+    const { rec, s, ui } = harness(() => (failing ? fail() : Promise.resolve({ code: 200, message: '', data: [row(1), row(2)] })) as Promise<Envelope>)
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
-    expect([ui.hidden, ui.pullStops, s.isRequest, ui.toasts]).toEqual([1, 1, true, ['网络异常，请稍后再试']])
+    expect([ui.hidden, ui.pullStops, s.isRequest, ui.toasts]).toEqual([1, 1, false, ['网络异常，请稍后再试']])
+    failing = false
+    await rec.pullDown()
+    expect(s.listData).toHaveLength(2)
+    failing = true
+    await rec.pullDown()
+    expect([s.listData.length, s.isRequest, ui.toasts.length]).toEqual([2, false, 2])
   })
 
   it('a pull-down during a load lists the rows once', async () => {
@@ -178,7 +186,7 @@ describe('list loads', () => {
     expect(s.listData.map((r) => r.id)).toEqual([20301])
   })
 
-  it('the reload after a signing: 500 ms later, rows and time fields emptied, the list and the counters again', async () => {
+  it('the reload after a signing: 500 ms later, time fields emptied, the list replaced and the counters again', async () => {
     const { rec, s, sent, counterCalls, ui } = harness()
     await rec.open({ active: '4', type: '0', xqData: xqData(counters(3, 2, 1, 4)) })
     s.params.beforetime = 'x'
@@ -188,7 +196,8 @@ describe('list loads', () => {
     vi.advanceTimersByTime(499)
     expect(sent.length).toBe(1)
     vi.advanceTimersByTime(1)
-    expect(s.listData).toEqual([])
+    // the rows shown stay until the new answer replaces them
+    expect(s.listData).toHaveLength(2)
     vi.useRealTimers()
     await flush()
     expect(toWcfPara(sent[1])).toEqual([ORDER, '', '', 1, ''])

@@ -2,6 +2,7 @@
 // and the pouring-place and address histories with their suggestions (createFormAids). The concrete
 // form besides: its station's template with paste-and-identify and the last order on a contract
 // (createOrderFormAids). The forms call them at the documented moments.
+import { answerRows } from '@/common/list'
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
 import type { FormDeps } from './deps'
@@ -58,8 +59,7 @@ type TemplateState = {
 }
 
 const ok = (res: Envelope) => Number(res.code) === 200
-const rowsOf = (res: Envelope): Record<string, unknown>[] =>
-  ok(res) && Array.isArray(res.data) ? (res.data as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+const rowsOf = (res: Envelope): Record<string, unknown>[] => answerRows(res)
 
 /** `ISOK` 0 forbids orders now; anything else allows them */
 export function windowForbids(isOk: unknown): boolean {

@@ -1,6 +1,7 @@
 // The grade sheet ("混凝土标号"): six categories of option rows, their selection, the ids an order
 // sends (`SellProductMarkNoID`), the balance ids (`balanceCheckID`), the grade text, and the
 // add-and-link of options the contract has not linked yet.
+import { answerRows } from '@/common/list'
 import type { Envelope } from '@/common/api'
 import { NONE_ID, textOf } from './orderRecord'
 
@@ -81,9 +82,7 @@ export function isSingleType(type: GradeType): type is SingleType {
 
 /** an answer's rows as option rows (fields as text); no rows, or another code, gives none */
 export function optionRows(res: Pick<Envelope, 'code' | 'data'> | null | undefined): OptionRow[] {
-  if (!res || Number(res.code) !== 200 || !Array.isArray(res.data)) return []
-  return (res.data as Record<string, unknown>[])
-    .filter((r) => !!r && typeof r === 'object')
+  return answerRows<Record<string, unknown>>(res)
     .map((r) => ({
       ...r,
       ID: textOf(r.ID),

@@ -13,7 +13,7 @@ import { asksBalance, asksSalesControl, type OrderForm } from './orderForm'
 /** the page's in-page toast (`my-toast`), for the field checks */
 export type FormToast = (message: string, duration?: number) => void
 
-export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const NETWORK_FAILED = '网络异常，请稍后再试'
 export const SAVE_FAILED = '保存失败，请稍后重试'
 export const BALANCE_FAILED = '余额校验失败，请稍后重试'
 

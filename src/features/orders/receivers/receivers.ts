@@ -1,6 +1,7 @@
 // Decisions of the receiver picker: the chosen list against the loaded rows, search, the strip,
 // the add-receiver mobile rule and the parameter records of its calls.
 import { pictureOr } from '@/common/pictures'
+import { shownText } from '@/common/text'
 
 /** a receiver row as the list call returns it, or as an order form holds it */
 export type Receiver = {
@@ -56,7 +57,10 @@ export function parseChosen(data: string | undefined): Receiver[] {
   return parsed.filter(isRow).map((r) => ({ ...r, select: true }))
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+const sameId = (a: unknown, b: unknown) => {
+  const id = shownText(a)
+  return id !== '' && id === shownText(b)
+}
 
 /** loaded rows become both lists; a row is marked exactly when a chosen receiver has its ID */
 export function applyRows(lists: PickLists, rows: Receiver[]): void {
@@ -68,7 +72,7 @@ export function applyRows(lists: PickLists, rows: Receiver[]): void {
 /** the rows whose Name contains the text, exactly; all rows for an empty text */
 export function findPerson(baseData: readonly Receiver[], inpCont: string): Receiver[] {
   if (!inpCont) return baseData.slice()
-  return baseData.filter((r) => String(r.Name ?? '').includes(inpCont))
+  return baseData.filter((r) => shownText(r.Name).includes(inpCont))
 }
 
 /** a tap on a shown row or on an avatar of the strip; true when a shown row was found */
@@ -103,7 +107,7 @@ export function avatarOf(r: Receiver): string {
 }
 
 export function canDelete(r: Receiver): boolean {
-  return String(r.IsDelete ?? '') !== '0'
+  return shownText(r.IsDelete) !== '0'
 }
 
 /** a deleted receiver leaves the chosen list and both row lists */

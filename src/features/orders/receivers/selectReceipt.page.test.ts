@@ -7,6 +7,7 @@ import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 import SwipeAction from '@/components/swipe-action/swipe-action.vue'
 import type { Receiver } from './receivers'
+import { TransportError } from '@/common/api'
 
 const api = vi.hoisted(() => ({
   p_GetOrderManSelectList: vi.fn(),
@@ -95,6 +96,26 @@ async function confirm(el: HTMLElement) {
   await flushPromises()
   return received.value.map((p) => (JSON.parse(p) as Receiver[]).map((r) => r.ID))
 }
+
+describe('receiver picker under faults', () => {
+  it('a list that does not come says so, keeps the choice and offers 重新加载', async () => {
+    api.p_GetOrderManSelectList.mockRejectedValueOnce(new TransportError('/x', 'timeout'))
+    const el = await openPicker([person('r2', '王海涛', '0')])
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
+    expect(stripIds(el)).toEqual(['r2'])
+    await tap(q(el, 'sr-retry')!)
+    expect(q(el, 'sr-failed')).toBeNull()
+    expect(all(el, 'sr-row')).toHaveLength(5)
+    expect(marked(el)).toEqual(['r2'])
+  })
+
+  it('a null row and object-valued fields leave the list drawn', async () => {
+    api.p_GetOrderManSelectList.mockResolvedValueOnce(ok([null, { ...person('r1', '张建国'), Name: { toString: 1 }, IsDelete: { toString: 1 } }, person('r2', '王海涛')]))
+    const el = await openPicker()
+    expect(all(el, 'sr-name').map((n) => n.textContent)).toEqual(['', '王海涛'])
+    expect(q(el, 'sr-count')?.textContent).toBe('项目联系人（2）')
+  })
+})
 
 describe('opening', () => {
   it('a numeric msUser_ID goes out as its text in the list and add calls', async () => {
