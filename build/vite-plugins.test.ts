@@ -44,7 +44,10 @@ describe('rpx transform', () => {
 
 describe('localFontSources', () => {
   it.each([
-    ['url(data:font/woff2;base64,AA==) format("woff2"),url(//at.alicdn.com/f.woff?t=1) format("woff")', 'url(data:font/woff2;base64,AA==) format("woff2")'],
+    [
+      'url(data:font/woff2;base64,AA==) format("woff2"),url(//at.alicdn.com/f.woff?t=1) format("woff")',
+      'url(data:font/woff2;base64,AA==) format("woff2")',
+    ],
     ["url('./a.woff2') format('woff2'), url(https://cdn.example/a.woff)", "url('./a.woff2') format('woff2')"],
     ['url(//cdn.example/only.woff)', 'url(//cdn.example/only.woff)'],
     ['local(Arial), url(./a.woff)', 'local(Arial), url(./a.woff)'],

@@ -54,7 +54,9 @@ export function rpxToCalc(value: string): string {
   // keep url(...) and quoted texts as they are
   const parts = value.split(/(url\([^)]*\)|"[^"]*"|'[^']*')/g)
   return parts
-    .map((p, i) => (i % 2 === 1 ? p : p.replace(RPX, (_m, lead: string, n: string) => `${lead}calc(${n} * var(--rpx))`)))
+    .map((p, i) =>
+      i % 2 === 1 ? p : p.replace(RPX, (_m, lead: string, n: string) => `${lead}calc(${n} * var(--rpx))`),
+    )
     .join('')
 }
 

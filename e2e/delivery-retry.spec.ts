@@ -2,14 +2,29 @@
 // returning at once, the form stays without a message, and the next "签收" sends only the photos.
 import { fileURLToPath } from 'node:url'
 import { test, expect } from './fixtures'
-import { calls, callsTo, collectEvents, DEMO_PHONE, HOME, openHome, openOnStack, routeOf, routePage, signIn, toast } from './helpers'
+import {
+  calls,
+  callsTo,
+  collectEvents,
+  DEMO_PHONE,
+  HOME,
+  openHome,
+  openOnStack,
+  routeOf,
+  routePage,
+  signIn,
+  toast,
+} from './helpers'
 
 const XQ = 'pages/index/takedelivery/xq'
 const ORDER_A = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
 const PHOTO = fileURLToPath(new URL('../static/orderStatusImg/a_daitijiao.png', import.meta.url))
 const UPLOAD = '/imgService/api/SaveImg/SaveYSDImgToWcf'
 
-test('a refused photo upload: returning at once, no message, and the next press uploads only', async ({ page, standin }) => {
+test('a refused photo upload: returning at once, no message, and the next press uploads only', async ({
+  page,
+  standin,
+}) => {
   let refused = 0
   await page.route(`**${UPLOAD}`, async (route) => {
     if (refused++ > 0) return route.fallback()

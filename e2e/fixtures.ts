@@ -43,14 +43,19 @@ export const test = base.extend<{ resetStandin: void; cspViolations: string[] },
   standin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!isTestBuild(DIST)) throw new Error(`No test build in ${DIST}: run \`npx vite build --mode test\` first (npm run e2e makes it).`)
+      if (!isTestBuild(DIST))
+        throw new Error(`No test build in ${DIST}: run \`npx vite build --mode test\` first (npm run e2e makes it).`)
       const { app, url } = await startServer({ testMode: true, distDir: DIST, host: '127.0.0.1', port: 0 })
       await use({
         url,
         app,
         get: (path) => call(url + path),
         post: (path, body = {}) =>
-          call(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+          call(url + path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          }),
       })
       await app.close()
     },

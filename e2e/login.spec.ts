@@ -57,7 +57,10 @@ async function expectNoLeak(page: Page, trail: Trail, secrets: string[]): Promis
       ['page address', addresses],
       ['local storage', stored],
     ] as const) {
-      expect(lines.filter((l) => l.includes(secret)), `${where} carries a secret`).toEqual([])
+      expect(
+        lines.filter((l) => l.includes(secret)),
+        `${where} carries a secret`,
+      ).toEqual([])
     }
   }
 }
@@ -81,7 +84,19 @@ async function dragSlider(page: Page, by: 'mouse' | 'touch', distance = 270): Pr
   await (by === 'mouse' ? mouseDrag(page, from, to, 12) : touchDrag(page, from, to, 12))
 }
 
-const SIGN_IN_BODY_KEYS = ['phone', 'password', 'checkCode', 'phoneModel', 'msthpcSystemType_ID', 'newSoftName', 'newSoftVersion', 'pushid', 'uuid', 'loginType', 'aType']
+const SIGN_IN_BODY_KEYS = [
+  'phone',
+  'password',
+  'checkCode',
+  'phoneModel',
+  'msthpcSystemType_ID',
+  'newSoftName',
+  'newSoftVersion',
+  'pushid',
+  'uuid',
+  'loginType',
+  'aType',
+]
 
 test('slider, code and SMS sign-in lead home', async ({ page, standin }) => {
   const trail = await watch(page)
@@ -108,7 +123,15 @@ test('slider, code and SMS sign-in lead home', async ({ page, standin }) => {
 
   const [signIn] = await calls(standin, `${LOGIN_PATH}/V1/QueryUsers`)
   expect(Object.keys(signIn.body!)).toEqual(SIGN_IN_BODY_KEYS)
-  expect(signIn.body).toMatchObject({ phone: '13800000001', password: '', checkCode: TEST_SMS_CODE, newSoftName: 'BP', newSoftVersion: '3.8.2', loginType: 1, aType: 'PNLTH' })
+  expect(signIn.body).toMatchObject({
+    phone: '13800000001',
+    password: '',
+    checkCode: TEST_SMS_CODE,
+    newSoftName: 'BP',
+    newSoftVersion: '3.8.2',
+    loginType: 1,
+    aType: 'PNLTH',
+  })
   expect(signIn.code).toBe(200)
   const stored = await page.evaluate((p) => JSON.parse(localStorage.getItem(`${p}userInfo`) ?? '""'), STORAGE_PREFIX)
   expect(stored).toMatchObject({ realName: '张建国', photoUrl: expect.any(String) })
@@ -131,7 +154,10 @@ test('the slider takes a touch drag; a release short of the end asks for no code
   expect((await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).length).toBe(1)
 })
 
-test('one code per slider pass: the button asks for nothing while the code is on its way; the resend link keeps its blank', async ({ page, standin }) => {
+test('one code per slider pass: the button asks for nothing while the code is on its way; the resend link keeps its blank', async ({
+  page,
+  standin,
+}) => {
   await page.clock.install()
   await openSignIn(page)
   await part(page, LOGIN, 'phone').fill('13800000001')
@@ -157,7 +183,10 @@ test('one code per slider pass: the button asks for nothing while the code is on
   expect(await link.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([' 发送验证码', 'pre'])
 })
 
-test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({ page, standin }) => {
+test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({
+  page,
+  standin,
+}) => {
   const trail = await watch(page)
   await openSignIn(page)
   // the page opens neither registration nor password reset
@@ -200,7 +229,10 @@ test('a wrong password shows the server message and keeps the typed number', asy
   await expectNoLeak(page, trail, ['not-the-password'])
 })
 
-test('another device holds the session: 取消 stays signed out, 确定 ends it and signs in here', async ({ page, standin }) => {
+test('another device holds the session: 取消 stays signed out, 确定 ends it and signs in here', async ({
+  page,
+  standin,
+}) => {
   await standin.post('/__test/config', { otherDevicePhones: ['13800000002'] })
   await openSignIn(page)
   await passwordSignIn(page, '13800000002', DEMO_PASSWORD)
@@ -223,11 +255,23 @@ test('another device holds the session: 取消 stays signed out, 确定 ends it 
 /** a second phone: a context of its own, with this project's device settings */
 async function secondPhone(browser: Browser, info: TestInfo, baseURL: string): Promise<Page> {
   const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale } = info.project.use
-  const context = await browser.newContext({ baseURL, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale })
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale,
+  })
   return context.newPage()
 }
 
-test('a new account registers, lands on the profile page and signs in with its password', async ({ page, standin, browser }, info) => {
+test('a new account registers, lands on the profile page and signs in with its password', async ({
+  page,
+  standin,
+  browser,
+}, info) => {
   const trail = await watch(page)
   const phone = '13600002222'
   const password = 'Reg#2024x'
@@ -257,7 +301,10 @@ test('a new account registers, lands on the profile page and signs in with its p
   const [reg] = await calls(standin, `${LOGIN_PATH}/Register`)
   expect(Object.keys(reg.body!)).toEqual(['phone', 'checkCode', 'password', 'againPwd', 'atype', 'type', 'loginLog'])
   expect(reg.body).toMatchObject({ atype: '1', type: 'BP', loginLog: { imei: '' } })
-  const local = await page.evaluate((p) => ({ isRister: localStorage.getItem(`${p}isRister`), autoLogin: localStorage.getItem(`${p}autoLogin`) }), STORAGE_PREFIX)
+  const local = await page.evaluate(
+    (p) => ({ isRister: localStorage.getItem(`${p}isRister`), autoLogin: localStorage.getItem(`${p}autoLogin`) }),
+    STORAGE_PREFIX,
+  )
   expect(local).toEqual({ isRister: '1', autoLogin: 'true' })
   await expectNoLeak(page, trail, [password])
 
@@ -272,7 +319,10 @@ test('a new account registers, lands on the profile page and signs in with its p
   }
 })
 
-test('a password reset: too short refused, then the new password signs in and the old one no longer does', async ({ page, standin }) => {
+test('a password reset: too short refused, then the new password signs in and the old one no longer does', async ({
+  page,
+  standin,
+}) => {
   const trail = await watch(page)
   const password = 'New#Pass9'
   await openSignIn(page)

@@ -38,8 +38,16 @@ const CLOSED_TEXT = '因重污染天气应急管控，本站暂停接单，恢�
 const stored = readFixture<{ orders: Record<string, unknown> }>('orders')
 
 /** asks the stand-in as the signed-in user would */
-async function ask(page: Page, session: Session, method: string, para: unknown[]): Promise<{ code: number; data: any }> {
-  const res = await page.request.post(V6, { data: { WCFMethod: method, WCFPara: para }, headers: { authorization: `Bearer ${session.token}` } })
+async function ask(
+  page: Page,
+  session: Session,
+  method: string,
+  para: unknown[],
+): Promise<{ code: number; data: any }> {
+  const res = await page.request.post(V6, {
+    data: { WCFMethod: method, WCFPara: para },
+    headers: { authorization: `Bearer ${session.token}` },
+  })
   return (await res.json()) as { code: number; data: any }
 }
 
@@ -49,7 +57,10 @@ async function savesSent(standin: Standin): Promise<number> {
   return (await Promise.all(SAVES.map((m) => calls(standin, m)))).flat().length
 }
 
-test('a new order submitted from the form asks the sales question, passes the balance and is stored with 21 values', async ({ page, standin }) => {
+test('a new order submitted from the form asks the sales question, passes the balance and is stored with 21 values', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const ms = String(session.userInfo.msUser_ID)
   await openHome(page)
@@ -101,7 +112,10 @@ test('a new order submitted from the form asks the sales question, passes the ba
   expect(JSON.parse(JSON.parse(history!))).toEqual(['3#管廊节段顶板'])
 })
 
-test('"保存" from the order list stores an order to submit (18 values) and goes back to the list', async ({ page, standin }) => {
+test('"保存" from the order list stores an order to submit (18 values) and goes back to the list', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const ms = String(session.userInfo.msUser_ID)
   await openHome(page)
@@ -137,7 +151,10 @@ test('a locked contract shows its popup and saves nothing', async ({ page, stand
   await expect(form.locator('[data-test="oa-pouring-input"]')).toHaveValue('12#楼 基础筏板')
 })
 
-test('an unlocked contract whose project is locked asks the sales question; declined, nothing is saved', async ({ page, standin }) => {
+test('an unlocked contract whose project is locked asks the sales question; declined, nothing is saved', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   await openHome(page)
   const form = await openForm(page)
@@ -155,7 +172,10 @@ test('an unlocked contract whose project is locked asks the sales question; decl
   expect((await calls(standin, 'P_GetBOContractToSalesControlInfo')).length).toBe(2)
 })
 
-test('a closed time window refuses with its message on choosing the contract and on every press', async ({ page, standin }) => {
+test('a closed time window refuses with its message on choosing the contract and on every press', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   await openHome(page)
   const form = await openForm(page)
@@ -218,7 +238,10 @@ test('the template is copied; a pasted order text fills the form', async ({ page
   await expect(form.locator('[data-test="oa-concrete-input"]')).toHaveValue('48')
 })
 
-test('leaving an unsaved form and coming back offers the draft; "是" brings it back with its contract', async ({ page, standin }) => {
+test('leaving an unsaved form and coming back offers the draft; "是" brings it back with its contract', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   await openHome(page)
   let form = await openForm(page)

@@ -23,7 +23,10 @@ const PICKER = 'pages/index/order/contractSel/contractSel'
 const RECEIVERS = 'pages/index/order/selectReceipt/selectReceipt'
 /** its station takes no orders now: choosing it shows the station's message in "信息" */
 const CLOSED = '5b78dd91-711c-4956-a8bb-87bb013f64b5'
-const LONG_TEXT = Array.from({ length: 40 }, (_, i) => `第${i + 1}条：因重污染天气应急管控，本站暂停接单，恢复时间另行通知。`).join('\n')
+const LONG_TEXT = Array.from(
+  { length: 40 },
+  (_, i) => `第${i + 1}条：因重污染天气应急管控，本站暂停接单，恢复时间另行通知。`,
+).join('\n')
 
 /** the element lies wholly inside the viewport */
 async function inView(page: Page, el: Locator): Promise<boolean> {

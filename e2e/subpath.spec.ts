@@ -42,7 +42,11 @@ function failedAssets(page: Page): string[] {
 /** every <img> of the page's shown part has loaded a picture */
 async function picturesLoaded(page: Page, route: string): Promise<void> {
   const imgs = routePage(page, route).locator('img:visible')
-  await expect.poll(async () => (await imgs.evaluateAll((list) => list.filter((i) => !(i as HTMLImageElement).naturalWidth).length))).toBe(0)
+  await expect
+    .poll(
+      async () => await imgs.evaluateAll((list) => list.filter((i) => !(i as HTMLImageElement).naturalWidth).length),
+    )
+    .toBe(0)
 }
 
 test('launch, sign-in, the order form and the receiver picker under a sub-path load every file', async ({ page }) => {

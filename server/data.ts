@@ -95,7 +95,9 @@ export function registerDataRoutes(
   methods: ReadonlyMap<string, MethodEntry>,
 ): void {
   for (const path of DATA_PATHS) app.post(path, (request, reply) => dispatch(ctx, methods, request, reply))
-  app.post(NAMED_DATA_PATH, { preHandler: requireToken(ctx) }, (request, reply) => dispatchNamed(ctx, methods, request, reply))
+  app.post(NAMED_DATA_PATH, { preHandler: requireToken(ctx) }, (request, reply) =>
+    dispatchNamed(ctx, methods, request, reply),
+  )
 
   app.post(ACCESS_LOG_PATH, { preHandler: requireToken(ctx) }, async (request) => {
     const caller = request.caller!

@@ -67,13 +67,19 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       cacheControl: false,
       setHeaders(reply, path) {
         // hashed chunks never change; the page itself must be fetched fresh
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
         if (/\.html$/.test(path)) reply.header('Content-Security-Policy', policy)
       },
     })
   } else {
     app.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(`还没有构建应用：请先运行 npm run build（找不到 ${root}/index.html）`),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`还没有构建应用：请先运行 npm run build（找不到 ${root}/index.html）`),
     )
   }
   return app
@@ -86,7 +92,9 @@ export function appPrefixOf(prefix: string | undefined): string {
 }
 
 /** starts a server and answers its address (http://host:port) */
-export async function startServer(opts: ServerOptions & { host?: string }): Promise<{ app: FastifyInstance; url: string }> {
+export async function startServer(
+  opts: ServerOptions & { host?: string },
+): Promise<{ app: FastifyInstance; url: string }> {
   const app = buildServer(opts)
   const host = opts.host ?? '127.0.0.1'
   await app.listen({ port: opts.port ?? 0, host })

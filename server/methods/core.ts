@@ -64,7 +64,8 @@ export const coreMethods: MethodTable = {
     const p = decode(para, ['VELMO', 'system', 'VerNo'] as const)
     if (str(p.VELMO) !== VERSION_CHECK_KEY) return refuse(500, '版本校验失败')
     const row = state.config.appUpdate
-    const downLoadUrl = row.DownLoadUrl || `${origin}/MOVAService/download/lth-buyer-${encodeURIComponent(row.VerNo)}.apk`
+    const downLoadUrl =
+      row.DownLoadUrl || `${origin}/MOVAService/download/lth-buyer-${encodeURIComponent(row.VerNo)}.apk`
     return [
       {
         System: str(p.system),

@@ -2,16 +2,7 @@
 // stored handwritten signature. Receipt photos come in through the image service
 // (server/delivery-images.ts). Only members of a note's project see it; only holders of "签收" sign.
 import { ok, refuse } from '../envelope'
-import {
-  NONE_ID,
-  deliveryArea,
-  maySign,
-  mayView,
-  noteOfOrder,
-  noteRow,
-  orderRights,
-  roundQty,
-} from '../delivery-area'
+import { NONE_ID, deliveryArea, maySign, mayView, noteOfOrder, noteRow, orderRights, roundQty } from '../delivery-area'
 import { decode, str, type MethodTable } from './registry'
 
 const TEXT_LIMIT = 100

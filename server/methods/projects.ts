@@ -226,7 +226,6 @@ function searchHits(ctx: MethodContext, user: UserRow, text: string): Record<str
   return [...contractHits, ...orderHits, ...stations, ...projects]
 }
 
-
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 
 /** the bpUser_ID of a person the stand-in knows by msUser_ID */
@@ -255,7 +254,11 @@ export function projectByCarrier(state: ServerState, carrier: string): ProjectRe
   return carrier ? projectsArea(state).projects.find((p) => same(p.MSCarrierObject_ID, carrier)) : undefined
 }
 
-export function projectAdministeredBy(state: ServerState, carrier: string, user: UserRow): { pictures: string[] } | undefined {
+export function projectAdministeredBy(
+  state: ServerState,
+  carrier: string,
+  user: UserRow,
+): { pictures: string[] } | undefined {
   const x = projectByCarrier(state, carrier)
   return x && isAdmin(x, user) ? x : undefined
 }
@@ -269,8 +272,21 @@ function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectReco
 }
 
 const SAVE_KEYS = [
-  'SellProjectID', 'Developer', 'Enterprise', 'ProjectName', 'SellProjectName', 'Address', 'GpsLongitude',
-  'GpsLatitude', 'ListMemberOn', 'ListManager', 'MSUID', 'ContactsName', 'ContactsPhone', 'aType', 'PurviewStr',
+  'SellProjectID',
+  'Developer',
+  'Enterprise',
+  'ProjectName',
+  'SellProjectName',
+  'Address',
+  'GpsLongitude',
+  'GpsLatitude',
+  'ListMemberOn',
+  'ListManager',
+  'MSUID',
+  'ContactsName',
+  'ContactsPhone',
+  'aType',
+  'PurviewStr',
 ] as const
 
 export const projectsMethods: MethodTable = {
@@ -472,7 +488,8 @@ export const projectsMethods: MethodTable = {
     if (!admin || !members.includes(admin)) return refuse(500, '管理员必须是项目成员')
     const labels = parsePurview(str(p.PurviewStr))
     if (!labels) return refuse(500, '角色标签无效')
-    for (const l of labels) if (l.holders.some((h) => !members.includes(bpOf(ctx, h)))) return refuse(500, '标签成员必须是项目成员')
+    for (const l of labels)
+      if (l.holders.some((h) => !members.includes(bpOf(ctx, h)))) return refuse(500, '标签成员必须是项目成员')
     const id = str(p.SellProjectID)
     let x: ProjectRecord | undefined
     if (same(id, NONE_ID)) {
@@ -545,7 +562,13 @@ export const projectsMethods: MethodTable = {
     return found.label.holders.map((ms) => {
       const bp = bpOf(ctx, ms)
       const who = personOf(ctx, bp)
-      return { MSUser_ID: who.MSUser_ID, BPUserID: bp, RealName: who.RealName, Phone: who.Phone, PhotoUrl: hosted(ctx, who.PhotoUrl) }
+      return {
+        MSUser_ID: who.MSUser_ID,
+        BPUserID: bp,
+        RealName: who.RealName,
+        Phone: who.Phone,
+        PhotoUrl: hosted(ctx, who.PhotoUrl),
+      }
     })
   },
 

@@ -68,7 +68,8 @@ function orderFor(ctx: MethodContext, id: string, need?: 0 | 1): { order: PumpOr
   if (!order) return refuse(500, '泵送单不存在')
   const party = partyOf(ctx.state, ctx.user, order)
   if (party === null) return refuse(500, NOT_YOURS)
-  if (need !== undefined && party !== need) return refuse(500, need === 1 ? '只有泵车公司可以操作' : '只有订泵站点可以操作')
+  if (need !== undefined && party !== need)
+    return refuse(500, need === 1 ? '只有泵车公司可以操作' : '只有订泵站点可以操作')
   return { order, party }
 }
 const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
@@ -92,7 +93,9 @@ function slotRow(ctx: MethodContext, s: PumpSlot): Record<string, unknown> {
 function readCarString(ctx: MethodContext, order: PumpOrder, text: string): Map<string, string[]> | null {
   const sign = pumpSignArea(ctx.state)
   const lines = new Set((sign.lines.get(order.ID) ?? []).map((l) => l.BPUMPOrderMasterSubID))
-  const cars = new Set(sign.cars.filter((c) => c.BPumpCompanyID === companyIdOf(ctx.state, order)).map((c) => c.BPumpCompanyBPumpInfoID))
+  const cars = new Set(
+    sign.cars.filter((c) => c.BPumpCompanyID === companyIdOf(ctx.state, order)).map((c) => c.BPumpCompanyBPumpInfoID),
+  )
   const out = new Map<string, string[]>()
   for (const part of text.split('|').filter(Boolean)) {
     const [sub, list = ''] = part.split('@')
@@ -110,7 +113,9 @@ function slotFor(ctx: MethodContext, order: PumpOrder, dispatchId: string, carId
   const slots = sign.slots.get(order.ID) ?? []
   const slot = slots.find((s) => s.BPUMPOrderMasterDispatchID === dispatchId)
   if (!slot) return refuse(500, '派车记录不存在')
-  const car = sign.cars.find((c) => c.BPumpCompanyBPumpInfoID === carId && c.BPumpCompanyID === companyIdOf(ctx.state, order))
+  const car = sign.cars.find(
+    (c) => c.BPumpCompanyBPumpInfoID === carId && c.BPumpCompanyID === companyIdOf(ctx.state, order),
+  )
   if (!car) return refuse(500, '泵车不存在')
   if (slots.some((s) => s !== slot && s.car === carId)) return refuse(500, '该泵车已派往本单')
   return slot
@@ -201,7 +206,11 @@ const signMethods: MethodTable = {
     const before = sign.slots.get(o.ID) ?? []
     const next: PumpSlot[] = before.filter((s) => s.state === '维修')
     for (const [sub, ids] of cars) {
-      for (const id of ids) next.push(before.find((s) => s.car === id && s.BPUMPOrderMasterSubID === sub && s.state !== '维修') ?? newSlot(sign, sub, id))
+      for (const id of ids)
+        next.push(
+          before.find((s) => s.car === id && s.BPUMPOrderMasterSubID === sub && s.state !== '维修') ??
+            newSlot(sign, sub, id),
+        )
     }
     sign.slots.set(o.ID, next)
     o.BPUMPOrderMasterStatusName = '已接单'
@@ -209,7 +218,12 @@ const signMethods: MethodTable = {
   },
 
   Pump_SaveSelectCar_v1: (para, ctx) => {
-    const p = decode(para, ['BPUMPOrderMasterDispatch_ID', 'BPUMPOrderMaster_ID', 'BPumpCompanyBPumpInfo_ID', 'MSUserID'] as const)
+    const p = decode(para, [
+      'BPUMPOrderMasterDispatch_ID',
+      'BPUMPOrderMaster_ID',
+      'BPumpCompanyBPumpInfo_ID',
+      'MSUserID',
+    ] as const)
     if (!mine(ctx, p.MSUserID)) return refuse(500, NOT_YOURS)
     const found = orderFor(ctx, str(p.BPUMPOrderMaster_ID), 1)
     if (isRefusal(found)) return found
@@ -253,10 +267,18 @@ const signMethods: MethodTable = {
     const found = orderFor(ctx, str(p.BPUMPOrderMaster_ID), 1)
     if (isRefusal(found)) return found
     const o = found.order
-    if (o.BPUMPOrderMasterStatusName !== '已接单' && o.BPUMPOrderMasterStatusName !== '执行中') return refuse(500, '当前状态不能就位')
-    const slot = (pumpSignArea(ctx.state).slots.get(o.ID) ?? []).find((s) => s.BPUMPOrderMasterDispatchID === str(p.BPUMPOrderMasterDispatch_ID))
+    if (o.BPUMPOrderMasterStatusName !== '已接单' && o.BPUMPOrderMasterStatusName !== '执行中')
+      return refuse(500, '当前状态不能就位')
+    const slot = (pumpSignArea(ctx.state).slots.get(o.ID) ?? []).find(
+      (s) => s.BPUMPOrderMasterDispatchID === str(p.BPUMPOrderMasterDispatch_ID),
+    )
     if (!slot) return refuse(500, '派车记录不存在')
-    Object.assign(slot, { state: '就位', Longitude: str(p.Longitude), Latitude: str(p.Latitude), PositionAddress: str(p.PositionAddress) })
+    Object.assign(slot, {
+      state: '就位',
+      Longitude: str(p.Longitude),
+      Latitude: str(p.Latitude),
+      PositionAddress: str(p.PositionAddress),
+    })
     if (o.BPUMPOrderMasterStatusName === '已接单') o.BPUMPOrderMasterStatusName = '执行中'
     return []
   },

@@ -5,7 +5,16 @@ import { issueSession, signInRecord } from '../auth'
 import type { ServerContext } from '../context'
 import { lastSmsCode } from '../login'
 import { plantOrders } from './orders'
-import { createState, findAccountByPhone, findUserById, type DelayRule, type FailRule, type JournalEntry, type MangleRule, type StandinConfig } from '../state'
+import {
+  createState,
+  findAccountByPhone,
+  findUserById,
+  type DelayRule,
+  type FailRule,
+  type JournalEntry,
+  type MangleRule,
+  type StandinConfig,
+} from '../state'
 
 const RECORDED = /^\/(LTHService|imgService|MOVAService)\//
 
@@ -84,7 +93,8 @@ export function mangleAnswer(payload: string, rules: readonly MangleRule[]): str
   let rows: unknown[] = parsed.data
   for (const rule of rules) {
     if (rule.fields) rows = rows.map((r) => (isRecord(r) ? { ...r, ...rule.fields } : r))
-    if (rule.everyField !== undefined) rows = rows.map((r) => (isRecord(r) ? Object.fromEntries(Object.keys(r).map((k) => [k, rule.everyField])) : r))
+    if (rule.everyField !== undefined)
+      rows = rows.map((r) => (isRecord(r) ? Object.fromEntries(Object.keys(r).map((k) => [k, rule.everyField])) : r))
     if (rule.nullRow) rows = [null, ...rows]
   }
   return JSON.stringify({ ...parsed, data: rows })
@@ -108,7 +118,8 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     }
     if (isRecord(body) && typeof body.WCFMethod === 'string') entry.wcfMethod = body.WCFMethod
     if (body !== undefined) entry.body = summarise(body)
-    if (isRecord(request.query) && Object.keys(request.query).length > 0) entry.query = summarise(request.query) as Record<string, unknown>
+    if (isRecord(request.query) && Object.keys(request.query).length > 0)
+      entry.query = summarise(request.query) as Record<string, unknown>
     request.journalEntry = entry
     ctx.state.journal.push(entry)
     if (ctx.state.journal.length > 2000) ctx.state.journal.splice(0, ctx.state.journal.length - 2000)
@@ -154,7 +165,8 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     const path = typeof b.path === 'string' ? b.path : undefined
     if (method === undefined && path === undefined) return bad(reply, '需要 method 或 path')
     const http = b.http === undefined ? undefined : Number(b.http)
-    if (http !== undefined && !(Number.isInteger(http) && http >= 400 && http <= 599)) return bad(reply, 'http 须为 4xx 或 5xx')
+    if (http !== undefined && !(Number.isInteger(http) && http >= 400 && http <= 599))
+      return bad(reply, 'http 须为 4xx 或 5xx')
     const code = b.code === undefined ? undefined : Number(b.code)
     if (code !== undefined && !Number.isFinite(code)) return bad(reply, 'code 须为数字')
     if (http === undefined && code === undefined) return bad(reply, '需要 code 或 http')

@@ -17,7 +17,8 @@ export function answerRows<T>(res: { code: number; data: unknown } | null | unde
   if (!res || Number(res.code) !== 200 || !Array.isArray(res.data)) return []
   const data = res.data as unknown[]
   const rows = data.filter(isRecord)
-  if (rows.length !== data.length) log.warn(`answer rows: ${data.length - rows.length} of ${data.length} not records, skipped`)
+  if (rows.length !== data.length)
+    log.warn(`answer rows: ${data.length - rows.length} of ${data.length} not records, skipped`)
   return rows as T[]
 }
 
@@ -37,7 +38,9 @@ export function failureText(e: unknown): string | null {
     case 'sign-in-required':
       return null
     case 'refresh-failed':
-      return e instanceof RefreshFailedError && (e.reason === 'refused' || e.reason === 'signed-out') ? null : NETWORK_FAILED_TEXT
+      return e instanceof RefreshFailedError && (e.reason === 'refused' || e.reason === 'signed-out')
+        ? null
+        : NETWORK_FAILED_TEXT
     default:
       return NETWORK_FAILED_TEXT
   }
@@ -64,7 +67,10 @@ export type MaskKind = 'modal' | 'pass' | null
  * or not) and releases it when it settles; only the latest claim hides, so a call that settles late
  * never takes down the mask of a newer one, and the last to settle always does.
  */
-export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind, title?: string): number; release(token: number): void } {
+export function createMaskSlot(deps: MaskDeps): {
+  claim(kind: MaskKind, title?: string): number
+  release(token: number): void
+} {
   let latest = 0
   return {
     claim(kind, title) {

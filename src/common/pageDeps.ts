@@ -20,7 +20,11 @@ import {
   showToast,
   stopPullDownRefresh,
   usePageNavigation,
-  type ModalOptions, type ModalResult, type PageNavigation, type ToastIcon } from '@/shell'
+  type ModalOptions,
+  type ModalResult,
+  type PageNavigation,
+  type ToastIcon,
+} from '@/shell'
 import { api, type Api } from '@/common/api'
 import { openModal, type ModalOptions as PopupOptions } from '@/common/popup'
 

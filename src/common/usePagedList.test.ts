@@ -9,7 +9,8 @@ import { usePagedList, type PagedListOptions } from './usePagedList'
 type Row = { ID: string; SetTime: string; kind?: string }
 type Params = { userId: string; endtime: string; refreshtype: number }
 
-const rows = (n: number, p = 'r'): Row[] => Array.from({ length: n }, (_, i) => ({ ID: `${p}${i + 1}`, SetTime: `${p}-t${i + 1}` }))
+const rows = (n: number, p = 'r'): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ ID: `${p}${i + 1}`, SetTime: `${p}-t${i + 1}` }))
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** a list whose pages wait in `pending` until the test answers them */

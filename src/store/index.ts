@@ -281,4 +281,3 @@ export function createMapStore(): Store {
   mapStores += 1
   return defineStore(`map-${mapStores}`, storeSetup)() as unknown as Store
 }
-

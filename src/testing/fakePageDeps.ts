@@ -17,7 +17,11 @@ export type FakePageDeps = PageDeps & {
   nav: { [K in keyof PageDeps['nav']]: Mock<PageDeps['nav'][K]> }
   clipboard: { get: Mock<PageDeps['clipboard']['get']>; set: Mock<PageDeps['clipboard']['set']> }
   storage: { get: Mock<PageDeps['storage']['get']>; set: Mock<PageDeps['storage']['set']> }
-  scroll: { top: Mock<PageDeps['scroll']['top']>; lock: Mock<PageDeps['scroll']['lock']>; to: Mock<PageDeps['scroll']['to']> }
+  scroll: {
+    top: Mock<PageDeps['scroll']['top']>
+    lock: Mock<PageDeps['scroll']['lock']>
+    to: Mock<PageDeps['scroll']['to']>
+  }
   emit: Mock<(name: string, payload?: unknown) => void>
   host: {
     post: Mock<PageDeps['host']['post']>

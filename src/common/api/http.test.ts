@@ -46,7 +46,12 @@ function answer(statusCode: number, data?: unknown) {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  Object.assign(h.store, { apiUrl: 'https://svc.test/LTHService', imgApiBaseUrl: 'https://img.test', token: 'T0K3N', refreshToken: '' })
+  Object.assign(h.store, {
+    apiUrl: 'https://svc.test/LTHService',
+    imgApiBaseUrl: 'https://img.test',
+    token: 'T0K3N',
+    refreshToken: '',
+  })
   answer(200, { code: 200, message: '', data: [] })
   vi.resetModules()
   http = await import('./http')
@@ -55,10 +60,22 @@ beforeEach(async () => {
 
 describe('WCF envelope', () => {
   it.each([
-    ['field order becomes WCFPara order', { BOOrderID: 'o1', BOOrderTransitID: 't1', TransitID: 'x1' }, ['o1', 't1', 'x1']],
-    ['a field without a value goes as null in its place', { a: 'x', b: undefined, c: null, d: 0, e: '' }, ['x', null, null, 0, '']],
+    [
+      'field order becomes WCFPara order',
+      { BOOrderID: 'o1', BOOrderTransitID: 't1', TransitID: 'x1' },
+      ['o1', 't1', 'x1'],
+    ],
+    [
+      'a field without a value goes as null in its place',
+      { a: 'x', b: undefined, c: null, d: 0, e: '' },
+      ['x', null, null, 0, ''],
+    ],
     ['a list goes as the list', ['id-1', '1', '1'], ['id-1', '1', '1']],
-    ['values keep their JSON types', { n: 1.5, b: false, r: { k: 'v' }, l: [1, 'a'] }, [1.5, false, { k: 'v' }, [1, 'a']]],
+    [
+      'values keep their JSON types',
+      { n: 1.5, b: false, r: { k: 'v' }, l: [1, 'a'] },
+      [1.5, false, { k: 'v' }, [1, 'a']],
+    ],
   ])('%s', async (_name, record, para) => {
     await http.serverRequest('/api/GetData/V6/GetJson', 'POST', record, 'WCF', 'p_Test')
     const body = sent().data as Record<string, unknown>
@@ -72,7 +89,9 @@ describe('WCF envelope', () => {
   })
 
   it('refuses a record with a number-like key, which would move to the front', async () => {
-    await expect(http.serverRequest('/p', 'POST', { a: 1, '2': 2 }, 'WCF', 'p_X')).rejects.toThrow(/number-like key "2"/)
+    await expect(http.serverRequest('/p', 'POST', { a: 1, '2': 2 }, 'WCF', 'p_X')).rejects.toThrow(
+      /number-like key "2"/,
+    )
     expect(h.request).not.toHaveBeenCalled()
   })
 })
@@ -94,7 +113,11 @@ describe('request', () => {
     expect(sent()).toEqual({
       url: 'https://svc.test/LTHService/api/Login/GetPhoneCode',
       method: 'GET',
-      header: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json', Authorization: 'Bearer T0K3N' },
+      header: {
+        Accept: 'application/json;charset=utf-8',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer T0K3N',
+      },
       data: { AType: '1', phone: '13800000000' },
       timeout: 60000,
     })
@@ -148,7 +171,10 @@ describe('answers', () => {
 
   it.each([403, 404, 500, 502])('HTTP %i rejects with its status, showing nothing', async (status) => {
     answer(status, 'oops')
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ failure: 'http-status', status })
+    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({
+      failure: 'http-status',
+      status,
+    })
     expect(h.showToast).not.toHaveBeenCalled()
   })
 
@@ -157,9 +183,15 @@ describe('answers', () => {
     await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toBeInstanceOf(errors.InvalidAnswerError)
   })
 
-  it.each(['transport', 'timeout'] as const)('a %s failure rejects with its kind and is logged with "err"', async (kind) => {
-    h.request.mockRejectedValue(Object.assign(new Error('net'), { kind }))
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ failure: 'transport', kind })
-    expect(h.log.warn).toHaveBeenCalledWith(stamp, expect.stringContaining('/p'), 'err')
-  })
+  it.each(['transport', 'timeout'] as const)(
+    'a %s failure rejects with its kind and is logged with "err"',
+    async (kind) => {
+      h.request.mockRejectedValue(Object.assign(new Error('net'), { kind }))
+      await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({
+        failure: 'transport',
+        kind,
+      })
+      expect(h.log.warn).toHaveBeenCalledWith(stamp, expect.stringContaining('/p'), 'err')
+    },
+  )
 })

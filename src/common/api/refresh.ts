@@ -81,9 +81,7 @@ export function createTokenRefresh(sendRequest: SendFn) {
     void runRefresh()
   }
 
-  type RefreshOutcome =
-    | { token: string }
-    | { reason: 'refused' | 'unreachable'; cause: unknown; popupShown: boolean }
+  type RefreshOutcome = { token: string } | { reason: 'refused' | 'unreachable'; cause: unknown; popupShown: boolean }
 
   async function runRefresh(): Promise<void> {
     const store = useStore()
@@ -138,7 +136,8 @@ export function createTokenRefresh(sendRequest: SendFn) {
     if (err instanceof TransportError || err instanceof InvalidAnswerError) {
       return { reason: 'unreachable', cause: err, popupShown: false }
     }
-    if (err instanceof HttpStatusError && err.status >= 500) return { reason: 'unreachable', cause: err, popupShown: false }
+    if (err instanceof HttpStatusError && err.status >= 500)
+      return { reason: 'unreachable', cause: err, popupShown: false }
     if (err instanceof SignInRequiredError) return { reason: 'refused', cause: err, popupShown: true }
     if (isRequestError(err)) return { reason: 'refused', cause: err, popupShown: false }
     return { reason: 'unreachable', cause: err, popupShown: false }

@@ -4,7 +4,12 @@ import ListSearch from './list-search.vue'
 
 function mountSearch(props: Record<string, unknown> = {}) {
   const w = mount(ListSearch, {
-    props: { modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }), inputTest: 'x-search', ...props },
+    props: {
+      modelValue: '',
+      'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      inputTest: 'x-search',
+      ...props,
+    },
     attachTo: document.body,
   })
   return w

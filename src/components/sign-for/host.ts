@@ -3,15 +3,7 @@ import type { SignHost } from '@/common/api/types/deliveries'
 import { reactive } from 'vue'
 import { onUnload } from '@/shell'
 import { addStoredPhotos, clearPhotos } from './photos'
-import {
-  emptyReceipt,
-  emptyUploadBody,
-  modeOf,
-  roundQty,
-  signedOf,
-  type CanceType,
-  type TransitRow,
-} from './receipt'
+import { emptyReceipt, emptyUploadBody, modeOf, roundQty, signedOf, type CanceType, type TransitRow } from './receipt'
 
 export type { SignHost }
 

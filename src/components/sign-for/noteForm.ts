@@ -6,7 +6,14 @@ import { BadRequestError, SignInRequiredError } from '@/common/api'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { httptoBase64 } from '@/config/unit'
 import { useStore } from '@/store'
-import { applyFormDefaults, hasStoredSignature, isFormStatus, TEXTS as NOTE_TEXTS, toHalfWidthPlus, type NoteRow } from '@/features/deliveries/noteView'
+import {
+  applyFormDefaults,
+  hasStoredSignature,
+  isFormStatus,
+  TEXTS as NOTE_TEXTS,
+  toHalfWidthPlus,
+  type NoteRow,
+} from '@/features/deliveries/noteView'
 import { addStoredPhotos, clearPhotos, type PhotoEntry } from './photos'
 import { TEXTS, emptyReceipt, emptySignParams, emptyUploadBody, padSettings, qty, safeImageSrc } from './receipt'
 import { submitForm, type PadHandle } from './submit'

@@ -27,11 +27,14 @@ describe('the signed-quantity field', () => {
     ['less than delivered opens the return', '6', ['6', 2, true]],
     ['empty returns the whole load', '', ['', 8, true]],
     ['exactly delivered', '8', ['8', 0, false]],
-  ])('%s: it hands back the signed and returned quantities and the flag', async (_name, text, [signed, returned, flag]) => {
-    const { type, model } = field('5')
-    await type(text)
-    expect([model('signNumber'), model('returnNumber'), model('judgeTh')]).toEqual([signed, returned, flag])
-  })
+  ])(
+    '%s: it hands back the signed and returned quantities and the flag',
+    async (_name, text, [signed, returned, flag]) => {
+      const { type, model } = field('5')
+      await type(text)
+      expect([model('signNumber'), model('returnNumber'), model('judgeTh')]).toEqual([signed, returned, flag])
+    },
+  )
 
   it('more than delivered is refused: the toast, the field emptied, no return', async () => {
     const { type, model, input } = field('')

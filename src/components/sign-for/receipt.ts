@@ -1,7 +1,14 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
 import { answerRows } from '@/common/list'
-import type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem } from '@/common/api/types/deliveries'
+import type {
+  CanceType,
+  ReceiptParams,
+  SignMode,
+  TransitRow,
+  UploadImgParams,
+  UploadItem,
+} from '@/common/api/types/deliveries'
 import { safePictureUrl } from '@/common/pictures'
 import { numberOf, toHalfWidth } from '@/common/text'
 import { qty, returnedOf, roundQty, signedOf } from '@/common/quantity'
@@ -9,8 +16,6 @@ import { qty, returnedOf, roundQty, signedOf } from '@/common/quantity'
 export type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem }
 export { toHalfWidth }
 export { qty, returnedOf, roundQty, signedOf }
-
-
 
 /** the record of p_SaveImgStrToKvr; key order is the wire order */
 export type SignParams = {
@@ -100,7 +105,8 @@ export function typedQuantity(send: unknown, typed: unknown): TypedQuantity {
   const sent = qty(send)
   const text = typeof typed === 'string' ? typed.trim() : typed
   const readable = text === '' || text == null || isQuantity(text)
-  if (readable && signed < sent) return { judgeTh: true, ReturnNumber: returnedOf(sent, signed), clear: false, toast: null }
+  if (readable && signed < sent)
+    return { judgeTh: true, ReturnNumber: returnedOf(sent, signed), clear: false, toast: null }
   if (readable && signed > sent) return { judgeTh: false, ReturnNumber: 0, clear: true, toast: TEXTS.typedTooMuch }
   return { judgeTh: false, ReturnNumber: 0, clear: false, toast: null }
 }
@@ -176,7 +182,12 @@ export function base64Of(dataUrl: string): string {
 }
 
 /** the upload item of a picture converted at `at` (ms since the epoch), `index` within its batch */
-export function uploadItem(params: Pick<ReceiptParams, 'OrderID' | 'YTID' | 'MSUser_ID'>, dataUrl: string, index: number, at: number): UploadItem {
+export function uploadItem(
+  params: Pick<ReceiptParams, 'OrderID' | 'YTID' | 'MSUser_ID'>,
+  dataUrl: string,
+  index: number,
+  at: number,
+): UploadItem {
   return {
     Object_ID: `${params.OrderID};${params.YTID}`,
     Account_ID: params.MSUser_ID,

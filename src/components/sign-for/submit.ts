@@ -5,14 +5,7 @@ import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/ap
 import { getDateStr } from '@/config/unit'
 import { hideLoading, log, showLoading, showToast } from '@/shell'
 import { photosSettled, readyItems, type PhotoEntry } from './photos'
-import {
-  TEXTS,
-  quantityProblem,
-  signRight,
-  type ReceiptParams,
-  type SignParams,
-  type UploadImgParams,
-} from './receipt'
+import { TEXTS, quantityProblem, signRight, type ReceiptParams, type SignParams, type UploadImgParams } from './receipt'
 
 type Call = (record: any) => Promise<Envelope>
 
@@ -87,7 +80,11 @@ function sendSignature(signParams: SignParams, capture: Promise<string> | null, 
   })()
 }
 
-export async function submitReceipt(input: SubmitInput, api: ReceiptApi, now: () => Date = () => new Date()): Promise<SubmitResult> {
+export async function submitReceipt(
+  input: SubmitInput,
+  api: ReceiptApi,
+  now: () => Date = () => new Date(),
+): Promise<SubmitResult> {
   const { qsParams, signParams, uploadImgParams } = input
 
   let rights: Envelope
@@ -122,7 +119,11 @@ export async function submitReceipt(input: SubmitInput, api: ReceiptApi, now: ()
 }
 
 /** the upload of the items in the body; `started` runs once the call is on its way (or none is needed) */
-async function sendPhotos(uploadImgParams: UploadImgParams, api: ReceiptApi, started: () => void): Promise<SubmitResult> {
+async function sendPhotos(
+  uploadImgParams: UploadImgParams,
+  api: ReceiptApi,
+  started: () => void,
+): Promise<SubmitResult> {
   if (uploadImgParams.jpgfiles.length === 0) {
     started()
     return { ok: true, uploaded: false }
@@ -135,12 +136,16 @@ async function sendPhotos(uploadImgParams: UploadImgParams, api: ReceiptApi, sta
   } catch (e) {
     return failed('upload', e, TEXTS.uploadFailed)
   }
-  if (stored.code !== 200) return { ok: false, step: 'upload', text: answerText(stored, TEXTS.uploadFailed), refused: true }
+  if (stored.code !== 200)
+    return { ok: false, step: 'upload', text: answerText(stored, TEXTS.uploadFailed), refused: true }
   return { ok: true, uploaded: true }
 }
 
 /** the photos again, for a receipt already stored: nothing else is sent */
-export async function uploadAgain(input: Pick<SubmitInput, 'photos' | 'uploadImgParams'>, api: ReceiptApi): Promise<SubmitResult> {
+export async function uploadAgain(
+  input: Pick<SubmitInput, 'photos' | 'uploadImgParams'>,
+  api: ReceiptApi,
+): Promise<SubmitResult> {
   await photosSettled(input.photos)
   input.uploadImgParams.jpgfiles = readyItems(input.photos)
   return sendPhotos(input.uploadImgParams, api, () => {})
@@ -182,7 +187,8 @@ export async function submitForm(
       result = await submitReceipt({ ...input, capture }, api)
     }
     if (result.ok) return true
-    if (result.text && !(opts.quietUploadRefusal && result.step === 'upload' && result.refused)) showToast({ title: result.text, icon: 'none' })
+    if (result.text && !(opts.quietUploadRefusal && result.step === 'upload' && result.refused))
+      showToast({ title: result.text, icon: 'none' })
     else hideLoading()
   } catch (e) {
     log.error('receipt submission failed', e)

@@ -156,16 +156,15 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 /** the rows of a history answer; none for a refused one or one without data */
 export function historyRows(res: Envelope): HistoryRow[] {
-  return answerRows<Record<string, unknown>>(res)
-    .map((r) => {
-      const urls = typeof r.imgUrl === 'string' && r.imgUrl !== '' ? r.imgUrl.split('|') : []
-      return {
-        SetTime: text(r.SetTime),
-        BOFeedBackTypeName: text(r.BOFeedBackTypeName),
-        FeedBack: text(r.FeedBack),
-        Contact: text(r.Contact),
-        imgList: urls.filter((u) => safePictureUrl(u) !== ''),
-        contactText: text(r.Contact) || '无',
-      }
-    })
+  return answerRows<Record<string, unknown>>(res).map((r) => {
+    const urls = typeof r.imgUrl === 'string' && r.imgUrl !== '' ? r.imgUrl.split('|') : []
+    return {
+      SetTime: text(r.SetTime),
+      BOFeedBackTypeName: text(r.BOFeedBackTypeName),
+      FeedBack: text(r.FeedBack),
+      Contact: text(r.Contact),
+      imgList: urls.filter((u) => safePictureUrl(u) !== ''),
+      contactText: text(r.Contact) || '无',
+    }
+  })
 }

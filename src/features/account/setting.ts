@@ -159,7 +159,9 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
 
   /** the sign-out notice; its answer is not read */
   function sendSignOutNotice(): void {
-    deps.api.p_loginOut_NewApp({ MSUserID: store.user.msUser_ID ?? '' }).catch((e: unknown) => deps.log.warn('sign-out notice failed', e))
+    deps.api
+      .p_loginOut_NewApp({ MSUserID: store.user.msUser_ID ?? '' })
+      .catch((e: unknown) => deps.log.warn('sign-out notice failed', e))
   }
 
   // the session has ended: the sign-in page comes whatever page is on top by then

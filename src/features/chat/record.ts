@@ -97,7 +97,12 @@ export function emptySendBody(msUserId: string): SendMsgParams {
 
 /** the tab lists' records, in wire order */
 export type HyParams = { BPConstructionProjectID: string; pagingid: number | string; refreshtype: 0 | 1 }
-export type DdParams = { BPConstructionProjectID: string; BOContract_ID: string; pagingid: number | string; refreshtype: 0 | 1 }
+export type DdParams = {
+  BPConstructionProjectID: string
+  BOContract_ID: string
+  pagingid: number | string
+  refreshtype: 0 | 1
+}
 export type FcParams = {
   BPConstructionProjectID: string
   BOContract_ID: string
@@ -266,7 +271,13 @@ export function createChatState(user: ChatUser, signHost: SignHost): ChatState {
     ddParams: { BPConstructionProjectID: noneId, BOContract_ID: noneId, pagingid: 0, refreshtype: 0 },
     fcTrigger: false,
     receiptList: [],
-    fcParams: { BPConstructionProjectID: noneId, BOContract_ID: noneId, BOOrderID: noneId, pagingid: '', refreshtype: 0 },
+    fcParams: {
+      BPConstructionProjectID: noneId,
+      BOContract_ID: noneId,
+      BOOrderID: noneId,
+      pagingid: '',
+      refreshtype: 0,
+    },
     qrcodeSrc: '',
     judgeShowEwm: false,
   }

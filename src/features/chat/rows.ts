@@ -18,7 +18,13 @@ export function normaliseRow(row: MessageRow): MessageRow {
   const kind = text(row.MSMessageObjectItemsTypeNO)
   if ((PICTURE_KINDS.has(kind) || kind === 'VO') && row.MSText) row.MSText = String(row.MSText).replace(/\\/g, '/')
   if (kind === 'VO') {
-    const seconds = row.VoiceLength === undefined || row.VoiceLength === null || row.VoiceLength === '' || Number(row.VoiceLength) === 0 ? 2 : row.VoiceLength
+    const seconds =
+      row.VoiceLength === undefined ||
+      row.VoiceLength === null ||
+      row.VoiceLength === '' ||
+      Number(row.VoiceLength) === 0
+        ? 2
+        : row.VoiceLength
     row.length = seconds
     row.tmpLength = seconds
   }
@@ -66,7 +72,8 @@ export function rowKind(row: MessageRow): RowKind | null {
   return null
 }
 
-const STAMP = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:\/?[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?\s*$/
+const STAMP =
+  /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:\/?[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?\s*$/
 
 /** a time text ("2024-06-11 15:06:42", "2024/6/11/ 09:05" …) read as local time, in ms; null when unreadable */
 export function parseLocalTime(value: unknown): number | null {

@@ -23,7 +23,6 @@ export type PickerParams = {
 
 export type LimitParams = { BPUserID: string; ContractID: string }
 
-
 export const ORDER_RIGHT = '新建订单'
 
 export function initialPickerParams(bpUserId: string): PickerParams {

@@ -47,11 +47,22 @@ export function entryIds(query: Record<string, string>): { xqParams: XqParams; B
 
 function step(state: number, name: string, stem: string): StepRecord {
   const dir = '/static/orderStatusImg/'
-  return { name, state, ImgUrl: `${dir}c_${stem}.png`, selectImgUrl: `${dir}b_${stem}.png`, activeImgUrl: `${dir}a_${stem}.png` }
+  return {
+    name,
+    state,
+    ImgUrl: `${dir}c_${stem}.png`,
+    selectImgUrl: `${dir}b_${stem}.png`,
+    activeImgUrl: `${dir}a_${stem}.png`,
+  }
 }
 
 export function noteSteps(): StepRecord[] {
-  return [step(0, '已发货', 'daitijiao'), step(1, '待签收', 'daiqianshou'), step(2, '退货中', 'tuihuozhong'), step(3, '已收货', 'yiwangong')]
+  return [
+    step(0, '已发货', 'daitijiao'),
+    step(1, '待签收', 'daiqianshou'),
+    step(2, '退货中', 'tuihuozhong'),
+    step(3, '已收货', 'yiwangong'),
+  ]
 }
 
 /** the step bar's status text; an unknown status leaves the previous one */

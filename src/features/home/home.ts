@@ -94,7 +94,11 @@ export const figureFields: readonly FigureField[] = [
   {
     key: 'OrderQuantitySum',
     label: '订购量',
-    bubbles: ['订购量：发货时间是今日的订单方量', '订购量：发货时间是本月的订单方量', '订购量：发货时间是本年的订单方量'],
+    bubbles: [
+      '订购量：发货时间是今日的订单方量',
+      '订购量：发货时间是本月的订单方量',
+      '订购量：发货时间是本年的订单方量',
+    ],
   },
   { key: 'OrderReceivedSum', label: '待收货', bubbles: same('待收货：已配送未回站的运输方量') },
   {

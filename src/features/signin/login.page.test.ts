@@ -48,7 +48,13 @@ function stub(route: string) {
 let shell: TestShell
 
 const user = { id: 'b1', msUser_ID: 'u1', bpUser_ID: 'p1', realName: '张建国', phone: '13800000001' }
-const signedIn = (data: object = user) => ({ code: 200, message: '登录成功', data, token: 'tok-1', refreshToken: 'ref-1' })
+const signedIn = (data: object = user) => ({
+  code: 200,
+  message: '登录成功',
+  data,
+  token: 'tok-1',
+  refreshToken: 'ref-1',
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -114,7 +120,11 @@ async function elapse(ms: number): Promise<void> {
 
 function dragSlider(): void {
   const button = document.querySelector('[data-test="slide-button"]')!
-  for (const [type, x] of [['touchstart', 0], ['touchmove', 260], ['touchend', 260]] as const) {
+  for (const [type, x] of [
+    ['touchstart', 0],
+    ['touchmove', 260],
+    ['touchend', 260],
+  ] as const) {
     const t = { clientX: x, clientY: 0, identifier: 1 }
     const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & Record<string, unknown>
     ev.touches = type === 'touchend' ? [] : [t]
@@ -344,19 +354,22 @@ describe('signing in', () => {
     ['no token', { code: 200, data: user, refreshToken: 'ref-1' }],
     ['no user row', { code: 200, data: null, token: 'tok-1', refreshToken: 'ref-1' }],
     ['a row without msUser_ID', { code: 200, data: { realName: '张建国' }, token: 'tok-1', refreshToken: 'ref-1' }],
-  ])('code 200 with %s is a failed sign-in: toast, nothing stored but the account, no page change', async (_n, answer) => {
-    api.QueryUsers_New.mockResolvedValue(answer)
-    await open()
-    await passwordSignIn()
-    await elapse(1000)
-    const store = useStore()
-    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '登录失败，请稍后重试'])
-    expect([store.token, store.refreshToken, store.userInfo, store.autoLogin]).toEqual(['', '', '', ''])
-    expect(store.account).toEqual({ phone: '13800000001', pwd: 'Lth@2024' })
-    expect(api.P_GetUser_NewApp).not.toHaveBeenCalled()
-    expect(unit.saveLoginLog).not.toHaveBeenCalled()
-    expect(shell.visibleRoutes()).toEqual([LOGIN])
-  })
+  ])(
+    'code 200 with %s is a failed sign-in: toast, nothing stored but the account, no page change',
+    async (_n, answer) => {
+      api.QueryUsers_New.mockResolvedValue(answer)
+      await open()
+      await passwordSignIn()
+      await elapse(1000)
+      const store = useStore()
+      expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '登录失败，请稍后重试'])
+      expect([store.token, store.refreshToken, store.userInfo, store.autoLogin]).toEqual(['', '', '', ''])
+      expect(store.account).toEqual({ phone: '13800000001', pwd: 'Lth@2024' })
+      expect(api.P_GetUser_NewApp).not.toHaveBeenCalled()
+      expect(unit.saveLoginLog).not.toHaveBeenCalled()
+      expect(shell.visibleRoutes()).toEqual([LOGIN])
+    },
+  )
 
   it('a transport failure hides the mask and shows the fixed failure toast', async () => {
     api.QueryUsers_New.mockRejectedValue(new TransportError('/api/Login/V1/QueryUsers', 'transport'))
@@ -384,7 +397,11 @@ describe('signing in', () => {
 })
 
 describe('another device holds the session', () => {
-  const otherDevice = { code: 402, message: '该账号已在其他设备登录', data: { msUserID: 'u2', msUserNewSoftConID: 'ticket', pushid: '' } }
+  const otherDevice = {
+    code: 402,
+    message: '该账号已在其他设备登录',
+    data: { msUserID: 'u2', msUserNewSoftConID: 'ticket', pushid: '' },
+  }
 
   it('取消 leaves the page without a session', async () => {
     api.QueryUsers_New.mockResolvedValue(otherDevice)

@@ -69,12 +69,19 @@ describe('mobile-number rules', () => {
     const accepted = Array.from({ length: 100 }, (_, i) => String(100 + i)).filter((p) => isSmsNumber(p + '00000000'))
     const listed = [
       ...range(130, 139),
-      140, 141, ...range(144, 149),
-      ...range(150, 153), ...range(155, 159),
-      162, 165, 166, 167,
+      140,
+      141,
+      ...range(144, 149),
+      ...range(150, 153),
+      ...range(155, 159),
+      162,
+      165,
+      166,
+      167,
       ...range(170, 178),
       ...range(180, 189),
-      ...range(190, 193), ...range(195, 199),
+      ...range(190, 193),
+      ...range(195, 199),
     ].map(String)
     expect(accepted).toEqual(listed)
   })
@@ -178,7 +185,13 @@ describe('QueryUsers_New body', () => {
 
   it('before the system information: placeholders, system type 4 and version 1.0.0', () => {
     const body = signInBody(form, initialLoginLog(), 2)
-    expect([body.phoneModel, body.msthpcSystemType_ID, body.newSoftVersion, body.pushid, body.uuid]).toEqual(['', 4, '1.0.0', '', ''])
+    expect([body.phoneModel, body.msthpcSystemType_ID, body.newSoftVersion, body.pushid, body.uuid]).toEqual([
+      '',
+      4,
+      '1.0.0',
+      '',
+      '',
+    ])
     expect(body).not.toHaveProperty('imei')
   })
 
@@ -269,7 +282,12 @@ describe('small decisions', () => {
 describe('a code-200 answer is a session only with its token and the user row', () => {
   const row = { msUser_ID: 'u1', realName: '张建国' }
   it.each([
-    ['token, refresh token and row', { token: 't', refreshToken: 'r' }, row, { token: 't', refreshToken: 'r', user: row }],
+    [
+      'token, refresh token and row',
+      { token: 't', refreshToken: 'r' },
+      row,
+      { token: 't', refreshToken: 'r', user: row },
+    ],
     ['no refresh token', { token: 't' }, row, { token: 't', refreshToken: '', user: row }],
     ['no token', { refreshToken: 'r' }, row, null],
     ['an empty token', { token: '', refreshToken: 'r' }, row, null],

@@ -49,7 +49,12 @@ export function codeRequestFailure(f: { agreed: boolean; phone: string }): strin
 export type LoginType = 1 | 2
 
 /** the first failing check of a sign-in, in its fixed order; null when it may be sent */
-export function signInFailure(f: { phone: string; agreed: boolean; loginType: LoginType; password: string }): string | null {
+export function signInFailure(f: {
+  phone: string
+  agreed: boolean
+  loginType: LoginType
+  password: string
+}): string | null {
   if (!f.phone) return '登录手机号不能为空'
   if (!isSignInNumber(f.phone)) return '请输入真实的手机号'
   if (!f.agreed) return AGREEMENT_TOAST
@@ -77,7 +82,10 @@ export function systemTypeOf(info: Pick<SystemInfo, 'platform'>): 1 | 2 {
 }
 
 /** what the system information fills in; the push id comes later from the poll */
-export function fillLoginLog(log: LoginLog, info: Pick<SystemInfo, 'deviceId' | 'model' | 'appVersion' | 'platform'>): void {
+export function fillLoginLog(
+  log: LoginLog,
+  info: Pick<SystemInfo, 'deviceId' | 'model' | 'appVersion' | 'platform'>,
+): void {
   log.deviceName = info.model
   log.uuid = info.deviceId
   log.newSoftVersion = info.appVersion

@@ -1,5 +1,13 @@
 // One open page: its route, its registered hooks and its state between load and unload.
-import { getCurrentInstance, inject, proxyRefs, ref, type Component, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  proxyRefs,
+  ref,
+  type Component,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
 import type { RouteMeta } from '@/config/routes'
 import { log } from '../log'
 

@@ -50,7 +50,8 @@ export async function loadPageComponent(route: string): Promise<Component> {
   } catch (err) {
     throw new PageLoadError(route, err)
   }
-  const comp = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: Component }).default : (mod as Component)
+  const comp =
+    mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: Component }).default : (mod as Component)
   if (!comp) throw new Error(`The page file of route "${route}" has no component`)
   return comp
 }

@@ -8,7 +8,13 @@ import { callPhone as dialPhone } from '@/config/unit'
 import { answerRows, createMaskSlot, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import type { Envelope } from '@/common/api'
-import type { MessageRow, OrderCountersRow, OrderDetailRecord, OrderReceiverRow, PermissionRow } from '@/common/api/types/orders'
+import type {
+  MessageRow,
+  OrderCountersRow,
+  OrderDetailRecord,
+  OrderReceiverRow,
+  PermissionRow,
+} from '@/common/api/types/orders'
 import { useStore } from '@/store'
 import { popup } from '@/features/orders/form/modal'
 import {
@@ -83,7 +89,13 @@ export function useOrderDetail(options: OrderDetailOptions, deps: PageDeps = pag
     status: 'idle' as RecordStatus,
     busy: 'idle' as DetailBusy,
   })
-  const MessageParams = reactive({ MSUser_ID: msUserId, BOOrderID: '', BOContractID: noneId, BOOrderTransitID: 0, type: 1 })
+  const MessageParams = reactive({
+    MSUser_ID: msUserId,
+    BOOrderID: '',
+    BOContractID: noneId,
+    BOOrderTransitID: 0,
+    type: 1,
+  })
   const UpdataStatusParams = reactive({ OrderID: '', MSUserID: msUserId, UpdateType: 0 as number })
 
   const mask = createMaskSlot({

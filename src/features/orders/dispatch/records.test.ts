@@ -56,7 +56,11 @@ function harness(answer: () => Promise<Envelope> = async () => ({ code: 200, mes
     },
     P_GetOrderViewDetails: async (record) => {
       counterCalls.push(record as { OrderID: string })
-      return { code: 200, message: '', data: [{ TransitCount: 0, arriveSiteCount: 2, pouringCount: '', returnCount: 3, SendNumber: 40 }] }
+      return {
+        code: 200,
+        message: '',
+        data: [{ TransitCount: 0, arriveSiteCount: 2, pouringCount: '', returnCount: 3, SendNumber: 40 }],
+      }
     },
   })
   deps.mask.mockImplementation((t) => void ui.loading.push(t ?? ''))
@@ -91,7 +95,9 @@ describe('opening', () => {
 
   it('reads the counters of xqData (missing ones as 0); unreadable xqData names no order', () => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-    expect(readQuery({ active: '1', type: '0', xqData: JSON.stringify({ BOOrderID: ORDER, TransitCount: 2 }) })).toEqual({
+    expect(
+      readQuery({ active: '1', type: '0', xqData: JSON.stringify({ BOOrderID: ORDER, TransitCount: 2 }) }),
+    ).toEqual({
       BOOrderID: ORDER,
       active: 1,
       type: '0',
@@ -144,7 +150,11 @@ describe('counter tabs', () => {
 
 describe('list loads', () => {
   it('copies CarNo into CarNO and fills the header from the rows', async () => {
-    const { rec, s } = harness(async () => ({ code: 200, message: '', data: [row(1), row(2, { CarNOS: undefined }), row(3)] }))
+    const { rec, s } = harness(async () => ({
+      code: 200,
+      message: '',
+      data: [row(1), row(2, { CarNOS: undefined }), row(3)],
+    }))
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(3, 0, 0, 0)) })
     expect(s.listData.map((r) => r.CarNO)).toEqual(['豫A·1K362', '豫A·2K362', '豫A·3K362'])
     expect([s.collectGPS, s.collectCarNOS]).toEqual(['http://gps/GPSWeb/#/TAXNGPS?CarNOS=', '豫A·1K362,豫A·3K362,'])
@@ -164,7 +174,10 @@ describe('list loads', () => {
   ])('a failed load (%s) says so, draws no empty view, and a failed pull-down keeps the rows', async (_n, fail) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)
     let failing = true
-    const { rec, s, ui } = harness(() => (failing ? fail() : Promise.resolve({ code: 200, message: '', data: [row(1), row(2)] })) as Promise<Envelope>)
+    const { rec, s, ui } = harness(
+      () =>
+        (failing ? fail() : Promise.resolve({ code: 200, message: '', data: [row(1), row(2)] })) as Promise<Envelope>,
+    )
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
     expect([ui.hidden, ui.pullStops, s.isRequest, ui.toasts]).toEqual([1, 1, false, ['网络异常，请稍后再试']])
     failing = false
@@ -268,26 +281,37 @@ describe('deliveries', () => {
   ])('truck position with %s', (_name, over, address) => {
     const target = truckTarget(row(1, over))
     if (address === null) expect(target).toEqual({ toast: '暂无GPS' })
-    else expect(splitUrl((target as { url: string }).url)).toEqual({ route: 'pages/map/WebMap', query: { url: address } })
+    else
+      expect(splitUrl((target as { url: string }).url)).toEqual({ route: 'pages/map/WebMap', query: { url: address } })
   })
 
   it('the fleet page names the row\'s trucks with ";" and nothing without them', () => {
     const url = fleetTarget(row(1, { CarNOS: '豫A·1K362,豫A·2K362,' }), 'http://fleet')!
-    expect(splitUrl(url).query.url).toBe('http://fleet/GPSWeb/#/TAXNGPS?CarNOS=' + encodeURIComponent('豫A·1K362;豫A·2K362;'))
+    expect(splitUrl(url).query.url).toBe(
+      'http://fleet/GPSWeb/#/TAXNGPS?CarNOS=' + encodeURIComponent('豫A·1K362;豫A·2K362;'),
+    )
     expect(fleetTarget(row(1, { CarNOS: '' }), 'http://fleet')).toBeNull()
   })
 
-  it('the header takes the first row\'s address', () => {
+  it("the header takes the first row's address", () => {
     expect(headerTrucks([row(1, { GPSURL: 'a' }), row(2, { GPSURL: 'b' })]).collectGPS).toBe('a')
   })
 
   it('the order of a delivery: concrete detail with type 0, else the water-stable/asphalt detail with the kind', () => {
-    expect(splitUrl(orderUrl(row(1), '0'))).toEqual({ route: 'pages/index/order/xq', query: { OrderID: ORDER, type: '0' } })
-    expect(splitUrl(orderUrl(row(1), '5'))).toEqual({ route: 'pages/index/order/spOrder/xq', query: { OrderID: ORDER, type: '5' } })
+    expect(splitUrl(orderUrl(row(1), '0'))).toEqual({
+      route: 'pages/index/order/xq',
+      query: { OrderID: ORDER, type: '0' },
+    })
+    expect(splitUrl(orderUrl(row(1), '5'))).toEqual({
+      route: 'pages/index/order/spOrder/xq',
+      query: { OrderID: ORDER, type: '5' },
+    })
   })
 
   it('contacts: orderer, dispatcher and driver with their numbers', () => {
-    expect(contactsOf(row(1, { SignMan: '张建国', SignTel: '138', Attemper: '', Driver: '赵师傅', DriverTel: '' }))).toEqual([
+    expect(
+      contactsOf(row(1, { SignMan: '张建国', SignTel: '138', Attemper: '', Driver: '赵师傅', DriverTel: '' })),
+    ).toEqual([
       { label: '订货', name: '张建国', tel: '138' },
       { label: '调度', name: '', tel: '' },
       { label: '司机', name: '赵师傅', tel: '' },
@@ -297,17 +321,31 @@ describe('deliveries', () => {
 
 describe('signing a delivery from the records', () => {
   // as the page opens the box: the dispatch rows name their order in `OrderID`
-  const deps = { imgBaseUrl: 'http://img/', download: async () => 'data:image/png;base64,QUJD', orderKey: 'OrderID' as const }
+  const deps = {
+    imgBaseUrl: 'http://img/',
+    download: async () => 'data:image/png;base64,QUJD',
+    orderKey: 'OrderID' as const,
+  }
 
   it.each<[string, Partial<DeliveryRow>, unknown, boolean]>([
     ['签收 prefills the delivered quantity, switch off', { Sequence: '2', SendNumber: 12 }, 12, false],
     ['重签 prefills the delivered quantity, switch off', { Sequence: '4', SendNumber: 10, ReturnNumber: 2 }, 10, false],
-    ['修改 prefills delivered less returned, switch on', { Sequence: '3', SendNumber: 0.4, ReturnNumber: 0.1 }, 0.3, true],
+    [
+      '修改 prefills delivered less returned, switch on',
+      { Sequence: '3', SendNumber: 0.4, ReturnNumber: 0.1 },
+      0.3,
+      true,
+    ],
     ['修改 rounds to 5 decimals', { Sequence: '3', SendNumber: 1.1, ReturnNumber: 0.2 }, 0.9, true],
   ])('%s', (_name, over, signed, judgeTh) => {
     const host = reactive(createSignHost('ms-1'))
     openSignBox(host, row(1, over), deps)
-    expect([host.qsParams.SignNumber, host.judgeTh, host.qsParams.OrderID, host.qsParams.YTID]).toEqual([signed, judgeTh, ORDER, 20301])
+    expect([host.qsParams.SignNumber, host.judgeTh, host.qsParams.OrderID, host.qsParams.YTID]).toEqual([
+      signed,
+      judgeTh,
+      ORDER,
+      20301,
+    ])
   })
 
   it('query values are read decoded once', () => {

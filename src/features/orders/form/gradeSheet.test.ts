@@ -78,7 +78,13 @@ describe('grade ids, balance ids and grade text', () => {
     expect(buildBalanceCheckID(s)).toBe(balance)
     expect(buildGradeText(s)).toBe(text)
     const result = await resolveGrade(s, 'ct', noCalls)
-    expect(result).toEqual({ text, SellProductMarkNoID: markNoId, balanceCheckID: balance, strengthName: 'C30', remarkName: '泵送混凝土' })
+    expect(result).toEqual({
+      text,
+      SellProductMarkNoID: markNoId,
+      balanceCheckID: balance,
+      strengthName: 'C30',
+      remarkName: '泵送混凝土',
+    })
   })
 
   it('refuses without a strength grade and asks nothing', async () => {

@@ -82,16 +82,15 @@ export function isSingleType(type: GradeType): type is SingleType {
 
 /** an answer's rows as option rows (fields as text); no rows, or another code, gives none */
 export function optionRows(res: Pick<Envelope, 'code' | 'data'> | null | undefined): OptionRow[] {
-  return answerRows<Record<string, unknown>>(res)
-    .map((r) => ({
-      ...r,
-      ID: textOf(r.ID),
-      NAME: textOf(r.NAME),
-      SellProductMark_ID: textOf(r.SellProductMark_ID),
-      RemarkName2: textOf(r.RemarkName2),
-      RemarkName: textOf(r.RemarkName),
-      FatherID: r.FatherID as string | number | undefined,
-    }))
+  return answerRows<Record<string, unknown>>(res).map((r) => ({
+    ...r,
+    ID: textOf(r.ID),
+    NAME: textOf(r.NAME),
+    SellProductMark_ID: textOf(r.SellProductMark_ID),
+    RemarkName2: textOf(r.RemarkName2),
+    RemarkName: textOf(r.RemarkName),
+    FatherID: r.FatherID as string | number | undefined,
+  }))
 }
 
 /** what an option shows: a strength grade with a note shows it in round brackets after the name */
@@ -137,7 +136,11 @@ export function tapMulti<M extends number>(sheet: { chosen: Record<M, MultiItem[
   else list.push(itemOf(row))
 }
 
-export function isChosen<M extends number>(sheet: { chosen: Record<M, MultiItem[]> }, type: M, row: OptionRow): boolean {
+export function isChosen<M extends number>(
+  sheet: { chosen: Record<M, MultiItem[]> },
+  type: M,
+  row: OptionRow,
+): boolean {
   return sheet.chosen[type].some((it) => it.NAME === row.NAME)
 }
 
@@ -164,7 +167,12 @@ export function markIdsOf(sellProductMarkNoId: string): string[] {
  * Edit mode: the rows of one category that the order already holds become the selection (a
  * single-choice category takes the first found, or none).
  */
-export function preselect(sheet: GradeSheet, type: GradeType, rows: readonly OptionRow[], ids: readonly string[]): void {
+export function preselect(
+  sheet: GradeSheet,
+  type: GradeType,
+  rows: readonly OptionRow[],
+  ids: readonly string[],
+): void {
   const held = new Set(ids)
   const holds = (r: OptionRow) => r.ID !== '' && held.has(r.ID.toUpperCase())
   if (isSingleType(type)) sheet.selected[type] = rows.find(holds) ?? null
@@ -199,7 +207,11 @@ export function buildGradeText(sheet: GradeSheet): string {
 }
 
 /** the four single-choice ids each followed by ";", then each material id and each item id with ";" */
-export function buildMarkNoID(singleIds: readonly string[], materialIds: readonly string[], itemIds: readonly string[]): string {
+export function buildMarkNoID(
+  singleIds: readonly string[],
+  materialIds: readonly string[],
+  itemIds: readonly string[],
+): string {
   return [...singleIds, ...materialIds, ...itemIds].map((id) => `${id};`).join('')
 }
 
@@ -207,7 +219,11 @@ export type AddItemRecord = { ID: string; NUM: string; NAME: string; RemarkName2
 export type LinkItemRecord = { ID: string; BOProductMark_ID: string; SellProductMark_ID: string }
 
 /** `type`: the option's type, which is the `Type` it is added with */
-export function addItemRecord(contractId: string, type: number, target: { NAME: string; RemarkName2?: string }): AddItemRecord {
+export function addItemRecord(
+  contractId: string,
+  type: number,
+  target: { NAME: string; RemarkName2?: string },
+): AddItemRecord {
   return { ID: contractId, NUM: NONE_ID, NAME: target.NAME, RemarkName2: target.RemarkName2 ?? '', Type: type }
 }
 
@@ -222,7 +238,10 @@ export type LinkDeps = {
 
 /** an add or link call gave no item id: nothing may be written to the form */
 export class GradeLinkError extends Error {
-  constructor(readonly step: 'add' | 'link', readonly cause?: unknown) {
+  constructor(
+    readonly step: 'add' | 'link',
+    readonly cause?: unknown,
+  ) {
     super(`grade item ${step} failed`)
   }
 }
@@ -264,7 +283,11 @@ export async function linkedId(
 }
 
 /** the option rows of the same name take the id too, so tapping it again does not add it twice */
-export function keepOnOptions<M extends number>(sheet: { options: Record<M, OptionRow[]> }, type: M, item: MultiItem): void {
+export function keepOnOptions<M extends number>(
+  sheet: { options: Record<M, OptionRow[]> },
+  type: M,
+  item: MultiItem,
+): void {
   for (const row of sheet.options[type]) {
     if (row.NAME !== item.NAME) continue
     if (item.id) {

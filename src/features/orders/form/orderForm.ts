@@ -60,7 +60,14 @@ import {
 } from './slump'
 import { oneVolumeRuleOn, shownVolumes, stripFirstMinus, type VolumeField } from './volumes'
 
-export { DELIVERY_OPTIONS, NO_CONTRACT, parseReceivers, receiverNames, receiverPickerUrl, type ItemListRecord } from './formSteps'
+export {
+  DELIVERY_OPTIONS,
+  NO_CONTRACT,
+  parseReceivers,
+  receiverNames,
+  receiverPickerUrl,
+  type ItemListRecord,
+} from './formSteps'
 
 export const ADD_ROUTE = 'pages/index/order/add'
 
@@ -305,7 +312,9 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     const loaded = loadedOrderParam(order, rows, user.msUser_ID)
     // a contract picked meanwhile keeps its own contract, grade and method
     const keep: (keyof SaveOrderParam)[] =
-      gen === contractGen ? ['BOContract_ID', 'BOOrder_ID'] : ['BOContract_ID', 'BOOrder_ID', 'SellProductMarkNoID', 'TransitTRContent']
+      gen === contractGen
+        ? ['BOContract_ID', 'BOOrder_ID']
+        : ['BOContract_ID', 'BOOrder_ID', 'SellProductMarkNoID', 'TransitTRContent']
     for (const key of Object.keys(loaded) as (keyof SaveOrderParam)[]) {
       if (!keep.includes(key)) (rec() as Record<string, unknown>)[key] = loaded[key]
     }

@@ -181,7 +181,9 @@ export type OrderListOptions = {
 export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDeps()) {
   const sp = options.kind === 'sp'
   const bpUserId = options.bpUserId ?? String(useStore().user.bpUser_ID ?? '')
-  const params: OrderListParams | SpOrderListParams = sp ? initialSpListParams(bpUserId, '') : initialListParams(bpUserId)
+  const params: OrderListParams | SpOrderListParams = sp
+    ? initialSpListParams(bpUserId, '')
+    : initialListParams(bpUserId)
   const list = usePagedList<OrderRow, OrderListParams | SpOrderListParams, OrderPageFields>(
     {
       params,

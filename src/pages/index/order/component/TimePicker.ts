@@ -37,7 +37,13 @@ export const YEAR_COUNT = 6
 /** one hour after `now`, to the minute */
 export function earliestMoment(now: Date): Moment {
   const t = new Date(now.getTime() + 60 * 60 * 1000)
-  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate(), hour: t.getHours(), minute: t.getMinutes() }
+  return {
+    year: t.getFullYear(),
+    month: t.getMonth() + 1,
+    day: t.getDate(),
+    hour: t.getHours(),
+    minute: t.getMinutes(),
+  }
 }
 
 export function yearList(now: Date): number[] {
