@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { loggerStamp, rpxTransform } from './build/vite-plugins.ts'
+import { localFonts, loggerStamp, rpxTransform } from './build/vite-plugins.ts'
 import { buildModeMark } from './build/build-mode.ts'
+import { cspPlugin } from './build/csp-plugin.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
 function staticFolder(): Plugin {
@@ -25,9 +26,9 @@ const devPort = Number(process.env.STANDIN_PORT || 8080)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), loggerStamp(), staticFolder(), buildModeMark()],
+  plugins: [vue(), loggerStamp(), staticFolder(), buildModeMark(), cspPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxTransform()] } },
+  css: { postcss: { plugins: [rpxTransform(), localFonts()] } },
   publicDir: false,
   build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
   server: {

@@ -4,14 +4,31 @@ import { judge, measure, KIB, type Manifest } from './size'
 
 // a small build: the entry imports two shared chunks (one through the other); pages are lazy
 const manifest: Manifest = {
-  'index.html': { file: 'assets/index.js', src: 'index.html', isEntry: true, imports: ['_vue.js', '_shell.js'], dynamicImports: ['src/pages/a/a.vue', 'src/pages/b/b.vue'] },
+  'index.html': {
+    file: 'assets/index.js',
+    src: 'index.html',
+    isEntry: true,
+    imports: ['_vue.js', '_shell.js'],
+    dynamicImports: ['src/pages/a/a.vue', 'src/pages/b/b.vue'],
+  },
   '_vue.js': { file: 'assets/vue.js' },
   '_shell.js': { file: 'assets/shell.js', imports: ['_vue.js', '_util.js'] },
   '_util.js': { file: 'assets/util.js' },
   '_placeholder.js': { file: 'assets/placeholder.js', imports: ['_vue.js'] },
   '_echarts.js': { file: 'assets/echarts.js' },
-  'src/pages/a/a.vue': { file: 'assets/a.js', src: 'src/pages/a/a.vue', isDynamicEntry: true, imports: ['_vue.js', '_placeholder.js'] },
-  'src/pages/b/b.vue': { file: 'assets/b.js', src: 'src/pages/b/b.vue', isDynamicEntry: true, imports: ['_vue.js'], dynamicImports: ['_echarts.js'] },
+  'src/pages/a/a.vue': {
+    file: 'assets/a.js',
+    src: 'src/pages/a/a.vue',
+    isDynamicEntry: true,
+    imports: ['_vue.js', '_placeholder.js'],
+  },
+  'src/pages/b/b.vue': {
+    file: 'assets/b.js',
+    src: 'src/pages/b/b.vue',
+    isDynamicEntry: true,
+    imports: ['_vue.js'],
+    dynamicImports: ['_echarts.js'],
+  },
   'src/pages/b/component/row.vue': { file: 'assets/row.js', src: 'src/pages/b/component/row.vue' },
   'src/styles/global.css': { file: 'assets/index.css', src: 'src/styles/global.css' },
 }

@@ -65,11 +65,15 @@ export function judge(report: SizeReport): { ok: boolean; lines: string[] } {
   const s = report.startup
   const startupOk = s.bytes <= STARTUP_BUDGET
   ok &&= startupOk
-  lines.push(`start-up JavaScript: ${kib(s.bytes)} gzip in ${s.files.length} chunks (budget ${kib(STARTUP_BUDGET)})${startupOk ? '' : '  OVER BUDGET'}`)
+  lines.push(
+    `start-up JavaScript: ${kib(s.bytes)} gzip in ${s.files.length} chunks (budget ${kib(STARTUP_BUDGET)})${startupOk ? '' : '  OVER BUDGET'}`,
+  )
 
   const largest = report.pages[0]
   if (largest) {
-    lines.push(`largest page chunk: ${kib(largest.bytes)} gzip, ${largest.route} (${largest.file}), of ${report.pages.length} pages (budget ${kib(PAGE_BUDGET)})`)
+    lines.push(
+      `largest page chunk: ${kib(largest.bytes)} gzip, ${largest.route} (${largest.file}), of ${report.pages.length} pages (budget ${kib(PAGE_BUDGET)})`,
+    )
   } else {
     lines.push('largest page chunk: none found')
   }

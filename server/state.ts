@@ -67,6 +67,17 @@ export interface DelayRule {
   times: number
 }
 
+/** test mode: the real answer of a method, changed before it leaves (hostile rows, long texts) */
+export interface MangleRule {
+  method: string
+  /** a null row goes first */
+  nullRow?: boolean
+  /** fields set on every record row, whatever they held */
+  fields?: Record<string, unknown>
+  /** every field of every record row set to this value */
+  everyField?: unknown
+}
+
 export interface JournalEntry {
   at: number
   httpMethod: string
@@ -122,6 +133,7 @@ export interface ServerState {
   journal: JournalEntry[]
   fails: FailRule[]
   delays: DelayRule[]
+  mangles: MangleRule[]
   config: StandinConfig
   /** rows of each area of server methods, seeded on first use (see `areaState`) */
   areas: Map<string, unknown>
@@ -146,6 +158,7 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
     journal: [],
     fails: [],
     delays: [],
+    mangles: [],
     config: {
       tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       refreshTtlMs: DEFAULT_REFRESH_TTL_MS,

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/global.css'
-import { installRpx, loadCredentials, log, startShell } from '@/shell'
+import { installErrorHandlers, installRpx, loadCredentials, log, startShell } from '@/shell'
 import { useStore } from '@/store'
 import { installApiUrl } from '@/config/api_url'
 import { installApi } from '@/common/api'
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   await loadCredentials()
   installRpx()
   const app = createApp(App)
+  installErrorHandlers(app)
   const pinia = createPinia()
   app.use(pinia)
   // 1. the store fills itself from local storage

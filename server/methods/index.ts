@@ -1,5 +1,6 @@
 // Every area's method table, in one static list: each server builds its registry from this.
 import { chatMethods } from './chat'
+import { chattabsMethods } from './chattabs'
 import { contractdetailMethods } from './contractdetail'
 import { contractformMethods } from './contractform'
 import { contractsMethods } from './contracts'
@@ -8,14 +9,17 @@ import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
+import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
+import { settlementMethods } from './settlement'
 import { spformMethods } from './spform'
 import { stationsMethods } from './stations'
 import { trendsMethods } from './trends'
@@ -35,6 +39,7 @@ export const methodTables: readonly MethodTable[] = [
   deliveryMethods,
   orderdetailMethods,
   chatMethods,
+  chattabsMethods,
   receiptsMethods,
   trendsMethods,
   feedbackMethods,
@@ -42,4 +47,7 @@ export const methodTables: readonly MethodTable[] = [
   pumpMethods,
   stationsMethods,
   spformMethods,
+  messagesMethods,
+  projectsMethods,
+  settlementMethods,
 ]

@@ -82,7 +82,17 @@ export const receiptsMethods: MethodTable = {
       const order = area.orders[note.OrderID]
       return (
         (!sequences || sequences.includes(note.Sequence)) &&
-        matches([note.CarNO, note.YieldTransitNO, note.Driver, order?.BOOrderNO, order?.PouringPlace, order?.SellProductMarkNO], search)
+        matches(
+          [
+            note.CarNO,
+            note.YieldTransitNO,
+            note.Driver,
+            order?.BOOrderNO,
+            order?.PouringPlace,
+            order?.SellProductMarkNO,
+          ],
+          search,
+        )
       )
     })
     return pageAfter(rows, str(p.beforetime), str(p.refreshtype)).map(({ note, at }) => ({

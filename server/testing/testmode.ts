@@ -5,7 +5,16 @@ import { issueSession, signInRecord } from '../auth'
 import type { ServerContext } from '../context'
 import { lastSmsCode } from '../login'
 import { plantOrders } from './orders'
-import { createState, findAccountByPhone, findUserById, type DelayRule, type FailRule, type JournalEntry, type StandinConfig } from '../state'
+import {
+  createState,
+  findAccountByPhone,
+  findUserById,
+  type DelayRule,
+  type FailRule,
+  type JournalEntry,
+  type MangleRule,
+  type StandinConfig,
+} from '../state'
 
 const RECORDED = /^\/(LTHService|imgService|MOVAService)\//
 
@@ -71,6 +80,26 @@ function answerFail(rule: FailRule, reply: FastifyReply): FastifyReply {
   return reply.code(200).send(rule.body ?? { code, message, data: rule.data ?? null })
 }
 
+/** the answer's rows as the mangle rules of its method change them; anything else as it was */
+export function mangleAnswer(payload: string, rules: readonly MangleRule[]): string {
+  if (rules.length === 0) return payload
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(payload)
+  } catch {
+    return payload
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.data)) return payload
+  let rows: unknown[] = parsed.data
+  for (const rule of rules) {
+    if (rule.fields) rows = rows.map((r) => (isRecord(r) ? { ...r, ...rule.fields } : r))
+    if (rule.everyField !== undefined)
+      rows = rows.map((r) => (isRecord(r) ? Object.fromEntries(Object.keys(r).map((k) => [k, rule.everyField])) : r))
+    if (rule.nullRow) rows = [null, ...rows]
+  }
+  return JSON.stringify({ ...parsed, data: rows })
+}
+
 function bad(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ error: message })
 }
@@ -89,7 +118,8 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     }
     if (isRecord(body) && typeof body.WCFMethod === 'string') entry.wcfMethod = body.WCFMethod
     if (body !== undefined) entry.body = summarise(body)
-    if (isRecord(request.query) && Object.keys(request.query).length > 0) entry.query = summarise(request.query) as Record<string, unknown>
+    if (isRecord(request.query) && Object.keys(request.query).length > 0)
+      entry.query = summarise(request.query) as Record<string, unknown>
     request.journalEntry = entry
     ctx.state.journal.push(entry)
     if (ctx.state.journal.length > 2000) ctx.state.journal.splice(0, ctx.state.journal.length - 2000)
@@ -101,6 +131,10 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
   })
   app.addHook('onSend', async (request, reply, payload) => {
     const entry = request.journalEntry
+    if (entry?.wcfMethod !== undefined && typeof payload === 'string' && reply.statusCode === 200) {
+      const rules = ctx.state.mangles.filter((m) => m.method === entry.wcfMethod)
+      payload = mangleAnswer(payload, rules)
+    }
     if (entry) {
       entry.status = reply.statusCode
       if (typeof payload === 'string') {
@@ -131,7 +165,8 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     const path = typeof b.path === 'string' ? b.path : undefined
     if (method === undefined && path === undefined) return bad(reply, '需要 method 或 path')
     const http = b.http === undefined ? undefined : Number(b.http)
-    if (http !== undefined && !(Number.isInteger(http) && http >= 400 && http <= 599)) return bad(reply, 'http 须为 4xx 或 5xx')
+    if (http !== undefined && !(Number.isInteger(http) && http >= 400 && http <= 599))
+      return bad(reply, 'http 须为 4xx 或 5xx')
     const code = b.code === undefined ? undefined : Number(b.code)
     if (code !== undefined && !Number.isFinite(code)) return bad(reply, 'code 须为数字')
     if (http === undefined && code === undefined) return bad(reply, '需要 code 或 http')
@@ -157,6 +192,18 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     if (!Number.isInteger(times) || times === 0) return bad(reply, 'times 须为非零整数（负数表示一直生效）')
     ctx.state.delays.push({ method, path, ms, times })
     return { ok: true, pending: ctx.state.delays.length }
+  })
+
+  // hostile answers: a method's real rows with a null row first and fields overwritten, until reset
+  app.post('/__test/mangle', async (request, reply) => {
+    const b = isRecord(request.body) ? request.body : {}
+    if (typeof b.method !== 'string' || b.method === '') return bad(reply, '需要 method')
+    if (b.fields !== undefined && !isRecord(b.fields)) return bad(reply, 'fields 须为对象')
+    const rule: MangleRule = { method: b.method, nullRow: b.nullRow === true }
+    if (b.fields) rule.fields = b.fields as Record<string, unknown>
+    if ('everyField' in b) rule.everyField = b.everyField
+    ctx.state.mangles.push(rule)
+    return { ok: true, rules: ctx.state.mangles.length }
   })
 
   app.post('/__test/session', async (request, reply) => {

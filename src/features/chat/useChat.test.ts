@@ -34,7 +34,10 @@ beforeEach(() => {
   deps = chatDeps()
   const Page = defineComponent({
     setup() {
-      chat = useChat({ signHost: createSignHost, explainWhileAsking: async () => 'granted', albumRefused: vi.fn() }, deps)
+      chat = useChat(
+        { signHost: createSignHost, explainWhileAsking: async () => 'granted', albumRefused: vi.fn() },
+        deps,
+      )
       return () => h('div')
     },
   })
@@ -59,12 +62,19 @@ describe('a conversation opened in place (initData)', () => {
     chat.state.MsgParams.MSCarrierObjectID = 'car-2'
     chat.initData()
     await flushPromises()
-    expect([chat.state.judgeIsTopping, chat.state.judgeOnlySeeSystem, chat.state.judgeMsgPush]).toEqual([true, true, true])
+    expect([chat.state.judgeIsTopping, chat.state.judgeOnlySeeSystem, chat.state.judgeMsgPush]).toEqual([
+      true,
+      true,
+      true,
+    ])
     expect(chat.state.data).toEqual([])
     expect(deps.calls).toEqual([
       ['p_SelectClosePush_NewApp', { BPUserID: 'bp-1', MSCarrierObjectID: 'car-2' }],
       ['p_GetMessageNotReadCount', { MSUSERid: 'ms-1', ID: 'car-1', MSCarrierObjectType_ID: 't' }],
-      ['p_GetSystemMessageData_NewApp', { MSUserID: 'ms-1', MSCarrierObjectID: 'car-2', MSCarrierObjectType_ID: 't', NumID: 0, refreshtype: 0 }],
+      [
+        'p_GetSystemMessageData_NewApp',
+        { MSUserID: 'ms-1', MSCarrierObjectID: 'car-2', MSCarrierObjectType_ID: 't', NumID: 0, refreshtype: 0 },
+      ],
     ])
   })
 
@@ -76,11 +86,27 @@ describe('a conversation opened in place (initData)', () => {
     deps.answer('p_GetMessageData_NewApp', later)
     await open()
     deps.answer('p_SelectClosePush_NewApp', () => ({ code: 200, data: [{ Switch: '0' }] }))
-    deps.answer('p_GetMessageData_NewApp', () => ({ code: 200, data: [{ NumID: 9, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSText: '新' }] }))
+    deps.answer('p_GetMessageData_NewApp', () => ({
+      code: 200,
+      data: [{ NumID: 9, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSText: '新' }],
+    }))
     chat.state.MsgParams.MSCarrierObjectID = 'car-2'
     chat.initData()
     await flushPromises()
-    for (const r of late) r({ code: 200, data: [{ NO: 'OLD', Switch: '1', NumID: 1, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSText: '旧' }] })
+    for (const r of late)
+      r({
+        code: 200,
+        data: [
+          {
+            NO: 'OLD',
+            Switch: '1',
+            NumID: 1,
+            MSMessageObjectTypeNO: 1,
+            MSMessageObjectItemsTypeNO: 'TXT',
+            MSText: '旧',
+          },
+        ],
+      })
     await flushPromises()
     expect(chat.state.titleDes).toBe('x')
     expect(chat.state.judgeMsgPush).toBe(false)
