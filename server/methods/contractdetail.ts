@@ -5,11 +5,12 @@
 // change it; a deleted contract is still read by its id but no list shows it.
 import { randomUUID } from 'node:crypto'
 import { isEnvelope, ok, refuse, type Envelope } from '../envelope'
-import { contractStation, isProjectMember, partyProject } from '../contract-parties'
+import { contractStation } from '../contract-parties'
 import { stamp } from '../clock'
 import { areaState, findUserById, own, readFixture, type ServerState, type UserRow } from '../state'
 import { contracts, type ContractRecord, type PermissionRow } from './contracts'
 import { isStored, orders } from './orders'
+import { memberProject } from './projects'
 import { erpRecordOf } from './receipts'
 import { decode, str, type MethodContext, type MethodTable } from './registry'
 
@@ -134,8 +135,9 @@ function detailRow(ctx: MethodContext, c: ContractRecord): Record<string, unknow
   }
 }
 
-/** the user's rights on a project; none when not given */
+/** the user's rights on a project; none when not given, nor in a project the user is no member of */
 export function projectRights(state: ServerState, projectId: string, bpUserId: string): PermissionRow[] {
+  if (!memberProject(state, projectId, bpUserId)) return []
   return own(own(detailArea(state).projectRights, projectId), bpUserId) ?? []
 }
 
@@ -217,12 +219,12 @@ function stationFields(ctx: MethodContext, siteId: string): Partial<ContractReco
 /** a project of the caller's in which the caller may make contracts: its name and contacts go with it */
 function projectFields(ctx: MethodContext, projectId: string): Partial<ContractRecord> | undefined {
   const user = ctx.user
-  const p = partyProject(ctx.state, projectId)
-  if (!user || !p || !isProjectMember(p, user) || !mayCreate(ctx.state, p.ID, user)) return undefined
+  const p = memberProject(ctx.state, projectId, user?.bpUser_ID ?? '')
+  if (!user || !p || !mayCreate(ctx.state, p.ID, user)) return undefined
   return {
     BPConstructionProject_ID: p.ID,
     ProjectName: p.BPConstructionProjectName,
-    SellProjectName: p.BPConstructionProjectName,
+    SellProjectName: p.SellProjectName || p.BPConstructionProjectName,
     ProjectContactsName: p.ContactsName,
     ProjectContactsPhone: p.ContactsPhone,
   }
@@ -267,8 +269,8 @@ function create(ctx: MethodContext, p: SaveParams): Envelope {
   if (aType !== '0' && aType !== '1') return refuse(500, '合约不存在')
   const station = stationFields(ctx, str(p.BCSite_ID))
   if (!station) return refuse(500, '站点有误')
-  const project = partyProject(ctx.state, str(p.BPConstructionProject_ID))
-  if (!project || !isProjectMember(project, user)) return refuse(500, '项目有误')
+  const project = memberProject(ctx.state, str(p.BPConstructionProject_ID), user.bpUser_ID)
+  if (!project) return refuse(500, '项目有误')
   if (!mayCreate(ctx.state, project.ID, user)) return refuse(500, '此项目您没有新建合约的权限')
   if (!str(p.WantSum).trim()) return refuse(500, '需求方量有误')
   const changes = terms(p)

@@ -10,11 +10,15 @@ beforeEach(() => {
 afterEach(() => app.close())
 
 const NONE = '99999999-9999-9999-9999-999999999999'
+/** administered by the demo user, who holds "新建合约" there */
 const WITH_RIGHT = 'd2139fb0-e04c-4a7c-a0a4-5b6bcd71e623'
-/** the first project of the demo user: "新建合约" counted 0 */
-const RIGHT_ZERO = '9c6ab710-4a08-4720-8ede-24428a013fda'
-/** a project where the demo user has no rights at all */
-const NO_ROWS = '01f282cb-7627-470a-94d1-38affd22bb42'
+/** joined by the demo user, who holds "新建合约" there too */
+const JOINED_RIGHT = '65fea788-12d6-42ea-a1d8-1ff95b380556'
+/** joined by the demo user: "新建合约" counted 0 */
+const RIGHT_ZERO = '333e9ed9-e34e-43d4-8849-e72a6e045466'
+/** the demo user's first project: no rights at all */
+const NO_ROWS = 'e8d187ec-a5f7-4d0e-81d1-ceb1846d9129'
+/** 李秀梅's; the demo user is none of its members */
 const OTHERS = 'c0483c94-59c4-40a2-a767-d305942a3961'
 const STATION = '3a6d0a6c-6aec-4f8e-af8f-680739f4ea40'
 /** a station the demo user's company does not cooperate with */
@@ -71,36 +75,45 @@ describe('the project picker list', () => {
   it('pages the joined projects over three pages, with contacts; some without pictures or figures', async () => {
     const { ms, all } = await signedIn()
     const pages = await all('p_WeChat_GetConstructionProjectList_NewApp', (n, r) => [ms, r, n, '', 1])
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 4])
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 1])
     const flat = pages.flat()
     expect(flat.some((p) => p.ID === OTHERS)).toBe(false)
     expect(flat.every((p) => p.IsJoin === 1 && typeof p.ContactsName === 'string')).toBe(true)
+    // a member reads the phone in full; some projects name no contact
+    expect(flat.find((p) => p.ID === WITH_RIGHT)).toMatchObject({
+      ContactsName: '张建国',
+      ContactsPhone: '13800000001',
+    })
+    expect(flat.some((p) => p.ContactsName === '')).toBe(true)
     const pictured = flat.filter((p) => p.IMGS)
     expect(pictured.length).toBeGreaterThan(2)
-    for (const p of pictured)
-      expect(p.IMGS).toMatch(/^http:\/\/[^|]+\/imgHost\/contract\/project\/\w+\.png(\|http.+)?$/)
-    expect(flat.filter((p) => !('members' in p) && !('transactionCount' in p))).toHaveLength(3)
-    expect(flat.find((p) => p.ID === WITH_RIGHT)).toMatchObject({ members: 2, ContractCount: expect.any(Number) })
+    expect(flat.some((p) => !p.IMGS)).toBe(true)
+    for (const p of pictured) expect(p.IMGS).toMatch(/^http:\/\/[^|]+\/imgHost\/project\/[\w/-]+\.png(\|http.+)?$/)
+    expect(flat.filter((p) => !('members' in p) && !('transactionCount' in p))).toHaveLength(2)
+    expect(flat.find((p) => p.ID === WITH_RIGHT)).toMatchObject({ members: 5, ContractCount: 11 })
   })
 
-  it('filters by name; type 2 lists the projects the caller has not joined', async () => {
+  it('filters by name; type 2 lists the projects the caller has not joined, phones masked', async () => {
     const { ms, rows } = await signedIn()
     expect((await rows('p_WeChat_GetConstructionProjectList_NewApp', [ms, 0, 0, '管廊', 1])).map((p) => p.ID)).toEqual([
       WITH_RIGHT,
     ])
     const others = await rows('p_WeChat_GetConstructionProjectList_NewApp', [ms, 0, 0, '', 2])
-    expect(others.map((p) => p.ID)).toEqual([OTHERS])
-    expect(others[0]).toMatchObject({ IsJoin: 0, ContactsPhone: '' })
-    expect(others[0].members).toBeUndefined()
+    const other = others.find((p) => p.ID === OTHERS)
+    expect(other).toMatchObject({ IsJoin: 0, ContactsName: '李秀梅', ContactsPhone: '138****0002' })
+    expect(other!.members).toBeUndefined()
   })
 
-  it('answers the "新建合约" right per project', async () => {
-    const { bp, rows } = await signedIn()
+  it('answers the "新建合约" right per project, and none once the caller has left it', async () => {
+    const { bp, call, rows } = await signedIn()
     const right = async (id: string) =>
       (await rows('p_GetBPBOContractPermissions_NewApp', [bp, id])).find((r) => r.Name === '新建合约')?.PermissionsCount
     expect(await right(WITH_RIGHT)).toBe(1)
     expect(await right(RIGHT_ZERO)).toBe(0)
     expect(await right(NO_ROWS)).toBeUndefined()
+    expect(await right(JOINED_RIGHT)).toBe(1)
+    expect((await call('p_ExitBPConstructionProjectGroup', [JOINED_RIGHT, bp])).code).toBe(200)
+    expect(await right(JOINED_RIGHT)).toBeUndefined()
   })
 })
 

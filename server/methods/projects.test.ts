@@ -63,7 +63,7 @@ describe('the project lists', () => {
     expect(joined.map((r) => r.ID).sort()).toEqual(members.map((p) => p.ID).sort())
     expect(joined.every((r) => r.IsJoin === 1)).toBe(true)
     expect(others.every((r) => r.IsJoin === 0 && r.IsAdmin === 0 && r.members === undefined)).toBe(true)
-    expect(all.length).toBe(3)
+    expect(all.length).toBe(4)
     expect(all[0]).toHaveLength(10)
     expect(all.flat()).toHaveLength(joined.length + others.length)
     const ids = all.flat().map((r) => Number(r.NumID))

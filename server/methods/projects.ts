@@ -45,6 +45,8 @@ interface ProjectRecord {
   labels: Record<string, string>
   /** the project's role labels, each with its holders and granted permissions */
   roles?: RoleLabel[]
+  /** listed without its figures (the counter call still has them) */
+  bare?: boolean
 }
 
 interface RoleLabel {
@@ -107,6 +109,12 @@ function projectById(area: ProjectsArea, id: string): ProjectRecord | undefined 
 const isMember = (p: ProjectRecord, user: UserRow | null) => !!user && p.members.includes(user.bpUser_ID)
 const isAdmin = (p: ProjectRecord, user: UserRow | null) => !!user && p.admin === user.bpUser_ID
 
+/** a project the user is a member of, as the contracts made in it name it */
+export function memberProject(state: ServerState, id: string, bpUserId: string): Readonly<ProjectRecord> | undefined {
+  const p = projectById(projectsArea(state), id)
+  return p && !!bpUserId && p.members.includes(bpUserId) ? p : undefined
+}
+
 function hosted(ctx: MethodContext, path: string): string {
   if (!path) return ''
   return /^https?:\/\//i.test(path) ? path : `${ctx.origin}/imgHost/${path}`
@@ -152,7 +160,10 @@ function listRow(ctx: MethodContext, p: ProjectRecord, user: UserRow): Record<st
     IsJoin: member ? 1 : 0,
     IsAdmin: isAdmin(p, user) ? 1 : 0,
     // a project's figures are its members' business
-    ...(member ? figures(ctx.state, p) : {}),
+    ...(member && !p.bare ? figures(ctx.state, p) : {}),
+    // the contract form takes the contacts from the project it picked
+    ContactsName: p.ContactsName,
+    ContactsPhone: phoneFor(p.ContactsPhone, member),
   }
 }
 
@@ -290,7 +301,7 @@ const SAVE_KEYS = [
 ] as const
 
 export const projectsMethods: MethodTable = {
-  // the list call of my projects and the two me-lists
+  // the list call of my projects, the two me-lists and the contract form's project picker
   p_WeChat_GetConstructionProjectList_NewApp: (para, ctx) => {
     const p = decode(para, ['MSUser_ID', 'refreshtype', 'NumID', 'ProjectName', 'type'] as const)
     const { user } = ctx

@@ -1,4 +1,5 @@
 // Rows of the contract calls: the list and the order's contract picker, the ERP detail, the delivered quantities.
+import type { ProjectRow } from './projects'
 
 /** the ERP sales contract of `p_BO_GetSellPackListByIDPt_NewApp` */
 export type ErpContract = {
@@ -186,25 +187,8 @@ export type StationPickRow = {
   [field: string]: unknown
 }
 
-/** a row of `p_WeChat_GetConstructionProjectList`: a project the user has joined */
-export type ProjectPickRow = {
-  ID: string
-  /** the paging key */
-  NumID: number
-  BPConstructionProjectName?: string
-  /** the construction company */
-  BPConstructionName?: string
-  /** picture addresses joined by "|"; the first is the project's */
-  IMGS?: string
-  members?: Figure
-  ContractCount?: Figure
-  BOOrderCount?: Figure
-  /** quantity in m³ */
-  transactionCount?: Figure
-  ContactsName?: string
-  ContactsPhone?: Figure
-  [field: string]: unknown
-}
+/** a row of the project picker: a project the user has joined, as the project list answers it */
+export type ProjectPickRow = ProjectRow
 
 /** the rows each contract call answers with */
 export interface ContractCalls {
@@ -213,6 +197,5 @@ export interface ContractCalls {
   P_GetSellContractNOS: SellNoRow[]
   p_GetBPBOOrderPermissions_NewApp: PermissionRow[]
   p_WeChat_GetBCSiteNameList_NewApp: StationPickRow[]
-  p_WeChat_GetConstructionProjectList: ProjectPickRow[]
   p_GetContractInfoByID: ContractDetailRecord[]
 }

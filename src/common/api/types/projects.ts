@@ -20,6 +20,9 @@ export type ProjectRow = {
   transactionCount?: Value
   MessageCount?: Value
   MSCarrierObject_ID?: string
+  /** the project's contact, which the contract form takes from its picker */
+  ContactsName?: string
+  ContactsPhone?: Value
   [field: string]: unknown
 }
 
