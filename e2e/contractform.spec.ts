@@ -30,12 +30,16 @@ type Project = {
   BPConstructionProjectName: string
   ContactsName: string
   ContactsPhone: string
+  members: string[]
 }
-const projects = readFixture<{ projects: Project[] }>('contractform').projects
-/** the demo user's first project: "新建合约" counted 0 */
-const REFUSED = projects[0]
-/** the second: the right, two pictures */
-const GRANTED = projects[1]
+const ZHANG = '6249febb-3a66-48ff-90e7-511b3a7398f2'
+const joined = readFixture<{ projects: Project[] }>('projects')
+  .projects.filter((p) => p.members.includes(ZHANG))
+  .sort((a, b) => a.NumID - b.NumID)
+/** the demo user's first project: no contract rights */
+const REFUSED = joined[0]
+/** on the first page too: "新建合约", two pictures */
+const GRANTED = joined.find((p) => p.ID === '2409bba4-c3ee-49b2-abe3-7171e9caa390')!
 type Station = { ID: string; NumID: number; Name: string; ContactsName: string; ContactsPhone: string }
 const stations = readFixture<{ stations: Station[] }>('stations').stations
 /** the demo user's first station */
@@ -131,7 +135,7 @@ test('"新增" → a station → a project refused, then one with the right → 
   )
   await expect(form.locator('[data-test="cf-project-picture"]')).toHaveAttribute(
     'src',
-    /\/imgHost\/contract\/project\/\w+\.png$/,
+    /\/imgHost\/project\/[\w/-]+\.png$/,
   )
 
   await form.locator('[data-test="cf-want-input"]').fill('1200')

@@ -78,7 +78,7 @@ async function findInList(page: Page, id: string): Promise<void> {
 test('my projects: tabs, a search, the pages and the project conversation', async ({ page, standin }) => {
   const session = await startAtHome(page)
   const me = String(session.userInfo.msUser_ID)
-  expect(joined.length).toBeGreaterThan(10)
+  expect(joined.length).toBeGreaterThan(20)
   await openMyProjects(page)
   const list = shownPage(page, LIST)
   await expect(list.getByTestId('project-tab-0')).toHaveClass(/active/)
@@ -90,6 +90,8 @@ test('my projects: tabs, a search, the pages and the project conversation', asyn
   await expect(cards(page, LIST).first().getByTestId('project-figures')).toBeVisible()
 
   // page down to the end
+  await scrollToEnd(page, LIST)
+  await expect(cards(page, LIST)).toHaveCount(20)
   await scrollToEnd(page, LIST)
   await expect(cards(page, LIST)).toHaveCount(joined.length)
   await scrollToEnd(page, LIST)
@@ -110,6 +112,7 @@ test('my projects: tabs, a search, the pages and the project conversation', asyn
   expect(sent).toEqual([
     [me, 0, 0, '', 1],
     [me, 1, joined[9].NumID, '', 1],
+    [me, 1, joined[19].NumID, '', 1],
     [me, 1, joined[joined.length - 1].NumID, '', 1],
     [me, 0, 0, '', 2],
     [me, 0, 0, name(OWN), 0],
@@ -165,6 +168,8 @@ test('an outsider applies to join; the list reloads; the next opening shows "申
 test('a member leaves the project and it is gone from "已加入"', async ({ page, standin }) => {
   await startAtHome(page)
   await openMyProjects(page)
+  await scrollToEnd(page, LIST)
+  await expect(cards(page, LIST)).toHaveCount(20)
   await scrollToEnd(page, LIST)
   await expect(cards(page, LIST)).toHaveCount(joined.length)
   const xq = await openDetail(page, MEMBER_OF)
