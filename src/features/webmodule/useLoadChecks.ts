@@ -98,8 +98,7 @@ export function useLoadChecks(options: LoadChecksOptions, deps: PageDeps = pageD
     const gen = ++optionsGen
     range.value = []
     const res = await attempt(
-      () =>
-        deps.api.Pump_SelectCheckBPUMPOrderMasterDispatch({ BPUMPOrderID: loadId, BPUMPOrderMaster_ID: ctx.id }),
+      () => deps.api.Pump_SelectCheckBPUMPOrderMasterDispatch({ BPUMPOrderID: loadId, BPUMPOrderMaster_ID: ctx.id }),
       'options',
     )
     if (gen !== optionsGen || !res || !isOk(res)) return
