@@ -13,28 +13,29 @@ const ORDER = '9d3e57a1-6c2b-4f08-a5d4-2e71b0c8f914'
 const SCANNED = 'b7a04c6e-1f93-4d2a-8e65-c3f18d27a5b0'
 const NONE = '99999999-9999-9999-9999-999999999999'
 const PU = 'c6f5008c-27e4-4200-aef2-7b6755a52df9'
+type Row = Record<string, unknown>
 const loadId = (order: string, n: number) => `${order.slice(0, 8)}-load-${String(n).padStart(2, '0')}`
 
 async function as(phone: string) {
   const s = await session(app, phone)
   return async (method: string, para: unknown[]) =>
-    (await wcf(app, method, para, s.token, WCF)).body as { code: number; message: string; data: any }
+    (await wcf(app, method, para, s.token, WCF)).body as { code: number; message: string; data: Row[] }
 }
 const pumpCo = () => as('13800000022')
 const station = () => as('13800000021')
 const loadsOf = async (call: Awaited<ReturnType<typeof as>>, order: string) =>
-  (await call('E_GetPumpExamineList', [order])).data as Record<string, any>[]
+  (await call('E_GetPumpExamineList', [order])).data
 
 describe('load checks stand-in', () => {
   it('answers a load’s slots with its own first and marked; the station reads them but checks nothing', async () => {
     const call = await station()
     const options = (await call('Pump_SelectCheckBPUMPOrderMasterDispatch', [loadId(ORDER, 2), ORDER])).data
-    expect(options.map((o: any) => [o.PumpNO, o.TypeName, o.Size, o.DefaultSelect])).toEqual([
+    expect(options.map((o) => [o.PumpNO, o.TypeName, o.Size, o.DefaultSelect])).toEqual([
       ['豫A·B4302', '臂架泵', '43', '1'],
       ['豫A·B5203', '车载泵', '52', '0'],
     ])
     const all = (await call('Pump_SelectCheckBPUMPOrderMasterDispatch', [NONE, ORDER])).data
-    expect(all.map((o: any) => o.DefaultSelect)).toEqual(['0', '0'])
+    expect(all.map((o) => o.DefaultSelect)).toEqual(['0', '0'])
     const check = await call('Pump_SaveCheckPumpOrder_Pt', [loadId(ORDER, 2), '0', PU, NONE, '', 1])
     expect(check.code).toBe(500)
   })
