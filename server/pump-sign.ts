@@ -1,6 +1,6 @@
 // The working state of pump orders once submitted: requirement lines, the cars dispatched under them,
 // the delivered loads, the parties' phones and the pump company's cars. Seeded from fixtures/pump.json.
-import { findPumpOrder, pumpArea, pumpUserOf, stationUserOf, handledSites, type PumpOrder } from './pump-area'
+import { findPumpOrder, pumpArea, pumpUserOf, stationUserOf, handledSites, timeText, type PumpOrder } from './pump-area'
 import { areaState, readFixture, type ServerState, type UserRow } from './state'
 
 export interface PumpCar {
@@ -36,6 +36,23 @@ export interface PumpLoad {
   BPumpInfo_CarNO: string
   BPumpOrderStatus_Name: string
   GPSURL: string
+  // what the load checks read and write (filled at seeding where the fixture leaves them out)
+  BPumpOrderID?: string
+  Driver?: string
+  DriverPhone?: string
+  SendTime?: string
+  SaoMaTime?: string
+  Versions?: string
+  BCSite_ID?: string
+  YieldTransitNo?: string
+  YieldTransitSetTime?: string
+  SellProject_Name?: string
+  YieldRole_NO?: string
+  remark?: string
+  /** the pump car that scanned the load at the site */
+  ScanPumpNO?: string
+  /** the dispatch slot of its check */
+  CheckDispatchID?: string
 }
 
 export interface PumpSignArea {
@@ -85,10 +102,38 @@ export function pumpSignArea(state: ServerState): PumpSignArea {
         o.ID,
         (byPrefix(f.slots, o.ID) ?? []).map((s) => newSlot(area, subId(s.sub), s.car, s.state)),
       )
-      area.loads.set(o.ID, byPrefix(f.loads, o.ID) ?? [])
+      area.loads.set(
+        o.ID,
+        (byPrefix(f.loads, o.ID) ?? []).map((l, i) => withCheckFields(o, l, i)),
+      )
     }
     return area
   })
+}
+
+const DRIVERS = ['张师傅', '李师傅', '王师傅', '赵师傅', '刘师傅', '陈师傅']
+
+/** a load with the fields of its checks: its id, driver, delivery note and times */
+export function withCheckFields(o: PumpOrder, l: PumpLoad, i: number): PumpLoad {
+  const n = i + 1
+  const sent = new Date(new Date(o.SetTime.replace(' ', 'T')).getTime() + i * 20 * 60_000)
+  const scanned = l.BPumpOrderStatus_Name !== '未扫码'
+  return {
+    ...l,
+    BPumpOrderID: l.BPumpOrderID ?? `${o.ID.slice(0, 8)}-load-${String(n).padStart(2, '0')}`,
+    Driver: l.Driver ?? DRIVERS[i % DRIVERS.length],
+    DriverPhone: l.DriverPhone ?? `1390000${String(1000 + n).slice(-4)}`,
+    SendTime: l.SendTime ?? timeText(sent),
+    SaoMaTime: l.SaoMaTime ?? (scanned ? timeText(new Date(sent.getTime() + 40 * 60_000)) : ''),
+    Versions: l.Versions ?? '0',
+    BCSite_ID: l.BCSite_ID ?? o.BCSiteID,
+    YieldTransitNo: l.YieldTransitNo ?? `FH${o.NO.slice(2)}${String(n).padStart(2, '0')}`,
+    YieldTransitSetTime: l.YieldTransitSetTime ?? timeText(new Date(sent.getTime() - 10 * 60_000)),
+    SellProject_Name: l.SellProject_Name ?? o.BPProjectName,
+    YieldRole_NO: l.YieldRole_NO ?? `PB-${o.ProductMark}-${String(n).padStart(2, '0')}`,
+    remark: l.remark ?? '',
+    ScanPumpNO: l.ScanPumpNO ?? l.BPumpInfo_CarNO,
+  }
 }
 
 export function newSlot(area: PumpSignArea, sub: string, car: string, state = '未就位'): PumpSlot {

@@ -16,6 +16,7 @@ import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
 import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
+import { pumpcheckMethods } from './pumpcheck'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
@@ -45,6 +46,7 @@ export const methodTables: readonly MethodTable[] = [
   feedbackMethods,
   securityMethods,
   pumpMethods,
+  pumpcheckMethods,
   stationsMethods,
   spformMethods,
   messagesMethods,

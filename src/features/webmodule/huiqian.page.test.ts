@@ -9,6 +9,7 @@ const api = vi.hoisted(() => ({
   Pump_SelectBPUMPOrderDetails: vi.fn(),
   Pump_SelectBPUMPOrderMasterDispatch: vi.fn(),
   E_GetPumpExamineList: vi.fn(),
+  Pump_SelectCheckBPUMPOrderMasterDispatch: vi.fn(),
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
@@ -96,5 +97,39 @@ describe('counter-sign page', () => {
     const el = await open('已拒绝', '0')
     expect(el.querySelector('[data-test="hq-remark"]')!.textContent).toBe('驳回原因：请核对')
     expect(el.querySelectorAll('[data-test="hq-place"]')).toHaveLength(0)
+  })
+})
+
+describe('the load checks on the page', () => {
+  const LOAD = {
+    BPumpOrderID: 'L1',
+    num: 1,
+    SendNumber: 12,
+    CheckNumber: 11,
+    BPumpOrderStatus_Name: '已审核',
+    remark: '',
+    Versions: '1',
+  }
+  const OPTION = { BPUMPOrderMasterDispatchID: 'D1', PumpNO: 'A1', TypeName: '臂架泵', Size: '43', IsUpdate: '1' }
+
+  it('a checked load’s detail: the differing volume and a changed slot in red, no scan time, "暂无备注"', async () => {
+    api.E_GetPumpExamineList.mockResolvedValue(ok([LOAD, { ...LOAD, BPumpOrderID: 'L2', num: 2, CheckNumber: 12 }]))
+    api.Pump_SelectCheckBPUMPOrderMasterDispatch.mockResolvedValue(ok([OPTION]))
+    const el = await open('执行中', '1')
+    expect(texts(el, 'hq-check')).toEqual(['取消审核', '取消审核'])
+    el.querySelector<HTMLElement>('[data-test="hq-expand"]')!.click()
+    await flushPromises()
+    const detail = el.querySelector('[data-test="ck-detail"]')!
+    expect(detail.querySelector('[data-test="ck-checked"]')!.classList.contains('red')).toBe(true)
+    expect(detail.querySelector('[data-test="ck-slot-text"] span')!.classList.contains('red')).toBe(true)
+    expect(detail.querySelector('[data-test="ck-scan"]')).toBeNull()
+    expect(texts(detail, 'ck-remark-text')).toEqual(['备注：暂无备注'])
+    expect(texts(detail, 'ck-cancel')).toEqual(['取消审核'])
+    // the shade closes it
+    el.querySelector<HTMLElement>('[data-test="ck-mask"]')!.click()
+    await flushPromises()
+    el.querySelectorAll<HTMLElement>('[data-test="hq-expand"]')[1].click()
+    await flushPromises()
+    expect(el.querySelector('[data-test="ck-checked"]')!.classList.contains('red')).toBe(false)
   })
 })

@@ -49,7 +49,8 @@ export function useCounterSign(options: CounterSignOptions = {}, deps: PageDeps 
   const pcData = ref<SummaryLine[]>([])
   const selXcList = ref<WorkLine[]>([])
   const xcData = ref<Candidate[]>([])
-  const gyData = shallowRef<DispatchRow[]>([])
+  // deep: the check sheets type into the same records and a cancelled check shows at once
+  const gyData = ref<DispatchRow[]>([])
   const gyCount = ref<LoadTotals>({ num: 0, fhNum: 0, qsNum: 0, bsNum: 0 })
   const phoneData = shallowRef<DispatchRow>({})
   const judgeCallPhone = ref(false)
