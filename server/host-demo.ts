@@ -99,6 +99,12 @@ const page = (links: { text: string; query: Record<string, string> }[]) => (nonc
   ol { background: #fff; border-radius: 6px; padding: 8px 8px 8px 32px; font: 12px/1.5 monospace; word-break: break-all; max-height: 520px; overflow: auto; }
   .routes a { display: block; margin: 4px 0; }
   .err { color: #c00; }
+  /* on a phone the frame takes the screen's width, so the module is not cut at the right edge */
+  @media (max-width: 460px) {
+    body { padding: 16px 0; }
+    .phone { width: calc(100vw - 20px); }
+    .side { padding: 0 12px; }
+  }
 </style>
 </head>
 <body>
