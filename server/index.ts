@@ -16,6 +16,7 @@ import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerFeedbackImageRoutes } from './feedback-images'
 import { registerSettlementImageRoutes } from './settlement-images'
 import { registerProjectImageRoutes } from './project-images'
+import { registerPumpImageRoutes } from './pump-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -50,6 +51,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerFeedbackImageRoutes(app, ctx)
   registerSettlementImageRoutes(app, ctx)
   registerProjectImageRoutes(app, ctx)
+  registerPumpImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)

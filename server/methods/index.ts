@@ -15,6 +15,7 @@ import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
 import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
+import { pumporderMethods } from './pumporder'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
@@ -48,4 +49,5 @@ export const methodTables: readonly MethodTable[] = [
   messagesMethods,
   projectsMethods,
   settlementMethods,
+  pumporderMethods,
 ]
