@@ -103,6 +103,15 @@ describe('checks of a save, in order', () => {
     expect(r).toEqual({ ok: true, BPumpNum: 3, BPUMPOrderMasterSubStr: '37;2;K1;臂架泵;汽车泵|;1;K2;车载泵;拖泵|' })
   })
 
+  it('takes the numbers a number field hands over', () => {
+    const lines = [line({ height: 37 as unknown as string, count: 2 as unknown as string })]
+    expect(checkSave(ready(), lines)).toMatchObject({
+      ok: true,
+      BPumpNum: 2,
+      BPUMPOrderMasterSubStr: '37;2;K1;臂架泵;汽车泵|',
+    })
+  })
+
   it('worked out afresh: a second save after a failed one sends the same BPumpNum', () => {
     const lines = [line({ count: '2' }), line({ count: '2' })]
     const first = checkSave(ready(), lines)

@@ -173,9 +173,9 @@ export const CHECK_TEXTS = {
   count: '请填写正确的泵车数量',
 }
 
-/** a car count: a whole number of at least 1 */
-function carCount(count: string): number | null {
-  const t = count.trim()
+/** a car count: a whole number of at least 1 (a number field may hand over a number) */
+function carCount(count: unknown): number | null {
+  const t = text(count).trim()
   if (!/^\d+$/.test(t)) return null
   const n = Number(t)
   return n >= 1 ? n : null
@@ -190,11 +190,11 @@ export function checkSave(form: PumpForm, lines: readonly PumpLine[]): SaveCheck
   let num = 0
   let sub = ''
   for (const line of lines) {
-    if (!line.typeText || !line.count.trim()) return { ok: false, text: CHECK_TEXTS.line, duration: 2000 }
+    if (!line.typeText || !text(line.count).trim()) return { ok: false, text: CHECK_TEXTS.line, duration: 2000 }
     const n = carCount(line.count)
     if (n === null) return { ok: false, text: CHECK_TEXTS.count, duration: 2000 }
     num += n
-    sub += `${line.height.trim()};${n};${line.EMPumpCar_ID};${line.EMPumpCarNO};${line.NCCID}|`
+    sub += `${text(line.height).trim()};${n};${line.EMPumpCar_ID};${line.EMPumpCarNO};${line.NCCID}|`
   }
   return { ok: true, BPumpNum: num, BPUMPOrderMasterSubStr: sub }
 }
