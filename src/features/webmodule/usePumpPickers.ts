@@ -64,7 +64,12 @@ export function useTaskPicker(_options: Record<string, never> = {}, deps: PageDe
     void deps.nav.navigateBack()
   }
 
-  return { list, state: list.state, params: list.params, search, choose }
+  /** the host's back key */
+  function backPage(): void {
+    void deps.nav.navigateBack()
+  }
+
+  return { list, state: list.state, params: list.params, search, choose, backPage }
 }
 
 export function useContractPicker(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
@@ -95,5 +100,9 @@ export function useContractPicker(_options: Record<string, never> = {}, deps: Pa
     void deps.nav.navigateBack()
   }
 
-  return { rows, status, choose }
+  function backPage(): void {
+    void deps.nav.navigateBack()
+  }
+
+  return { rows, status, choose, backPage }
 }
