@@ -178,6 +178,7 @@ test('a host app opens the form for one task order; a phone leaves for the ERP l
   })}`
   const left = `${new URL(page.url()).origin}/erp-link/pnapplinkaddress.KVRMoudle?AUrl=${encodeURIComponent(portal)}`
   await expect.poll(() => page.frames().map((f) => f.url())).toContain(left)
+  await expect(app.locator('[data-test="standin-address"]')).toContainText('/erp-link/pnapplinkaddress.KVRMoudle?AUrl=')
   expect((await paras(standin, 'Pump_SaveBPUMPOrderMaster_v1'))[0]?.slice(6, 8)).toEqual([1, 1])
 })
 

@@ -17,6 +17,7 @@ import { registerFeedbackImageRoutes } from './feedback-images'
 import { registerSettlementImageRoutes } from './settlement-images'
 import { registerProjectImageRoutes } from './project-images'
 import { registerPumpImageRoutes } from './pump-images'
+import { registerPortalDemoRoutes } from './portal-demo'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -55,6 +56,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)
+  registerPortalDemoRoutes(app)
   registerPushRoutes(app, ctx.push)
 
   const root = resolve(opts.distDir)
