@@ -87,6 +87,7 @@ describe('checks of a save, in order', () => {
     ['then the company', { BPumpCompany_ID: '' }, [line({ typeText: '' })], CHECK_TEXTS.company],
     ['then a line without a kind', {}, [line(), line({ typeText: '' })], CHECK_TEXTS.line],
     ['or without a count', {}, [line({ count: ' ' })], CHECK_TEXTS.line],
+    ['or no line at all', {}, [], CHECK_TEXTS.line],
     ['a count of 0', {}, [line({ count: '0' })], CHECK_TEXTS.count],
     ['a count with a fraction', {}, [line({ count: '1.5' })], CHECK_TEXTS.count],
     ['a negative count', {}, [line({ count: '-1' })], CHECK_TEXTS.count],

@@ -187,6 +187,8 @@ export function checkSave(form: PumpForm, lines: readonly PumpLine[]): SaveCheck
   if (!form.RArrivalTime) return { ok: false, text: CHECK_TEXTS.time }
   if (!form.KVRLeaseContract_ID) return { ok: false, text: CHECK_TEXTS.contract }
   if (!form.BPumpCompany_ID) return { ok: false, text: CHECK_TEXTS.company, duration: 2000 }
+  // no line at all would send no car
+  if (!lines.length) return { ok: false, text: CHECK_TEXTS.line, duration: 2000 }
   let num = 0
   let sub = ''
   for (const line of lines) {
