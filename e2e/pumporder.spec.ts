@@ -31,8 +31,8 @@ const form = readFixture<{
 }>('pumporder')
 const orderId = (prefix: string) => pump.orders.find((o) => o.ID.startsWith(prefix))!.ID
 const RUNNING = orderId('1c985320')
-const WAITING = orderId('11e7ddd6')
-const WAITING2 = orderId('5c118553')
+const WAITING = orderId('5c118553')
+const WAITING2 = orderId('1de11fcf')
 const TASK = form.tasks[0]
 const station = pump.stationUsers[0]
 const pumpUser = pump.pumpUsers[0]

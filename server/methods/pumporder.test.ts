@@ -21,7 +21,7 @@ const form = JSON.parse(readFileSync(new URL('../fixtures/pumporder.json', impor
 const orderId = (prefix: string) => pump.orders.find((o) => o.ID.startsWith(prefix))!.ID
 const DRAFT = orderId('830929a6')
 const RUNNING = orderId('1c985320')
-const WAITING = orderId('11e7ddd6')
+const WAITING = orderId('5c118553')
 const TASK = form.tasks[0]
 const [OK_CONTRACT, UNREGISTERED] = form.contracts
 const COMPANY = '7a1c3e52-90b4-4d6f-8f21-5c0d4b7e9a10'
