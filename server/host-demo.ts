@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { sendPage } from './html'
 import { pumpArea } from './pump-area'
+import { pumpOrderArea } from './pump-order-area'
 import { pushBounded, type ServerState } from './state'
 
 export const HOST_DEMO_PATH = '/host-demo/'
@@ -78,6 +79,22 @@ function demoLinks(state: ServerState): { text: string; query: Record<string, st
       },
       { text: '司机问卷（泵车公司）', query: { route: 'pages/questioSurvey/driverIndex', MSUserID: pump.msUser_ID } },
     )
+  }
+  // a host app opening the pump order form for one of the station's task orders
+  const task = pumpOrderArea(state).tasks[0]
+  if (station && task) {
+    links.push({
+      text: '新建泵单（外部打开一张任务单）',
+      query: {
+        route: 'pages/qlmt/pumpCar/add/add',
+        BOOrderID: task.BOOrderID,
+        BCSiteID: task.BCSite_ID,
+        MSUserID: station.msUser_ID,
+        ver: '1',
+        PhoneNum: '',
+        User_ID: station.BCUserID,
+      },
+    })
   }
   return links
 }

@@ -16,6 +16,8 @@ import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerFeedbackImageRoutes } from './feedback-images'
 import { registerSettlementImageRoutes } from './settlement-images'
 import { registerProjectImageRoutes } from './project-images'
+import { registerPumpImageRoutes } from './pump-images'
+import { registerPortalDemoRoutes } from './portal-demo'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
@@ -50,9 +52,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerFeedbackImageRoutes(app, ctx)
   registerSettlementImageRoutes(app, ctx)
   registerProjectImageRoutes(app, ctx)
+  registerPumpImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)
+  registerPortalDemoRoutes(app)
   registerPushRoutes(app, ctx.push)
 
   const root = resolve(opts.distDir)

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_FLEET_WEB_BASE?: string
   readonly VITE_WEB_SERVICE_BASE?: string
+  readonly VITE_PORTAL_BASE?: string
+  readonly VITE_ERP_LINK_BASE?: string
   readonly VITE_UA_MARKER?: string
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string
   readonly VITE_MAP_TILE_URL?: string

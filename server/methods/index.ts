@@ -17,6 +17,7 @@ import { ordersMethods } from './orders'
 import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
 import { pumpcheckMethods } from './pumpcheck'
+import { pumporderMethods } from './pumporder'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
@@ -52,4 +53,5 @@ export const methodTables: readonly MethodTable[] = [
   messagesMethods,
   projectsMethods,
   settlementMethods,
+  pumporderMethods,
 ]

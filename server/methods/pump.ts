@@ -15,6 +15,7 @@ import {
 import type { ServerState, UserRow } from '../state'
 import { decode, str, type MethodContext, type MethodTable } from './registry'
 import { companyIdOf, newSlot, partyOf, pumpSignArea, type PumpSlot } from '../pump-sign'
+import { orderExtras, taskIdOf } from '../pump-order-area'
 
 export const PUMP_PAGE_SIZE = 10
 
@@ -148,6 +149,8 @@ const signMethods: MethodTable = {
         CompletionpouringTime: o.BPUMPOrderMasterStatusName === '执行中' ? '' : running ? o.SetTime : '',
         BOOrderID: `bo-${o.ID.slice(0, 8)}`,
         BPumpCompanyID: companyIdOf(ctx.state, o),
+        // the order form's and the bill's fields
+        ...orderExtras(ctx.state, o, ctx.origin),
       },
     ]
   },
@@ -176,7 +179,7 @@ const signMethods: MethodTable = {
     const p = decode(para, ['BPUMPOrderMaster_ID', 'BOOrderID'] as const)
     const found = orderFor(ctx, str(p.BPUMPOrderMaster_ID))
     if (isRefusal(found)) return found
-    if (str(p.BOOrderID) !== `bo-${found.order.ID.slice(0, 8)}`) return refuse(500, '任务单不正确')
+    if (str(p.BOOrderID) !== taskIdOf(ctx.state, found.order)) return refuse(500, '任务单不正确')
     return [{ ...pumpSignArea(ctx.state).phones }]
   },
 

@@ -60,6 +60,8 @@ export interface PageDeps {
     link(key: string, data?: string): boolean
     backLink(): boolean
     prefix(key: string): string
+    /** leaves the web module for a web address (the outside mode's return address) */
+    leave(url: string): boolean
     /** calls a function of the framing host page (a questionnaire's `ReturnPage`); true when it ran */
     callParent(name: string): boolean
   }
@@ -91,6 +93,7 @@ export function pageDeps(): PageDeps {
       link: host.link,
       backLink: host.backLink,
       prefix: host.prefix,
+      leave: host.leave,
       callParent: (name) => host.callParent(name),
     },
     log,

@@ -42,6 +42,14 @@ export const settings = {
   get webServiceBase(): string {
     return address(env.VITE_WEB_SERVICE_BASE, '/WebApiSevice')
   },
+  /** the maker's web portal, where the pump order form's outside mode returns to */
+  get portalBase(): string {
+    return address(env.VITE_PORTAL_BASE, '/portal')
+  },
+  /** the ERP link-out base a phone's web view returns through, carrying the portal address */
+  get erpLinkBase(): string {
+    return address(env.VITE_ERP_LINK_BASE, '/erp-link')
+  },
   /** appended to the user agent of web views */
   uaMarker: env.VITE_UA_MARKER || ' BuyerAppShell/1.0',
   /** development, demo and test builds may talk to loopback http addresses */

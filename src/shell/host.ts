@@ -13,6 +13,8 @@ export const hostRecord = {
   links: [] as { key: string; data: string; url: string | null }[],
   parentCalls: [] as { name: string; ok: boolean }[],
   globalCalls: [] as { name: string; args: unknown[] }[],
+  /** addresses the module left for (outside the app) */
+  leaves: [] as { url: string; ok: boolean }[],
 }
 
 registerTestHooks({ hostRecord })
@@ -94,6 +96,18 @@ export const host = {
   /** the fixed "leave the web module" link of a native host (a setting) */
   backLink(): boolean {
     return follow('backLink', hostSettings.backLink || null, '')
+  },
+
+  /** leaves the web module for a web address (http or https only); true when it navigated */
+  leave(url: string): boolean {
+    const ok = /^https?:\/\/[^\s]/i.test(url)
+    hostRecord.leaves.push({ url, ok })
+    if (!ok) {
+      log.warn('leaving for a non-web address refused')
+      return false
+    }
+    window.location.href = url
+    return true
   },
 
   /** the query of the page address (hash route first, then the search part), decoded once */

@@ -28,6 +28,7 @@ export type FakePageDeps = PageDeps & {
     link: Mock<PageDeps['host']['link']>
     backLink: Mock<PageDeps['host']['backLink']>
     prefix: Mock<PageDeps['host']['prefix']>
+    leave: Mock<PageDeps['host']['leave']>
     callParent: Mock<PageDeps['host']['callParent']>
   }
   /** the api calls made, in order: [name, record] */
@@ -98,6 +99,7 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
       link: vi.fn(() => false),
       backLink: vi.fn(() => false),
       prefix: vi.fn(() => ''),
+      leave: vi.fn(() => false),
       callParent: vi.fn(() => false),
     },
     log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as PageDeps['log'],
