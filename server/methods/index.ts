@@ -17,6 +17,7 @@ import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
+import { rolesMethods } from './roles'
 import { securityMethods } from './security'
 import { settlementMethods } from './settlement'
 import { spformMethods } from './spform'
@@ -47,5 +48,6 @@ export const methodTables: readonly MethodTable[] = [
   spformMethods,
   messagesMethods,
   projectsMethods,
+  rolesMethods,
   settlementMethods,
 ]

@@ -2,8 +2,9 @@
 // members, the caller's role in it, join applications both ways, joining, leaving and deleting, and
 // the home search over projects, stations, contracts and orders. Seeded from fixtures/projects.json.
 // Phones leave the stand-in in full only for the project's members; everyone else gets them masked.
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { refuse } from '../envelope'
+import { permissionCatalogue } from '../roles-area'
 import { areaState, readFixture, type ServerState, type UserRow } from '../state'
 import { chatArea } from './chat'
 import { contracts, contractsOf } from './contracts'
@@ -18,7 +19,7 @@ export const SEARCH_HITS = 10
 export const ADMIN_ROLE = '管理员'
 export const APPLIED_TEXT = '已申请加入过项目'
 
-interface ProjectRecord {
+export interface ProjectRecord {
   ID: string
   NumID: number
   BPConstructionProjectName: string
@@ -47,7 +48,7 @@ interface ProjectRecord {
   roles?: RoleLabel[]
 }
 
-interface RoleLabel {
+export interface RoleLabel {
   ID: string
   name: string
   /** msUser_IDs of the holders */
@@ -98,21 +99,21 @@ export function projectsArea(state: ServerState): ProjectsArea {
   })
 }
 
-const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+export const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
 
-function projectById(area: ProjectsArea, id: string): ProjectRecord | undefined {
+export function projectById(area: ProjectsArea, id: string): ProjectRecord | undefined {
   return id ? area.projects.find((p) => same(p.ID, id)) : undefined
 }
 
-const isMember = (p: ProjectRecord, user: UserRow | null) => !!user && p.members.includes(user.bpUser_ID)
-const isAdmin = (p: ProjectRecord, user: UserRow | null) => !!user && p.admin === user.bpUser_ID
+export const isMember = (p: ProjectRecord, user: UserRow | null) => !!user && p.members.includes(user.bpUser_ID)
+export const isAdmin = (p: ProjectRecord, user: UserRow | null) => !!user && p.admin === user.bpUser_ID
 
-function hosted(ctx: MethodContext, path: string): string {
+export function hosted(ctx: MethodContext, path: string): string {
   if (!path) return ''
   return /^https?:\/\//i.test(path) ? path : `${ctx.origin}/imgHost/${path}`
 }
 
-function personOf(ctx: MethodContext, bpUserId: string): PersonRecord {
+export function personOf(ctx: MethodContext, bpUserId: string): PersonRecord {
   const user = ctx.state.users.find((u) => u.bpUser_ID === bpUserId)
   if (user) return { MSUser_ID: user.msUser_ID, RealName: user.RealName, Phone: user.Phone, PhotoUrl: user.IMG }
   return projectsArea(ctx.state).people[bpUserId] ?? { MSUser_ID: '', RealName: '', Phone: '', PhotoUrl: '' }
@@ -177,7 +178,7 @@ export function applicationCounts(state: ServerState, user: UserRow): { ApplyFor
   }
 }
 
-function stamp(now = new Date()): string {
+export function stamp(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
 }
@@ -229,7 +230,7 @@ function searchHits(ctx: MethodContext, user: UserRow, text: string): Record<str
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 
 /** the bpUser_ID of a person the stand-in knows by msUser_ID */
-function bpOf(ctx: MethodContext, msUserId: string): string {
+export function bpOf(ctx: MethodContext, msUserId: string): string {
   const user = ctx.state.users.find((u) => same(u.msUser_ID, msUserId))
   if (user) return user.bpUser_ID
   const people = projectsArea(ctx.state).people
@@ -265,10 +266,60 @@ export function projectAdministeredBy(
 
 function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectRecord; label: RoleLabel } | null {
   for (const project of projectsArea(ctx.state).projects) {
-    const label = (project.roles ?? []).find((r) => same(r.ID, labelId))
+    const label = rolesOf(ctx, project).find((r) => same(r.ID, labelId))
     if (label) return { project, label }
   }
   return null
+}
+
+/** a member's membership in a project (`BPConstructionProjectBPUser_ID`): the same id on every call */
+export function membershipId(projectId: string, bpUserId: string): string {
+  const h = createHash('md5').update(`${projectId.toLowerCase()}|${bpUserId}`).digest('hex')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`
+}
+
+/** the member (bpUser_ID) a membership id, or a member's own bpUser_ID, names in a project */
+export function memberOf(p: ProjectRecord, id: string): string | undefined {
+  return p.members.find((bp) => same(membershipId(p.ID, bp), id) || same(bp, id))
+}
+
+/**
+ * The project's role labels. A project seeded with a label per member only gets one label per name
+ * (its holders those members, no permissions) the first time its labels are asked for.
+ */
+export function rolesOf(ctx: MethodContext, p: ProjectRecord): RoleLabel[] {
+  if (!p.roles) {
+    const roles: RoleLabel[] = []
+    for (const bp of p.members) {
+      const name = p.labels[bp]
+      if (!name || bp === p.admin) continue
+      let role = roles.find((r) => r.name === name)
+      if (!role) roles.push((role = { ID: membershipId(p.ID, `label:${name}`), name, holders: [], perms: [] }))
+      const ms = personOf(ctx, bp).MSUser_ID
+      if (ms) role.holders.push(ms)
+    }
+    p.roles = roles
+  }
+  return p.roles
+}
+
+/** after a change of labels or administrator: each member's role name is the first label held */
+export function syncLabels(ctx: MethodContext, p: ProjectRecord): void {
+  const roles = rolesOf(ctx, p)
+  p.labels = {}
+  for (const bp of p.members) {
+    if (bp === p.admin) continue
+    const ms = personOf(ctx, bp).MSUser_ID
+    p.labels[bp] = roles.find((r) => r.holders.some((h) => same(h, ms)))?.name ?? ''
+  }
+}
+
+/** a member's label names, each followed by "|" */
+export function labelStrOf(ctx: MethodContext, p: ProjectRecord, msUserId: string): string {
+  return rolesOf(ctx, p)
+    .filter((r) => r.holders.some((h) => same(h, msUserId)))
+    .map((r) => `${r.name}|`)
+    .join('')
 }
 
 const SAVE_KEYS = [
@@ -394,6 +445,7 @@ export const projectsMethods: MethodTable = {
         Phone: phoneFor(who.Phone, member),
         PhotoUrl: hosted(ctx, who.PhotoUrl),
         BPGroupRoleName: bp === x.admin ? ADMIN_ROLE : (x.labels[bp] ?? ''),
+        ID: membershipId(x.ID, bp),
       }
     })
   },
@@ -551,7 +603,11 @@ export const projectsMethods: MethodTable = {
     const p = decode(para, ['projectID'] as const)
     const x = projectById(projectsArea(ctx.state), str(p.projectID))
     if (!x || !isMember(x, ctx.user)) return []
-    return (x.roles ?? []).map((r) => ({ BPGroupLabelID: r.ID, BPGroupLabelName: r.name }))
+    return rolesOf(ctx, x).map((r) => ({
+      BPGroupLabelID: r.ID,
+      BPGroupLabelName: r.name,
+      LableCount: r.holders.length,
+    }))
   },
 
   // labelID: the label's holders, for the project's members
@@ -568,6 +624,9 @@ export const projectsMethods: MethodTable = {
         RealName: who.RealName,
         Phone: who.Phone,
         PhotoUrl: hosted(ctx, who.PhotoUrl),
+        BPConstructionProjectBPUser_ID: membershipId(found.project.ID, bp),
+        BPUser_ID: bp,
+        UserHead: hosted(ctx, who.PhotoUrl),
       }
     })
   },
@@ -577,10 +636,12 @@ export const projectsMethods: MethodTable = {
     const p = decode(para, ['labelID'] as const)
     const found = labelOwner(ctx, str(p.labelID))
     if (!found || !isMember(found.project, ctx.user)) return []
-    return projectsArea(ctx.state).permissions.map((q) => ({
-      ID: q.ID,
-      Name: q.Name,
-      IsSelect: found.label.perms.includes(q.ID) ? '1' : '0',
-    }))
+    return permissionCatalogue(ctx.state)
+      .filter((q) => q.FatherID)
+      .map((q) => ({
+        ID: q.ID,
+        Name: q.Name,
+        IsSelect: found.label.perms.includes(q.ID) ? '1' : '0',
+      }))
   },
 }
