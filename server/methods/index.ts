@@ -8,6 +8,7 @@ import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { membersMethods } from './members'
 import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
@@ -47,5 +48,6 @@ export const methodTables: readonly MethodTable[] = [
   spformMethods,
   messagesMethods,
   projectsMethods,
+  membersMethods,
   settlementMethods,
 ]
