@@ -8,6 +8,7 @@ import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { membersMethods } from './members'
 import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
@@ -49,5 +50,6 @@ export const methodTables: readonly MethodTable[] = [
   messagesMethods,
   projectsMethods,
   rolesMethods,
+  membersMethods,
   settlementMethods,
 ]

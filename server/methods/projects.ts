@@ -57,7 +57,7 @@ export interface RoleLabel {
   perms: string[]
 }
 
-interface PersonRecord {
+export interface PersonRecord {
   MSUser_ID: string
   RealName: string
   Phone: string
@@ -65,7 +65,7 @@ interface PersonRecord {
   PhotoUrl: string
 }
 
-interface Application {
+export interface Application {
   ID: string
   BPConstructionProject_ID: string
   /** the applicant */
@@ -73,7 +73,7 @@ interface Application {
   SetTime: string
 }
 
-interface ProjectsArea {
+export interface ProjectsArea {
   /** people who are no user of the stand-in, by bpUser_ID */
   people: Record<string, PersonRecord>
   projects: ProjectRecord[]
@@ -84,7 +84,7 @@ interface ProjectsArea {
   /** image-host path → PNG as base64 */
   pictures: Record<string, string>
   /** the permissions a role label may be granted */
-  permissions: { ID: string; Name: string }[]
+  permissions: { ID: string; Name: string; FatherID?: string }[]
 }
 
 export function projectsArea(state: ServerState): ProjectsArea {
@@ -162,7 +162,7 @@ function unreadOf(area: ProjectsArea, p: ProjectRecord, user: UserRow): number {
 }
 
 /** the phone as the caller may see it */
-const phoneFor = (phone: string, member: boolean) => (member ? phone : masked(phone))
+export const phoneFor = (phone: string, member: boolean) => (member ? phone : masked(phone))
 
 function ownRecord(ctx: MethodContext, id: unknown): boolean {
   return !!ctx.user && str(id) === ctx.user.bpUser_ID
@@ -264,7 +264,50 @@ export function projectAdministeredBy(
   return x && isAdmin(x, user) ? x : undefined
 }
 
-function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectRecord; label: RoleLabel } | null {
+/**
+ * The project's role labels. A project seeded with one label per member only (`labels`) gets them
+ * as role labels the first time they are asked for, so that every page reads one source.
+ */
+export function rolesOf(ctx: MethodContext, p: ProjectRecord): RoleLabel[] {
+  if (!p.roles) {
+    const roles: RoleLabel[] = []
+    for (const bp of p.members) {
+      const name = p.labels[bp]
+      if (!name || bp === p.admin) continue
+      let role = roles.find((r) => r.name === name)
+      if (!role) {
+        role = { ID: randomUUID(), name, holders: [], perms: [] }
+        roles.push(role)
+      }
+      const ms = personOf(ctx, bp).MSUser_ID
+      if (ms) role.holders.push(ms)
+    }
+    p.roles = roles
+  }
+  return p.roles
+}
+
+/** the names of the labels a member holds, in the project's order */
+export function labelNamesOf(ctx: MethodContext, p: ProjectRecord, bp: string): string[] {
+  const ms = personOf(ctx, bp).MSUser_ID
+  if (!ms) return []
+  return rolesOf(ctx, p)
+    .filter((r) => r.holders.some((h) => same(h, ms)))
+    .map((r) => r.name)
+}
+
+/** the one label each member other than the administrator is named by, after the labels changed */
+export function syncLabels(ctx: MethodContext, p: ProjectRecord): void {
+  const roles = rolesOf(ctx, p)
+  p.labels = {}
+  for (const bp of p.members) {
+    if (bp === p.admin) continue
+    const ms = personOf(ctx, bp).MSUser_ID
+    p.labels[bp] = roles.find((r) => r.holders.some((h) => same(h, ms)))?.name ?? ''
+  }
+}
+
+export function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectRecord; label: RoleLabel } | null {
   for (const project of projectsArea(ctx.state).projects) {
     const label = rolesOf(ctx, project).find((r) => same(r.ID, labelId))
     if (label) return { project, label }
@@ -281,45 +324,6 @@ export function membershipId(projectId: string, bpUserId: string): string {
 /** the member (bpUser_ID) a membership id, or a member's own bpUser_ID, names in a project */
 export function memberOf(p: ProjectRecord, id: string): string | undefined {
   return p.members.find((bp) => same(membershipId(p.ID, bp), id) || same(bp, id))
-}
-
-/**
- * The project's role labels. A project seeded with a label per member only gets one label per name
- * (its holders those members, no permissions) the first time its labels are asked for.
- */
-export function rolesOf(ctx: MethodContext, p: ProjectRecord): RoleLabel[] {
-  if (!p.roles) {
-    const roles: RoleLabel[] = []
-    for (const bp of p.members) {
-      const name = p.labels[bp]
-      if (!name || bp === p.admin) continue
-      let role = roles.find((r) => r.name === name)
-      if (!role) roles.push((role = { ID: membershipId(p.ID, `label:${name}`), name, holders: [], perms: [] }))
-      const ms = personOf(ctx, bp).MSUser_ID
-      if (ms) role.holders.push(ms)
-    }
-    p.roles = roles
-  }
-  return p.roles
-}
-
-/** after a change of labels or administrator: each member's role name is the first label held */
-export function syncLabels(ctx: MethodContext, p: ProjectRecord): void {
-  const roles = rolesOf(ctx, p)
-  p.labels = {}
-  for (const bp of p.members) {
-    if (bp === p.admin) continue
-    const ms = personOf(ctx, bp).MSUser_ID
-    p.labels[bp] = roles.find((r) => r.holders.some((h) => same(h, ms)))?.name ?? ''
-  }
-}
-
-/** a member's label names, each followed by "|" */
-export function labelStrOf(ctx: MethodContext, p: ProjectRecord, msUserId: string): string {
-  return rolesOf(ctx, p)
-    .filter((r) => r.holders.some((h) => same(h, msUserId)))
-    .map((r) => `${r.name}|`)
-    .join('')
 }
 
 const SAVE_KEYS = [
@@ -378,20 +382,25 @@ export const projectsMethods: MethodTable = {
       }))
   },
 
-  // BPUser_ID, type: "0" the applications the caller sent, "1" those sent to the projects the caller administers
+  // BPUser_ID, type: "0" the applications the caller sent, "1" those sent to the projects the caller
+  // administers; "0" for another person: that person's applications to projects the caller administers
   p_GetApplyForBPConstructionProjectList_NewApp: (para, ctx) => {
     const p = decode(para, ['BPUser_ID', 'type'] as const)
     const { user } = ctx
-    if (!user || !ownRecord(ctx, p.BPUser_ID)) return []
+    if (!user) return []
     const type = str(p.type)
     if (type !== '0' && type !== '1') return refuse(500, '参数错误')
+    const own = ownRecord(ctx, p.BPUser_ID)
+    if (!own && type !== '0') return []
+    const who = str(p.BPUser_ID)
     const area = projectsArea(ctx.state)
     return area.applications
       .map((a) => ({ a, project: projectById(area, a.BPConstructionProject_ID) }))
-      .filter(
-        ({ a, project }) =>
-          project && (type === '0' ? a.BPUser_ID === user.bpUser_ID : project.admin === user.bpUser_ID),
-      )
+      .filter(({ a, project }) => {
+        if (!project) return false
+        if (type === '1') return project.admin === user.bpUser_ID
+        return a.BPUser_ID === who && (own || project.admin === user.bpUser_ID)
+      })
       .sort((x, y) => (x.a.SetTime < y.a.SetTime ? -1 : x.a.SetTime > y.a.SetTime ? 1 : 0))
       .map(({ a, project }) => ({
         ID: a.ID,
@@ -400,6 +409,7 @@ export const projectsMethods: MethodTable = {
         RealName: personOf(ctx, a.BPUser_ID).RealName,
         BPConstructionProjectName: project!.BPConstructionProjectName,
         BPConstructionProjectID: project!.ID,
+        BPUserID: a.BPUser_ID,
       }))
   },
 
@@ -438,6 +448,7 @@ export const projectsMethods: MethodTable = {
     const member = isMember(x, ctx.user)
     return x.members.map((bp) => {
       const who = personOf(ctx, bp)
+      const names = labelNamesOf(ctx, x, bp)
       return {
         MSUser_ID: who.MSUser_ID,
         BPUserID: bp,
@@ -445,6 +456,8 @@ export const projectsMethods: MethodTable = {
         Phone: phoneFor(who.Phone, member),
         PhotoUrl: hosted(ctx, who.PhotoUrl),
         BPGroupRoleName: bp === x.admin ? ADMIN_ROLE : (x.labels[bp] ?? ''),
+        // each name closed by "|"; no field for a member without labels
+        ...(names.length ? { LableStr: names.map((n) => `${n}|`).join('') } : {}),
         ID: membershipId(x.ID, bp),
       }
     })

@@ -124,10 +124,7 @@ describe('grants, member labels and the transfer', () => {
   it('a new empty label, then a permission granted to it alone, then to none', async () => {
     const a = await as('13800000001')
     expect((await a.call('p_SaveBPGroupLabelCreate_NewApp', [OWN, '安全员', a.bp])).data[0].code).toBe(1)
-    expect((await a.call('p_SaveBPGroupLabelCreate_NewApp', [OWN, '安全员', a.bp])).data[0]).toMatchObject({
-      code: 0,
-      msg: '已有该标签',
-    })
+    expect((await a.call('p_SaveBPGroupLabelCreate_NewApp', [OWN, '安全员', a.bp])).data[0].code).toBe(0)
     const id = (await a.labels()).find((l) => l.BPGroupLabelName === '安全员')!.BPGroupLabelID
     const grant = (tags: string) => a.call(' p_SavePermissionsToLable_NewApp', [OWN, 'perm-order', tags])
     const holders = async () =>

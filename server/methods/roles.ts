@@ -122,19 +122,6 @@ export const rolesMethods: MethodTable = {
     return [{ MSG: '修改成功' }]
   },
 
-  // Project_ID, tagName, BPUserID: a new label without permissions or members
-  p_SaveBPGroupLabelCreate_NewApp: (para, ctx) => {
-    const p = decode(para, ['Project_ID', 'tagName', 'BPUserID'] as const)
-    if (!ctx.user || str(p.BPUserID) !== ctx.user.bpUser_ID) return failed('无权操作')
-    const x = administered(ctx, str(p.Project_ID))
-    if (!x) return failed('无权操作')
-    const name = str(p.tagName).trim()
-    if (!name) return failed('不能为空')
-    if (rolesOf(ctx, x).some((r) => r.name === name)) return failed('已有该标签')
-    rolesOf(ctx, x).push({ ID: randomUUID(), name, holders: [], perms: [] })
-    return done()
-  },
-
   // projectId, powerId, TagsId: exactly these labels of the project hold the permission afterwards
   ' p_SavePermissionsToLable_NewApp': (para, ctx) => {
     const p = decode(para, ['projectId', 'powerId', 'TagsId'] as const)
