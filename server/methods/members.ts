@@ -22,7 +22,7 @@ import { decode, str, type MethodContext, type MethodTable } from './registry'
 import { masked } from './stations'
 
 /** rows of one page of a person's projects */
-export const MEMBER_PROJECTS_PAGE = 5
+export const MEMBER_PROJECTS_PAGE = 8
 
 /** a member's place in a project, as the app hands it on to the label choice */
 export function membershipId(project: ProjectRecord, bpUserId: string): string {
