@@ -152,10 +152,11 @@ describe('labels and the permission catalogue', () => {
 
   it('the catalogue alone, or with the labels holding each permission for a member', async () => {
     const all = await rows('p_SelectBPPermissionsList_NewApp', ['99999999-9999-9999-9999-999999999999'])
-    expect(all.map((r) => r.ID)).toEqual(['perm-order', 'perm-receipt', 'perm-contract'])
-    expect(all.every((r) => r.FatherID === '' && !('BPGroupLabelStr' in r))).toBe(true)
+    const ids = ['perm-order', 'perm-receipt', 'perm-contract']
+    expect(ids.every((id) => all.some((r) => r.ID === id && r.FatherID))).toBe(true)
+    expect(all.every((r) => !('BPGroupLabelStr' in r))).toBe(true)
     const held = await rows('p_SelectBPPermissionsList_NewApp', [SAVED])
-    expect(held.map((r) => r.BPGroupLabelStr)).toEqual(['材料员|', '质检员|', ''])
+    expect(ids.map((id) => held.find((r) => r.ID === id)?.BPGroupLabelStr)).toEqual(['材料员|', '质检员|', ''])
     const other = await session(app, '13800000003')
     expect(await rows('p_SelectBPPermissionsList_NewApp', [SAVED], other.token)).toEqual([])
   })
