@@ -121,6 +121,8 @@ describe('the role label list', () => {
     expect(calls('p_DeleteBPGroupLabel_NewApp')).toEqual([{ labelID: 'L1' }])
     expect(page.list.value).toHaveLength(1)
     expect(deps.hideLoading).toHaveBeenCalled()
+    // the refusal is told, in the server's words
+    expect(deps.toast).toHaveBeenCalledWith('不行')
   })
 })
 
@@ -320,6 +322,7 @@ describe('the tag choice', () => {
     ])
     expect(deps.nav.navigateBack).not.toHaveBeenCalled()
     expect(page.labels.value).toHaveLength(2)
+    expect(deps.toast).toHaveBeenLastCalledWith('保存失败，请稍后重试')
   })
 
   it('no labels: "去添加" opens the list in "look" for the project, the rest of the record kept', async () => {

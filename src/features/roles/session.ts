@@ -3,7 +3,7 @@
 import { useStore } from '@/store'
 import type { ProjectData } from '@/store/types'
 import type { Envelope } from '@/common/api'
-import { answerRows, reportFailure } from '@/common/list'
+import { answerRows, reportFailure, SAVE_FAILED_TEXT } from '@/common/list'
 import type { PageDeps } from '@/common/pageDeps'
 import { isObj, text } from './labels'
 
@@ -66,3 +66,13 @@ export function parseJson(v: unknown): unknown {
 /** the first row's `code` is 1 */
 export const firstRowDone = (res: Envelope): boolean =>
   Array.isArray(res.data) && isObj(res.data[0]) && Number(res.data[0].code) === 1
+
+/**
+ * A refused change says so: the server's message (envelope or first row), else the save-failed text.
+ * A refusal told as nothing would read as done.
+ */
+export function tellRefusal(deps: Pick<PageDeps, 'toast'>, res: Envelope): void {
+  const row = Array.isArray(res.data) && isObj(res.data[0]) ? res.data[0] : {}
+  const said = [row.MSG, row.msg, res.message].find((m) => typeof m === 'string' && m.trim())
+  deps.toast(typeof said === 'string' ? said : SAVE_FAILED_TEXT)
+}

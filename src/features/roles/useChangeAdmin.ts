@@ -5,7 +5,7 @@ import { onLoad } from '@/shell'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { formCandidates, liveCandidates, modeOf, searchCandidates, text, type Candidate, type Mode } from './labels'
 import { BACK_DELAY_MS } from './routes'
-import { ask, labelSession } from './session'
+import { ask, labelSession, tellRefusal } from './session'
 
 export const TRANSFER_TEXTS = {
   switched: '切换成功',
@@ -86,6 +86,7 @@ export function useChangeAdmin(_options: Record<string, never> = {}, deps: PageD
         () => deps.api.p_UpdateTransferOfadmin({ ...record.value }),
         (res) => {
           ok = res.code === 200
+          if (!ok) tellRefusal(deps, res)
         },
       )
     } finally {

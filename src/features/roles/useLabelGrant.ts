@@ -18,7 +18,7 @@ import {
   type Permission,
 } from './labels'
 import { SHORT_BACK_DELAY_MS } from './routes'
-import { ask, firstRowDone, labelSession, parseJson } from './session'
+import { ask, firstRowDone, labelSession, parseJson, tellRefusal } from './session'
 
 export const GRANT_TEXTS = {
   empty: '不能为空',
@@ -121,7 +121,7 @@ export function useLabelGrant(_options: Record<string, never> = {}, deps: PageDe
           BPUserID: session.bpUserId,
         }),
       (res) => {
-        if (!firstRowDone(res)) return
+        if (!firstRowDone(res)) return tellRefusal(deps, res)
         sheet.value = false
         deps.toast(GRANT_TEXTS.added, 'success')
         loadLabels()
@@ -156,6 +156,7 @@ export function useLabelGrant(_options: Record<string, never> = {}, deps: PageDe
         }),
       (res) => {
         done = firstRowDone(res)
+        if (!done) tellRefusal(deps, res)
       },
     )
     if (!done) {

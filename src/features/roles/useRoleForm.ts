@@ -26,7 +26,7 @@ import {
   type StoredLabel,
 } from './labels'
 import { BACK_DELAY_MS, LABEL_MEMBERS, PERMISSION_PICKER } from './routes'
-import { ask, labelSession, parseJson } from './session'
+import { ask, labelSession, parseJson, tellRefusal } from './session'
 
 const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObj) : [])
 
@@ -196,6 +196,7 @@ export function useRoleForm(_options: Record<string, never> = {}, deps: PageDeps
             : deps.api.p_SaveRoleLableSettings_NewApp({ ...rec }),
         (res) => {
           ok = res.code === 200
+          if (!ok) tellRefusal(deps, res)
         },
       )
     } finally {

@@ -16,7 +16,7 @@ import {
   type Member,
 } from './labels'
 import { ROLE_FORM, TRANSFER } from './routes'
-import { ask, labelSession } from './session'
+import { ask, labelSession, tellRefusal } from './session'
 
 export function useRoleList(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
   const session = labelSession()
@@ -128,7 +128,7 @@ export function useRoleList(_options: Record<string, never> = {}, deps: PageDeps
         'label delete',
         () => deps.api.p_DeleteBPGroupLabel_NewApp({ labelID: text(entry.BPGroupLabelID) }),
         (res) => {
-          if (res.code !== 200) return
+          if (res.code !== 200) return tellRefusal(deps, res)
           deps.toast(LABEL_TEXTS.deleted, 'success')
           const at = list.value.indexOf(entry)
           if (at >= 0) list.value.splice(at, 1)

@@ -6,7 +6,7 @@ import { pageUrl } from '@/config/routes'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { isObj, joinIds, preselected, text, toggled, type TagLabel } from './labels'
 import { ROLE_LIST, SHORT_BACK_DELAY_MS } from './routes'
-import { ask, firstRowDone, labelSession, parseJson } from './session'
+import { ask, firstRowDone, labelSession, parseJson, tellRefusal } from './session'
 
 export const TAG_TEXTS = { hint: '请管理员到角色标签和功能授权页面进行添加', saved: '保存成功' } as const
 
@@ -69,6 +69,7 @@ export function useTagSelect(_options: Record<string, never> = {}, deps: PageDep
         }),
       (res) => {
         done = firstRowDone(res)
+        if (!done) tellRefusal(deps, res)
       },
     )
     if (!done) {
