@@ -1472,6 +1472,94 @@ const pictures: Record<string, { inside: Inside; color: Rgb }> = {
     color: ORANGE,
   },
 }
+// the member pages' pictures
+const RED: Rgb = [0xff, 0x5b, 0x51]
+const plus = (w = 6): Inside =>
+  union(
+    stroke(
+      [
+        [36, 20],
+        [36, 52],
+      ],
+      w,
+    ),
+    stroke(
+      [
+        [20, 36],
+        [52, 36],
+      ],
+      w,
+    ),
+  )
+const bar = (w = 6): Inside =>
+  stroke(
+    [
+      [20, 36],
+      [52, 36],
+    ],
+    w,
+  )
+const tag = fill([
+  [14, 30],
+  [30, 14],
+  [58, 14],
+  [58, 42],
+  [42, 58],
+])
+Object.assign(pictures, {
+  'indexImg/add_blue': { inside: minus(disc(36, 36, 26), plus(6)), color: BLUE },
+  'indexImg/addRound_blue': { inside: union(ring(36, 36, 26, 5), plus(5)), color: BLUE },
+  'indexImg/del_red': { inside: minus(disc(36, 36, 26), bar(6)), color: RED },
+  'indexImg/zhuanrang_blue': {
+    inside: union(
+      stroke(
+        [
+          [14, 28],
+          [56, 28],
+          [44, 16],
+        ],
+        5,
+      ),
+      stroke(
+        [
+          [58, 46],
+          [16, 46],
+          [28, 58],
+        ],
+        5,
+      ),
+    ),
+    color: BLUE,
+  },
+  'indexImg/gongneng': {
+    inside: union(
+      roundRect(12, 12, 32, 32, 4),
+      roundRect(40, 12, 60, 32, 4),
+      roundRect(12, 40, 32, 60, 4),
+      roundRect(40, 40, 60, 60, 4),
+    ),
+    color: BLUE,
+  },
+  'indexImg/biaoqian': { inside: minus(tag, disc(44, 28, 5)), color: ORANGE },
+  'indexImg/issel_orange2': { inside: minus(disc(36, 36, 26), check(7)), color: ORANGE },
+  'indexImg/guidePage': { inside: union(roundRect(6, 6, 66, 66, 8)), color: [0xff, 0xff, 0xff] },
+  personXinxi: {
+    inside: stroke(
+      [
+        [26, 12],
+        [50, 36],
+        [26, 60],
+      ],
+      6,
+    ),
+    color: GREY,
+  },
+  no: { inside: minus(disc(36, 36, 26), cross(6)), color: RED },
+  yes: { inside: minus(disc(36, 36, 26), check(7)), color: GREEN },
+  jian: { inside: minus(disc(36, 36, 24), bar(6)), color: RED },
+  jia: { inside: minus(disc(36, 36, 24), plus(6)), color: BLUE },
+})
+
 for (const [stem, inside] of Object.entries(stepShapes)) {
   pictures[`orderStatusImg/c_${stem}`] = { inside, color: GREY }
   pictures[`orderStatusImg/b_${stem}`] = { inside, color: BLUE }

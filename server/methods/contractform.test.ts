@@ -75,7 +75,7 @@ describe('the project picker list', () => {
   it('pages the joined projects over three pages, with contacts; some without pictures or figures', async () => {
     const { ms, all } = await signedIn()
     const pages = await all('p_WeChat_GetConstructionProjectList_NewApp', (n, r) => [ms, r, n, '', 1])
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 1])
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 6])
     const flat = pages.flat()
     expect(flat.some((p) => p.ID === OTHERS)).toBe(false)
     expect(flat.every((p) => p.IsJoin === 1 && typeof p.ContactsName === 'string')).toBe(true)

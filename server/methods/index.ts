@@ -9,6 +9,7 @@ import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { membersMethods } from './members'
 import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
@@ -20,6 +21,7 @@ import { pumpcheckMethods } from './pumpcheck'
 import { pumporderMethods } from './pumporder'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
+import { rolesMethods } from './roles'
 import { securityMethods } from './security'
 import { settlementMethods } from './settlement'
 import { spformMethods } from './spform'
@@ -52,6 +54,8 @@ export const methodTables: readonly MethodTable[] = [
   spformMethods,
   messagesMethods,
   projectsMethods,
+  rolesMethods,
+  membersMethods,
   settlementMethods,
   pumporderMethods,
 ]

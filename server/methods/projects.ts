@@ -2,8 +2,9 @@
 // members, the caller's role in it, join applications both ways, joining, leaving and deleting, and
 // the home search over projects, stations, contracts and orders. Seeded from fixtures/projects.json.
 // Phones leave the stand-in in full only for the project's members; everyone else gets them masked.
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { refuse } from '../envelope'
+import { permissionCatalogue } from '../roles-area'
 import { areaState, readFixture, type ServerState, type UserRow } from '../state'
 import { chatArea } from './chat'
 import { contracts, contractsOf } from './contracts'
@@ -18,7 +19,7 @@ export const SEARCH_HITS = 10
 export const ADMIN_ROLE = '管理员'
 export const APPLIED_TEXT = '已申请加入过项目'
 
-interface ProjectRecord {
+export interface ProjectRecord {
   ID: string
   NumID: number
   BPConstructionProjectName: string
@@ -49,7 +50,7 @@ interface ProjectRecord {
   bare?: boolean
 }
 
-interface RoleLabel {
+export interface RoleLabel {
   ID: string
   name: string
   /** msUser_IDs of the holders */
@@ -58,7 +59,7 @@ interface RoleLabel {
   perms: string[]
 }
 
-interface PersonRecord {
+export interface PersonRecord {
   MSUser_ID: string
   RealName: string
   Phone: string
@@ -66,7 +67,7 @@ interface PersonRecord {
   PhotoUrl: string
 }
 
-interface Application {
+export interface Application {
   ID: string
   BPConstructionProject_ID: string
   /** the applicant */
@@ -74,7 +75,7 @@ interface Application {
   SetTime: string
 }
 
-interface ProjectsArea {
+export interface ProjectsArea {
   /** people who are no user of the stand-in, by bpUser_ID */
   people: Record<string, PersonRecord>
   projects: ProjectRecord[]
@@ -85,7 +86,7 @@ interface ProjectsArea {
   /** image-host path → PNG as base64 */
   pictures: Record<string, string>
   /** the permissions a role label may be granted */
-  permissions: { ID: string; Name: string }[]
+  permissions: { ID: string; Name: string; FatherID?: string }[]
 }
 
 export function projectsArea(state: ServerState): ProjectsArea {
@@ -100,14 +101,14 @@ export function projectsArea(state: ServerState): ProjectsArea {
   })
 }
 
-const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+export const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
 
-function projectById(area: ProjectsArea, id: string): ProjectRecord | undefined {
+export function projectById(area: ProjectsArea, id: string): ProjectRecord | undefined {
   return id ? area.projects.find((p) => same(p.ID, id)) : undefined
 }
 
-const isMember = (p: ProjectRecord, user: UserRow | null) => !!user && p.members.includes(user.bpUser_ID)
-const isAdmin = (p: ProjectRecord, user: UserRow | null) => !!user && p.admin === user.bpUser_ID
+export const isMember = (p: ProjectRecord, user: UserRow | null) => !!user && p.members.includes(user.bpUser_ID)
+export const isAdmin = (p: ProjectRecord, user: UserRow | null) => !!user && p.admin === user.bpUser_ID
 
 /** a project the user is a member of, as the contracts made in it name it */
 export function memberProject(state: ServerState, id: string, bpUserId: string): Readonly<ProjectRecord> | undefined {
@@ -115,12 +116,12 @@ export function memberProject(state: ServerState, id: string, bpUserId: string):
   return p && !!bpUserId && p.members.includes(bpUserId) ? p : undefined
 }
 
-function hosted(ctx: MethodContext, path: string): string {
+export function hosted(ctx: MethodContext, path: string): string {
   if (!path) return ''
   return /^https?:\/\//i.test(path) ? path : `${ctx.origin}/imgHost/${path}`
 }
 
-function personOf(ctx: MethodContext, bpUserId: string): PersonRecord {
+export function personOf(ctx: MethodContext, bpUserId: string): PersonRecord {
   const user = ctx.state.users.find((u) => u.bpUser_ID === bpUserId)
   if (user) return { MSUser_ID: user.msUser_ID, RealName: user.RealName, Phone: user.Phone, PhotoUrl: user.IMG }
   return projectsArea(ctx.state).people[bpUserId] ?? { MSUser_ID: '', RealName: '', Phone: '', PhotoUrl: '' }
@@ -172,7 +173,7 @@ function unreadOf(area: ProjectsArea, p: ProjectRecord, user: UserRow): number {
 }
 
 /** the phone as the caller may see it */
-const phoneFor = (phone: string, member: boolean) => (member ? phone : masked(phone))
+export const phoneFor = (phone: string, member: boolean) => (member ? phone : masked(phone))
 
 function ownRecord(ctx: MethodContext, id: unknown): boolean {
   return !!ctx.user && str(id) === ctx.user.bpUser_ID
@@ -188,7 +189,7 @@ export function applicationCounts(state: ServerState, user: UserRow): { ApplyFor
   }
 }
 
-function stamp(now = new Date()): string {
+export function stamp(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
 }
@@ -240,7 +241,7 @@ function searchHits(ctx: MethodContext, user: UserRow, text: string): Record<str
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 
 /** the bpUser_ID of a person the stand-in knows by msUser_ID */
-function bpOf(ctx: MethodContext, msUserId: string): string {
+export function bpOf(ctx: MethodContext, msUserId: string): string {
   const user = ctx.state.users.find((u) => same(u.msUser_ID, msUserId))
   if (user) return user.bpUser_ID
   const people = projectsArea(ctx.state).people
@@ -274,12 +275,66 @@ export function projectAdministeredBy(
   return x && isAdmin(x, user) ? x : undefined
 }
 
-function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectRecord; label: RoleLabel } | null {
+/**
+ * The project's role labels. A project seeded with one label per member only (`labels`) gets them
+ * as role labels the first time they are asked for, so that every page reads one source.
+ */
+export function rolesOf(ctx: MethodContext, p: ProjectRecord): RoleLabel[] {
+  if (!p.roles) {
+    const roles: RoleLabel[] = []
+    for (const bp of p.members) {
+      const name = p.labels[bp]
+      if (!name || bp === p.admin) continue
+      let role = roles.find((r) => r.name === name)
+      if (!role) {
+        role = { ID: randomUUID(), name, holders: [], perms: [] }
+        roles.push(role)
+      }
+      const ms = personOf(ctx, bp).MSUser_ID
+      if (ms) role.holders.push(ms)
+    }
+    p.roles = roles
+  }
+  return p.roles
+}
+
+/** the names of the labels a member holds, in the project's order */
+export function labelNamesOf(ctx: MethodContext, p: ProjectRecord, bp: string): string[] {
+  const ms = personOf(ctx, bp).MSUser_ID
+  if (!ms) return []
+  return rolesOf(ctx, p)
+    .filter((r) => r.holders.some((h) => same(h, ms)))
+    .map((r) => r.name)
+}
+
+/** the one label each member other than the administrator is named by, after the labels changed */
+export function syncLabels(ctx: MethodContext, p: ProjectRecord): void {
+  const roles = rolesOf(ctx, p)
+  p.labels = {}
+  for (const bp of p.members) {
+    if (bp === p.admin) continue
+    const ms = personOf(ctx, bp).MSUser_ID
+    p.labels[bp] = roles.find((r) => r.holders.some((h) => same(h, ms)))?.name ?? ''
+  }
+}
+
+export function labelOwner(ctx: MethodContext, labelId: string): { project: ProjectRecord; label: RoleLabel } | null {
   for (const project of projectsArea(ctx.state).projects) {
-    const label = (project.roles ?? []).find((r) => same(r.ID, labelId))
+    const label = rolesOf(ctx, project).find((r) => same(r.ID, labelId))
     if (label) return { project, label }
   }
   return null
+}
+
+/** a member's membership in a project (`BPConstructionProjectBPUser_ID`): the same id on every call */
+export function membershipId(projectId: string, bpUserId: string): string {
+  const h = createHash('md5').update(`${projectId.toLowerCase()}|${bpUserId}`).digest('hex')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`
+}
+
+/** the member (bpUser_ID) a membership id, or a member's own bpUser_ID, names in a project */
+export function memberOf(p: ProjectRecord, id: string): string | undefined {
+  return p.members.find((bp) => same(membershipId(p.ID, bp), id) || same(bp, id))
 }
 
 const SAVE_KEYS = [
@@ -338,20 +393,25 @@ export const projectsMethods: MethodTable = {
       }))
   },
 
-  // BPUser_ID, type: "0" the applications the caller sent, "1" those sent to the projects the caller administers
+  // BPUser_ID, type: "0" the applications the caller sent, "1" those sent to the projects the caller
+  // administers; "0" for another person: that person's applications to projects the caller administers
   p_GetApplyForBPConstructionProjectList_NewApp: (para, ctx) => {
     const p = decode(para, ['BPUser_ID', 'type'] as const)
     const { user } = ctx
-    if (!user || !ownRecord(ctx, p.BPUser_ID)) return []
+    if (!user) return []
     const type = str(p.type)
     if (type !== '0' && type !== '1') return refuse(500, '参数错误')
+    const own = ownRecord(ctx, p.BPUser_ID)
+    if (!own && type !== '0') return []
+    const who = str(p.BPUser_ID)
     const area = projectsArea(ctx.state)
     return area.applications
       .map((a) => ({ a, project: projectById(area, a.BPConstructionProject_ID) }))
-      .filter(
-        ({ a, project }) =>
-          project && (type === '0' ? a.BPUser_ID === user.bpUser_ID : project.admin === user.bpUser_ID),
-      )
+      .filter(({ a, project }) => {
+        if (!project) return false
+        if (type === '1') return project.admin === user.bpUser_ID
+        return a.BPUser_ID === who && (own || project.admin === user.bpUser_ID)
+      })
       .sort((x, y) => (x.a.SetTime < y.a.SetTime ? -1 : x.a.SetTime > y.a.SetTime ? 1 : 0))
       .map(({ a, project }) => ({
         ID: a.ID,
@@ -360,6 +420,7 @@ export const projectsMethods: MethodTable = {
         RealName: personOf(ctx, a.BPUser_ID).RealName,
         BPConstructionProjectName: project!.BPConstructionProjectName,
         BPConstructionProjectID: project!.ID,
+        BPUserID: a.BPUser_ID,
       }))
   },
 
@@ -398,6 +459,7 @@ export const projectsMethods: MethodTable = {
     const member = isMember(x, ctx.user)
     return x.members.map((bp) => {
       const who = personOf(ctx, bp)
+      const names = labelNamesOf(ctx, x, bp)
       return {
         MSUser_ID: who.MSUser_ID,
         BPUserID: bp,
@@ -405,6 +467,9 @@ export const projectsMethods: MethodTable = {
         Phone: phoneFor(who.Phone, member),
         PhotoUrl: hosted(ctx, who.PhotoUrl),
         BPGroupRoleName: bp === x.admin ? ADMIN_ROLE : (x.labels[bp] ?? ''),
+        // each name closed by "|"; no field for a member without labels
+        ...(names.length ? { LableStr: names.map((n) => `${n}|`).join('') } : {}),
+        ID: membershipId(x.ID, bp),
       }
     })
   },
@@ -562,7 +627,11 @@ export const projectsMethods: MethodTable = {
     const p = decode(para, ['projectID'] as const)
     const x = projectById(projectsArea(ctx.state), str(p.projectID))
     if (!x || !isMember(x, ctx.user)) return []
-    return (x.roles ?? []).map((r) => ({ BPGroupLabelID: r.ID, BPGroupLabelName: r.name }))
+    return rolesOf(ctx, x).map((r) => ({
+      BPGroupLabelID: r.ID,
+      BPGroupLabelName: r.name,
+      LableCount: r.holders.length,
+    }))
   },
 
   // labelID: the label's holders, for the project's members
@@ -579,6 +648,9 @@ export const projectsMethods: MethodTable = {
         RealName: who.RealName,
         Phone: who.Phone,
         PhotoUrl: hosted(ctx, who.PhotoUrl),
+        BPConstructionProjectBPUser_ID: membershipId(found.project.ID, bp),
+        BPUser_ID: bp,
+        UserHead: hosted(ctx, who.PhotoUrl),
       }
     })
   },
@@ -588,10 +660,12 @@ export const projectsMethods: MethodTable = {
     const p = decode(para, ['labelID'] as const)
     const found = labelOwner(ctx, str(p.labelID))
     if (!found || !isMember(found.project, ctx.user)) return []
-    return projectsArea(ctx.state).permissions.map((q) => ({
-      ID: q.ID,
-      Name: q.Name,
-      IsSelect: found.label.perms.includes(q.ID) ? '1' : '0',
-    }))
+    return permissionCatalogue(ctx.state)
+      .filter((q) => q.FatherID)
+      .map((q) => ({
+        ID: q.ID,
+        Name: q.Name,
+        IsSelect: found.label.perms.includes(q.ID) ? '1' : '0',
+      }))
   },
 }

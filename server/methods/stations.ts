@@ -119,12 +119,20 @@ function chatKey(a: string, b: string): string {
   return [a, b].sort().join('|')
 }
 
-/** someone the caller may open a conversation with: a station member or a user of the app */
+/** someone the caller may open a conversation with: a station member, a user of the app or a project's person */
 function knownAccount(ctx: MethodContext, area: StationsArea, msUserId: string): boolean {
   return (
     !!msUserId &&
-    (area.people.some((p) => p.MSUser_ID === msUserId) || ctx.state.users.some((u) => u.msUser_ID === msUserId))
+    (area.people.some((p) => p.MSUser_ID === msUserId) ||
+      ctx.state.users.some((u) => u.msUser_ID === msUserId) ||
+      projectPeople(ctx).includes(msUserId))
   )
+}
+
+/** the people of the projects area once it is seeded (read by name: the projects module imports this one) */
+function projectPeople(ctx: MethodContext): string[] {
+  const projects = ctx.state.areas.get('projects') as { people?: Record<string, { MSUser_ID?: string }> } | undefined
+  return Object.values(projects?.people ?? {}).map((p) => p.MSUser_ID ?? '')
 }
 
 export const stationsMethods: MethodTable = {
