@@ -113,7 +113,7 @@ test('a member removed from one of their projects: the first page again, each pr
   const cards = info(page).getByTestId('pi-project')
   await expect(cards).toHaveCount(8)
   await scrollToEnd(page, INFO)
-  await expect(cards).toHaveCount(9)
+  await expect(cards).toHaveCount(10)
   const last = info(page).locator(`[data-test="pi-project"][data-id="${LAST}"]`)
   await last.getByTestId('pi-remove').click()
   await answerPopup(page, '确定移除此成员吗?', '确定')
@@ -127,7 +127,7 @@ test('a member removed from one of their projects: the first page again, each pr
   const cursors = sent.map((p) => p.slice(2))
   expect(cursors.slice(0, 2)).toEqual([
     [0, 0],
-    [1, 1190],
+    [1, 1239],
   ])
   expect(cursors.filter(([t]) => t === 0)).toHaveLength(2)
   expect(cursors[cursors.length - 1]).toEqual([0, 0])

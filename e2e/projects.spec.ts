@@ -216,6 +216,8 @@ test('the administrator deletes the project; the me-lists and the applications',
   await expect.poll(() => routeOf(page)).toBe(MANAGE)
   await expect(shownPage(page, MANAGE).getByTestId('top-back-title')).toHaveText('我管理的项目')
   const stillManaged = managed.filter((p) => p.ID !== OWN)
+  await expect(cards(page, MANAGE)).toHaveCount(Math.min(10, stillManaged.length))
+  await scrollToEnd(page, MANAGE)
   await expect(cards(page, MANAGE)).toHaveCount(stillManaged.length)
   await expect(cards(page, MANAGE).getByTestId('project-name')).toHaveText(
     stillManaged.map((p) => p.BPConstructionProjectName),
