@@ -5,6 +5,7 @@ import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loggerStamp, rpxTransform } from './build/vite-plugins.ts'
 import { buildModeMark } from './build/build-mode.ts'
+import { compositionOnlyVue, precompress, preloadPages, vantIconFontFile } from './build/delivery.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
 function staticFolder(): Plugin {
@@ -25,11 +26,28 @@ const devPort = Number(process.env.STANDIN_PORT || 8080)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), loggerStamp(), staticFolder(), buildModeMark()],
+  plugins: [
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vue(),
+    compositionOnlyVue(),
+    loggerStamp(),
+    staticFolder(),
+    buildModeMark(),
+    // the entry page and the launch page come with the entry, not a round trip after it
+    preloadPages(['/src/pages/launchPageNew/launchPageNew.vue', '/src/pages/launchPage/launchPage.vue']),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxTransform()] } },
   publicDir: false,
-  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+    // fonts stay files: inlined, each stylesheet that needs one would carry it again
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+  },
   server: {
     proxy: {
       '^/(LTHService|MOVAService|imgService|imgHost|ws|GPSWeb|host-demo|push|__test)': {

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
 import { methodTables } from './methods/index'
@@ -281,6 +284,32 @@ describe('static app', () => {
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).statusCode).toBe(404)
+  })
+
+  it('sends the compressed copy the client accepts, brotli before gzip, and the plain file to others', async () => {
+    const dist = makeDist()
+    const js = 'export const x = 1;\n'.repeat(200)
+    writeFileSync(join(dist, 'assets', 'big-1.js'), js)
+    writeFileSync(join(dist, 'assets', 'big-1.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'big-1.js.gz'), gzipSync(js))
+    const served = buildServer({ testMode: false, distDir: dist })
+    const get = (enc?: string) =>
+      served.inject({ method: 'GET', url: '/assets/big-1.js', headers: enc === undefined ? {} : { 'accept-encoding': enc } })
+    const cases: [string | undefined, string | undefined, (b: Buffer) => string][] = [
+      ['gzip, deflate, br', 'br', (b) => brotliDecompressSync(b).toString()],
+      ['gzip', 'gzip', (b) => gunzipSync(b).toString()],
+      [undefined, undefined, (b) => b.toString()],
+    ]
+    for (const [accept, encoding, decode] of cases) {
+      const r = await get(accept)
+      expect(r.statusCode, String(accept)).toBe(200)
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(r.headers['content-type']).toMatch(/javascript/)
+      expect(r.headers['cache-control']).toContain('immutable')
+      expect(r.headers.vary).toMatch(/accept-encoding/i)
+      expect(decode(r.rawPayload)).toBe(js)
+    }
+    await served.close()
   })
 
   it('says how to build when the build is missing', async () => {

@@ -57,6 +57,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      // the build writes x.br and x.gz beside each text asset; the client's Accept-Encoding picks one
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         // hashed chunks never change; the page itself must be fetched fresh

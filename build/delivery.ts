@@ -1,0 +1,224 @@
+// How the build reaches a phone: every text asset also written brotli- and gzip-compressed beside itself
+// (the server picks one by Accept-Encoding), the first pages' chunks preloaded with the entry, and Vant's
+// icon font as a font file of its own instead of base64 inside a stylesheet.
+import { createHash } from 'node:crypto'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { dirname, extname, join, relative, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/** kinds worth compressing; pictures, video and woff/woff2 are compressed already */
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.txt',
+  '.xml',
+  '.ttf',
+  '.otf',
+  '.eot',
+  '.ico',
+  '.map',
+  '.wasm',
+])
+/** below this a compressed copy saves less than a packet */
+export const MIN_BYTES = 1024
+
+export function shouldCompress(file: string, bytes: number): boolean {
+  return bytes >= MIN_BYTES && COMPRESSIBLE.has(extname(file).toLowerCase())
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = []
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) out.push(...filesUnder(p))
+    else out.push(p)
+  }
+  return out
+}
+
+/** writes x.br and x.gz beside each compressible file under `dir`; a copy that saves nothing is not kept */
+export async function precompressDir(dir: string): Promise<{ files: number; bytes: number; br: number; gz: number }> {
+  const sum = { files: 0, bytes: 0, br: 0, gz: 0 }
+  const work = filesUnder(dir)
+    .filter((f) => !f.endsWith('.br') && !f.endsWith('.gz') && !relative(dir, f).startsWith('.vite'))
+    .map(async (file) => {
+      const data = await readFile(file)
+      if (!shouldCompress(file, data.length)) return
+      const [b, g] = await Promise.all([
+        brotli(data, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        }),
+        gz(data, { level: 9 }),
+      ])
+      sum.files += 1
+      sum.bytes += data.length
+      if (b.length < data.length) {
+        await writeFile(`${file}.br`, b)
+        sum.br += b.length
+      }
+      if (g.length < data.length) {
+        await writeFile(`${file}.gz`, g)
+        sum.gz += g.length
+      }
+    })
+  await Promise.all(work)
+  return sum
+}
+
+/** the last step of a build: compressed copies of everything in the output folder, static files included */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressDir(outDir)
+      },
+    },
+  }
+}
+
+interface OutChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  isEntry: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** the files a chunk needs before it runs: its static imports (not the entry) and their styles, in load order */
+export function preloadFiles(
+  bundle: Record<string, { type: string }>,
+  chunkFile: string,
+): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const chunk = bundle[file] as OutChunk | undefined
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry) return
+    for (const dep of chunk.imports) visit(dep)
+    js.push(file)
+    for (const c of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(c)) css.push(c)
+  }
+  visit(chunkFile)
+  return { js, css }
+}
+
+/**
+ * The first pages load with the entry, not one round trip after it: each named page's chunk (with its
+ * imports) as a module preload and its styles as stylesheets in index.html.
+ */
+export function preloadPages(srcFiles: string[]): Plugin {
+  let base = './'
+  return {
+    name: 'preload-pages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = []
+        const js: string[] = []
+        const css: string[] = []
+        for (const src of srcFiles) {
+          const chunk = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && (c as unknown as OutChunk).facadeModuleId?.endsWith(src),
+          ) as OutChunk | undefined
+          if (!chunk) throw new Error(`preload-pages: no chunk for ${src}`)
+          const files = preloadFiles(bundle as Record<string, { type: string }>, chunk.fileName)
+          for (const f of files.js) if (!js.includes(f)) js.push(f)
+          for (const f of files.css) if (!css.includes(f)) css.push(f)
+        }
+        for (const f of css)
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' })
+        for (const f of js)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head',
+          })
+        return tags
+      },
+    },
+  }
+}
+
+const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const INLINE_WOFF2 =
+  /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)/
+// the remote fallback after the inline font: a phone without the network would wait on it
+const REMOTE_FALLBACK = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/g
+
+/**
+ * Vant's icon stylesheet carries its font as base64 (plus a remote fallback): every stylesheet holding
+ * it is a third bigger and the font comes again with each. Writes the font out as a file (cached once,
+ * fetched only when an icon shows) and points the stylesheet at it.
+ */
+export function vantIconFontFile(cacheDir: string): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!VANT_ICON_CSS.test(file)) return null
+      return rewriteIconCss(code, file, cacheDir)
+    },
+  }
+}
+
+/** the icon stylesheet pointing at a font file written to `cacheDir`; the css as it was when it has no inline font */
+export function rewriteIconCss(code: string, cssFile: string, cacheDir: string): string {
+  const m = INLINE_WOFF2.exec(code)
+  if (!m) return code
+  const font = Buffer.from(m[1], 'base64')
+  const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+  const target = join(cacheDir, name)
+  mkdirSync(cacheDir, { recursive: true })
+  let same = false
+  try {
+    same = readFileSync(target).equals(font)
+  } catch {
+    same = false
+  }
+  if (!same) writeFileSync(target, font)
+  const rel = relative(dirname(cssFile), target).split('\\').join('/')
+  return code
+    .replace(INLINE_WOFF2, `url("${rel.startsWith('.') ? rel : `./${rel}`}") format("woff2")`)
+    .replace(REMOTE_FALLBACK, '')
+}
+
+/**
+ * Vue without its Options API in the built app: every component here (Vant's included) is written with
+ * `setup`, and the runtime is a few KiB smaller. Tests keep the full runtime.
+ */
+export function compositionOnlyVue(): Plugin {
+  return {
+    name: 'composition-only-vue',
+    apply: 'build',
+    config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  }
+}
