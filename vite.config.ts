@@ -33,8 +33,12 @@ export default defineConfig({
     loggerStamp(),
     staticFolder(),
     buildModeMark(),
-    // the entry page and the launch page come with the entry, not a round trip after it
-    preloadPages(['/src/pages/launchPageNew/launchPageNew.vue', '/src/pages/launchPage/launchPage.vue']),
+    // the entry page and the launch page come with the entry, not a round trip after it; sign-in and
+    // home, where the launch page leads, are fetched while the entry runs
+    preloadPages(
+      ['/src/pages/launchPageNew/launchPageNew.vue', '/src/pages/launchPage/launchPage.vue'],
+      ['/src/pages/login/login.vue', '/src/pages/index/index.vue'],
+    ),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -47,6 +51,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // fonts stay files: inlined, each stylesheet that needs one would carry it again
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        // a small shared chunk goes into each page that uses it: at 150 ms a round trip over six
+        // connections, a page's number of files costs more than a few duplicated KiB
+        codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } },
+      },
+    },
   },
   server: {
     proxy: {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { precompressDir, preloadFiles, rewriteIconCss, shouldCompress } from './delivery'
+import { precompressDir, preloadFiles, preloadPages, rewriteIconCss, shouldCompress } from './delivery'
 
 describe('precompressed copies', () => {
   it.each([
@@ -62,6 +62,35 @@ describe('preloaded page chunks', () => {
       js: ['shared.js', 'deps.js', 'launch.js'],
       css: ['shared.css', 'launch.css'],
     })
+  })
+
+  it('preloads the launch pages and prefetches the next ones, styles first, nothing twice', () => {
+    const pages = {
+      ...bundle,
+      'launch.js': { ...bundle['launch.js'], facadeModuleId: '/app/src/pages/launch.vue' },
+      'login.js': {
+        ...chunk('login.js', ['index.js', 'shared.js', 'form.js'], ['login.css']),
+        facadeModuleId: '/app/src/pages/login.vue',
+      },
+      'form.js': chunk('form.js', ['index.js'], ['form.css']),
+    }
+    const plugin = preloadPages(['/src/pages/launch.vue'], ['/src/pages/login.vue'])
+    ;(plugin.configResolved as unknown as (c: { base: string }) => void)({ base: './' })
+    const hook = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, ctx: { bundle: unknown }) => { attrs: { rel: string; href: string } }[]
+    }
+    const tags = hook.handler('', { bundle: pages }).map((t) => `${t.attrs.rel} ${t.attrs.href}`)
+    expect(tags).toEqual([
+      'stylesheet ./shared.css',
+      'stylesheet ./launch.css',
+      'modulepreload ./shared.js',
+      'modulepreload ./deps.js',
+      'modulepreload ./launch.js',
+      'prefetch ./form.css',
+      'prefetch ./login.css',
+      'prefetch ./form.js',
+      'prefetch ./login.js',
+    ])
   })
 })
 

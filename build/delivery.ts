@@ -98,6 +98,7 @@ interface OutChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  moduleIds?: string[]
   isEntry: boolean
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -126,9 +127,11 @@ export function preloadFiles(
 
 /**
  * The first pages load with the entry, not one round trip after it: each named page's chunk (with its
- * imports) as a module preload and its styles as stylesheets in index.html.
+ * imports) as a module preload and its styles as stylesheets in index.html. The pages the start leads to
+ * (`prefetch`) are fetched at low priority while the entry runs, when the network is idle: their files
+ * are in the cache before the first tap.
  */
-export function preloadPages(srcFiles: string[]): Plugin {
+export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugin {
   let base = './'
   return {
     name: 'preload-pages',
@@ -139,29 +142,37 @@ export function preloadPages(srcFiles: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
+        const bundle = ctx.bundle as Record<string, { type: string }> | undefined
         if (!bundle) return []
-        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = []
-        const js: string[] = []
-        const css: string[] = []
-        for (const src of srcFiles) {
-          const chunk = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && (c as unknown as OutChunk).facadeModuleId?.endsWith(src),
-          ) as OutChunk | undefined
-          if (!chunk) throw new Error(`preload-pages: no chunk for ${src}`)
-          const files = preloadFiles(bundle as Record<string, { type: string }>, chunk.fileName)
-          for (const f of files.js) if (!js.includes(f)) js.push(f)
-          for (const f of files.css) if (!css.includes(f)) css.push(f)
+        const collect = (srcs: string[]) => {
+          const out = { js: [] as string[], css: [] as string[] }
+          for (const src of srcs) {
+            const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as OutChunk[]
+            // the page's own chunk, or the start chunk that took the page in
+            const chunk =
+              chunks.find((c) => c.facadeModuleId?.endsWith(src)) ??
+              chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(src)))
+            if (!chunk) throw new Error(`preload-pages: no chunk for ${src}`)
+            const files = preloadFiles(bundle, chunk.fileName)
+            for (const f of files.js) if (!out.js.includes(f)) out.js.push(f)
+            for (const f of files.css) if (!out.css.includes(f)) out.css.push(f)
+          }
+          return out
         }
-        for (const f of css)
-          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' })
-        for (const f of js)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head',
-          })
-        return tags
+        const link = (rel: string, f: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: base + f },
+          injectTo: 'head' as const,
+        })
+        const now = collect(srcFiles)
+        const later = collect(prefetch)
+        const early = new Set([...now.js, ...now.css])
+        return [
+          ...now.css.map((f) => link('stylesheet', f)),
+          ...now.js.map((f) => link('modulepreload', f)),
+          // styles first: a page's import waits for its styles to load
+          ...[...later.css, ...later.js].filter((f) => !early.has(f)).map((f) => link('prefetch', f)),
+        ]
       },
     },
   }

@@ -12,7 +12,7 @@ import { registerTestHooks } from './runtime'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
-export { __setPageLoader, pageFileRoutes, type PageLoader } from './nav/loader'
+export { __setPageLoader, pageFileRoutes, prefetchPage, type PageLoader } from './nav/loader'
 
 export interface PageInfo {
   route: string
@@ -33,9 +33,9 @@ let queue: Promise<unknown> = Promise.resolve()
 
 /**
  * Resolves in a later task: a page change asked for inside an input handler then runs after the
- * handler has returned, so the tap itself stays short.
+ * handler has returned, so the tap itself stays short; start-up runs its steps one task each.
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel !== 'function') return Promise.resolve()
   return new Promise((resolve) => {
     const channel = new MessageChannel()
@@ -341,7 +341,9 @@ export async function startShell(opts: { initialUrl?: string } = {}): Promise<vo
   const address = opts.initialUrl ?? (typeof location !== 'undefined' ? location.hash : '')
   launchOptions = entryTarget(address)
   removeListeners = installListeners()
+  // launch, show, then the first page, each in a task of its own so that none holds the first paint long
   runAppHooks('launch', launchOptions, reportAppHook)
+  await nextTask()
   runAppHooks('show', launchOptions, reportAppHook)
   await enqueue(() => relaunchTo({ route: launchOptions.path, query: launchOptions.query }))
 }

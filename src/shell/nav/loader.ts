@@ -20,14 +20,39 @@ export function pageFileRoutes(): string[] {
 export const defaultPageLoader: PageLoader = (route) => byRoute.get(route)?.()
 
 let loader: PageLoader = defaultPageLoader
+/** each page file is asked for once: a prefetch and the opening after it share the one load */
+let loading = new Map<string, Promise<PageModule>>()
 
 /** tests: replaces the page files; undefined from the loader means "no file"; null restores the real files */
 export function __setPageLoader(next: PageLoader | null): void {
   loader = next ?? defaultPageLoader
+  loading = new Map()
+}
+
+function load(route: string): Promise<PageModule> | undefined {
+  const known = loading.get(route)
+  if (known) return known
+  const pending = loader(route)
+  if (!pending) return undefined
+  loading.set(route, pending)
+  // a failed load (the network was away) is asked for again next time
+  pending.catch(() => {
+    if (loading.get(route) === pending) loading.delete(route)
+  })
+  return pending
+}
+
+/**
+ * Fetches a page's chunk and styles ahead of its opening (what a launch screen does while it plays);
+ * settles when they are in, never rejects. A route without a page file does nothing.
+ */
+export function prefetchPage(route: string): Promise<void> {
+  const pending = load(route)
+  return pending ? pending.then(() => undefined, () => undefined) : Promise.resolve()
 }
 
 export async function loadPageComponent(route: string): Promise<Component> {
-  const pending = loader(route)
+  const pending = load(route)
   if (!pending) throw new Error(`No page file for route "${route}" (expected src/${route}.vue)`)
   const mod = await pending
   const comp = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: Component }).default : (mod as Component)
