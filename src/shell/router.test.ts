@@ -301,17 +301,21 @@ describe('stack operations', () => {
 })
 
 describe('pages on the stack', () => {
-  it('pages below the top stay mounted with their state', async () => {
+  it('pages below the top stay mounted with their state, out of rendering and out of reach', async () => {
     await reLaunch('/' + R.list)
     const listEl = shell.pageEl(R.list)!
     ;(listEl.querySelector('.bump') as HTMLButtonElement).click()
     await nextTick()
     await navigateTo('/' + R.xq)
     expect(shell.pageEl(R.list)).toBe(listEl)
-    expect(listEl.style.display).toBe('none')
+    expect(listEl.classList.contains('is-below')).toBe(true)
+    expect(listEl.inert).toBe(true)
+    expect(shell.pageEl(R.xq)!.inert).toBe(false)
+    expect(shell.visibleRoutes()).toEqual([R.xq])
     await navigateBack()
     expect(listEl.querySelector('.bump')!.textContent).toBe('1')
-    expect(listEl.style.display).toBe('')
+    expect(listEl.classList.contains('is-below')).toBe(false)
+    expect(listEl.inert).toBe(false)
   })
 
   it('a tab page gets onLoad once, then onShow / onHide until a relaunch', async () => {
