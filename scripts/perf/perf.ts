@@ -43,6 +43,9 @@ const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
 /** --only=loads or --only=lists measures only that half (a run that then fails for the figures it left out) */
 const ONLY = args.find((a) => a.startsWith('--only='))?.slice(7) ?? ''
+/** --verbose: each measurement as it is taken */
+const VERBOSE = args.includes('--verbose')
+const detail = (line: string) => VERBOSE && log(`  ${line}`)
 
 function log(line: string): void {
   process.stdout.write(line + '\n')
@@ -173,7 +176,34 @@ async function tracedLongest(browser: Browser, page: Page, run: () => Promise<vo
   const trace = await browser.stopTracing()
   if (error) throw error
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+  if (VERBOSE) for (const line of busiest(events)) detail(line)
   return mainThreadTasks(events).reduce((m, d) => Math.max(m, d), 0)
+}
+
+/** --verbose: the longest tasks of a trace and what took their time */
+function busiest(events: TraceEvent[]): string[] {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const on = events.filter(
+    (e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined && e.ts !== undefined,
+  )
+  const tasks = on
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => b.dur! - a.dur!)
+    .slice(0, 3)
+  return tasks.map((t) => {
+    const parts = new Map<string, number>()
+    for (const e of on) {
+      if (e === t || e.name === 'RunTask' || e.ts! < t.ts! || e.ts! + e.dur! > t.ts! + t.dur!) continue
+      const name = e.name === 'FunctionCall' ? `JS ${e.args?.data?.functionName ?? ''}` : e.name
+      parts.set(name, (parts.get(name) ?? 0) + e.dur! / 1000)
+    }
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 6)
+    return `task ${Math.round(t.dur! / 1000)} ms: ${top.map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')}`
+  })
 }
 
 interface TraceEvent {
@@ -181,8 +211,9 @@ interface TraceEvent {
   ph: string
   pid: number
   tid: number
+  ts?: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { functionName?: string } }
 }
 
 /** durations (ms) of the top-level tasks of the busiest renderer main thread */
@@ -278,7 +309,7 @@ export async function seedSession(page: Page, url: string): Promise<void> {
 const rowsOf = (page: Page, selector: string) => page.locator(selector).count()
 
 /** scrolls `scroller` to its end until `selector` counts `n` rows (no throttling: this only sets the stage) */
-async function fillTo(page: Page, scroller: string, selector: string, n: number): Promise<void> {
+export async function fillTo(page: Page, scroller: string, selector: string, n: number): Promise<void> {
   for (let guard = 0; guard < 400; guard++) {
     const have = await rowsOf(page, selector)
     if (have >= n) return
@@ -295,20 +326,32 @@ async function fillTo(page: Page, scroller: string, selector: string, n: number)
   throw new Error(`perf: the list did not reach ${n} rows`)
 }
 
-/** one more page under throttling: the longest task from the scroll until the rows (and their quantities) are in */
+/**
+ * One more page under throttling, as a finger brings it: the list stands just short of the point where
+ * it asks for more (`trigger` px from its end) and is then scrolled a little past it. The longest task
+ * from that scroll until the new rows (and their quantities) are in.
+ */
 async function onePage(
   browser: Browser,
   p: Phone,
   scroller: string,
   selector: string,
   settled: string | null,
+  trigger: number,
 ): Promise<number> {
   const before = await rowsOf(p.page, selector)
+  const scrollTo = (fromEnd: number) =>
+    p.page.evaluate(
+      ([s, d]) => {
+        const el = s === 'window' ? document.scrollingElement! : document.querySelector(s as string)!
+        el.scrollTop = el.scrollHeight - el.clientHeight - (d as number)
+      },
+      [scroller, fromEnd] as const,
+    )
+  await scrollTo(trigger + 40)
+  await p.page.waitForTimeout(800)
   return tracedLongest(browser, p.page, async () => {
-    await p.page.evaluate((s) => {
-      const el = s === 'window' ? document.scrollingElement! : document.querySelector(s)!
-      el.scrollTop = el.scrollHeight
-    }, scroller)
+    await scrollTo(trigger - 20)
     await p.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [selector, before] as const, {
       timeout: 60_000,
       polling: 200,
@@ -325,9 +368,13 @@ async function morePages(
   scroller: string,
   selector: string,
   settled: string | null,
+  trigger: number,
 ): Promise<number | undefined> {
   const tasks: number[] = []
-  for (let i = 0; i < 3; i++) tasks.push(await onePage(browser, p, scroller, selector, settled))
+  for (let i = 0; i < 3; i++) {
+    tasks.push(await onePage(browser, p, scroller, selector, settled, trigger))
+    detail(`one more page: longest task ${Math.round(tasks[i])} ms`)
+  }
   return median(tasks)
 }
 
@@ -352,12 +399,16 @@ async function scrollFrames(p: Phone, scroller: string): Promise<number> {
   return f?.max ?? NaN
 }
 
+/** how near its end a list asks for more: the shell's reach-bottom distance, Vant List's offset */
+const APP_TRIGGER = 50
+const PEER_TRIGGER = 300
 const SCROLLER = (route: string) => `${pageSel(route)} .shell-page__scroll`
 const CARD = `${pageSel(LIST)} [data-test="order-card"]`
-const DOTS = `${pageSel(LIST)} [data-test="order-qty-dots"]`
+/** the class the list carries while its quantities load */
+const DOTS = `${pageSel(LIST)} .ol-qty-loading`
 
 /** taps `selector` and answers how long until `route` shows, from the tap's event time */
-async function openTimed(p: Phone, selector: string, route: string): Promise<number> {
+export async function openTimed(p: Phone, selector: string, route: string): Promise<number> {
   p.forget('open')
   await watch(p.page, 'open', pageSel(route))
   await p.page.locator(selector).first().click()
@@ -366,15 +417,22 @@ async function openTimed(p: Phone, selector: string, route: string): Promise<num
   return shown - r.clickAt
 }
 
-async function back(p: Phone, route: string): Promise<void> {
-  await p.page.locator(`${pageSel(route)} [data-test="top-back-arrow"]`).click()
+export async function back(p: Phone, route: string): Promise<void> {
+  // the header's arrow (the chat page has its own)
+  await p.page
+    .locator(`${pageSel(route)} :is([data-test="top-back-arrow"], [data-test="chat-back"])`)
+    .first()
+    .click()
   await p.page.locator(pageSel(route)).waitFor({ state: 'detached', timeout: 60_000 })
 }
 
-async function formOpenings(p: Phone): Promise<number | undefined> {
+async function formOpenings(browser: Browser, p: Phone): Promise<number | undefined> {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    times.push(await openTimed(p, `${pageSel(LIST)} [data-test="order-add"]`, FORM))
+    const open = () => openTimed(p, `${pageSel(LIST)} [data-test="order-add"]`, FORM)
+    if (VERBOSE && i === 0) await tracedLongest(browser, p.page, async () => void times.push(await open()))
+    else times.push(await open())
+    detail(`form opened in ${Math.round(times[times.length - 1])} ms`)
     await p.page.waitForTimeout(1000)
     await back(p, FORM)
     await p.page.waitForTimeout(1000)
@@ -395,24 +453,27 @@ async function appLists(browser: Browser, url: string, figures: Record<string, n
     await p.page.waitForFunction((s) => !document.querySelector(s), DOTS)
 
     await fillTo(p.page, SCROLLER(LIST), CARD, 20)
+    // the form's files come once, before any opening is timed
+    await openTimed(p, `${pageSel(LIST)} [data-test="order-add"]`, FORM)
+    await back(p, FORM)
     await throttle(p, true)
     log('perf: order list at 20 rows …')
-    figures.form20 = await formOpenings(p)
-    figures.more20 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS)
+    figures.form20 = await formOpenings(browser, p)
+    figures.more20 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS, APP_TRIGGER)
     await throttle(p, false)
 
     await fillTo(p.page, SCROLLER(LIST), CARD, 200)
     await throttle(p, true)
     log('perf: order list at 200 rows …')
-    figures.more200 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS)
+    figures.more200 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS, APP_TRIGGER)
     figures.scroll200 = await scrollFrames(p, SCROLLER(LIST))
     await throttle(p, false)
 
     await fillTo(p.page, SCROLLER(LIST), CARD, 1000)
     await throttle(p, true)
     log('perf: order list at 1 000 rows …')
-    figures.more1000 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS)
-    figures.form1000 = await formOpenings(p)
+    figures.more1000 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS, APP_TRIGGER)
+    figures.form1000 = await formOpenings(browser, p)
     figures.interact1000 = await interactions(p)
   } finally {
     await p.context.close()
@@ -423,25 +484,45 @@ async function appLists(browser: Browser, url: string, figures: Record<string, n
 async function interactions(p: Phone): Promise<number> {
   const list = p.page.locator(pageSel(LIST))
   const since = await p.page.evaluate(() => performance.now())
-  await list.locator('[data-test="order-card"]').nth(995).click()
-  await p.page.locator(pageSel('pages/index/order/xq')).waitFor()
-  await p.page.waitForTimeout(1500)
-  await back(p, 'pages/index/order/xq')
-  await p.page.waitForTimeout(1000)
-  const search = list.locator('[data-test="order-search"]')
-  await search.click()
-  await p.page.keyboard.type('C3', { delay: 150 })
-  await p.page.waitForTimeout(500)
-  await search.fill('')
-  await list.locator('[data-test="order-msg"]').nth(990).click()
-  await p.page.locator(pageSel('pages/index/dialog/dialog')).waitFor()
-  await p.page.waitForTimeout(1500)
-  await back(p, 'pages/index/dialog/dialog')
-  await p.page.waitForTimeout(1000)
-  await list.locator('[data-test="order-tab-4"]').click()
-  await p.page.waitForTimeout(2000)
+  let step = ''
+  const marks: [string, number][] = []
+  const mark = async (name: string) => {
+    step = name
+    marks.push([name, await p.page.evaluate(() => performance.now())])
+  }
+  try {
+    await mark('open a card')
+    await list.locator('[data-test="order-card"]').nth(995).click()
+    await p.page.locator(pageSel('pages/index/order/xq')).waitFor({ timeout: 60_000 })
+    await p.page.waitForTimeout(1500)
+    await mark('back from the detail')
+    await back(p, 'pages/index/order/xq')
+    await p.page.waitForTimeout(1000)
+    await mark('type a search')
+    const search = list.locator('[data-test="order-search"]')
+    await search.click()
+    await p.page.keyboard.type('C3', { delay: 150 })
+    await p.page.waitForTimeout(500)
+    await search.fill('')
+    await mark('open a chat')
+    await list.locator('[data-test="order-msg"]').nth(990).click()
+    await p.page.locator(pageSel('pages/index/dialog/dialog')).waitFor({ timeout: 60_000 })
+    await p.page.waitForTimeout(1500)
+    await mark('back from the chat')
+    await back(p, 'pages/index/dialog/dialog')
+    await p.page.waitForTimeout(1000)
+    await mark('switch the tab')
+    await list.locator('[data-test="order-tab-4"]').click()
+    await p.page.waitForTimeout(2000)
+  } catch (e) {
+    throw new Error(`${step}: ${(e as Error).message.split('\n')[0]}`)
+  }
   const r = await record(p.page)
-  return r.events.filter((e) => e.interactionId > 0 && e.start >= since).reduce((m, e) => Math.max(m, e.duration), 0)
+  const events = r.events.filter((e) => e.interactionId > 0 && e.start >= since)
+  const during = (t: number) => [...marks].reverse().find(([, at]) => at <= t)?.[0] ?? ''
+  for (const e of [...events].sort((a, b) => b.duration - a.duration).slice(0, 6))
+    detail(`interaction ${e.name} (${during(e.start)}): ${e.duration} ms`)
+  return events.reduce((m, e) => Math.max(m, e.duration), 0)
 }
 
 async function peerLists(browser: Browser, url: string, figures: Record<string, number | undefined>): Promise<void> {
@@ -453,7 +534,7 @@ async function peerLists(browser: Browser, url: string, figures: Record<string, 
     await fillTo(p.page, 'window', rows, 200)
     await throttle(p, true)
     log('perf: peer list at 200 rows …')
-    figures['peer.more200'] = await morePages(browser, p, 'window', rows, null)
+    figures['peer.more200'] = await morePages(browser, p, 'window', rows, null, PEER_TRIGGER)
     figures['peer.scroll200'] = await scrollFrames(p, 'window')
   } finally {
     await p.context.close()

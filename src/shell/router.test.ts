@@ -304,18 +304,23 @@ describe('pages on the stack', () => {
   it('pages below the top stay mounted with their state, out of rendering and out of reach', async () => {
     await reLaunch('/' + R.list)
     const listEl = shell.pageEl(R.list)!
-    ;(listEl.querySelector('.bump') as HTMLButtonElement).click()
+    const bump = listEl.querySelector('.bump') as HTMLButtonElement
+    bump.click()
+    bump.focus()
     await nextTick()
     await navigateTo('/' + R.xq)
     expect(shell.pageEl(R.list)).toBe(listEl)
-    expect(listEl.classList.contains('is-below')).toBe(true)
-    expect(listEl.inert).toBe(true)
-    expect(shell.pageEl(R.xq)!.inert).toBe(false)
+    // a key press cannot reach the page below
+    expect(document.activeElement).not.toBe(bump)
+    const slot = listEl.parentElement!
+    expect(slot.classList.contains('is-below')).toBe(true)
+    expect(slot.getAttribute('aria-hidden')).toBe('true')
+    expect(shell.pageEl(R.xq)!.parentElement!.getAttribute('aria-hidden')).toBeNull()
     expect(shell.visibleRoutes()).toEqual([R.xq])
     await navigateBack()
     expect(listEl.querySelector('.bump')!.textContent).toBe('1')
-    expect(listEl.classList.contains('is-below')).toBe(false)
-    expect(listEl.inert).toBe(false)
+    expect(slot.classList.contains('is-below')).toBe(false)
+    expect(slot.getAttribute('aria-hidden')).toBeNull()
   })
 
   it('a tab page gets onLoad once, then onShow / onHide until a relaunch', async () => {

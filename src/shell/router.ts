@@ -52,8 +52,35 @@ export function whenNavigated(): Promise<void> {
   return queue.then(() => undefined)
 }
 
+/** true while an input event is being handled (a tap, a key) */
+function inInput(): boolean {
+  const e = typeof window !== 'undefined' ? (window as { event?: Event }).event : undefined
+  return !!e && /^(click|pointer|mouse|touch|key)/.test(e.type)
+}
+
+/**
+ * Resolves in the task after the next paint: a page change asked for by a tap lets the tap's own
+ * feedback reach the screen first, however long the next page takes to build. A page that paints no
+ * frame (hidden) waits 100 ms at most.
+ */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible')
+    return nextTask()
+  return new Promise((resolve) => {
+    let done = false
+    const go = () => {
+      if (done) return
+      done = true
+      void nextTask().then(resolve)
+    }
+    requestAnimationFrame(go)
+    setTimeout(go, 100)
+  })
+}
+
 function enqueue(task: () => Promise<void>): Promise<void> {
-  const run = queue.then(nextTask).then(task)
+  const wait = inInput() ? afterPaint : nextTask
+  const run = queue.then(wait).then(task)
   queue = run.catch(() => undefined)
   return run
 }

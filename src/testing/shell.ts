@@ -30,7 +30,7 @@ export function mountTestShell(pages: Record<string, Component> = {}, opts: { re
   return {
     wrapper,
     pageEl: (route) => all().filter((el) => el.dataset.route === route).pop() ?? null,
-    visibleRoutes: () => all().filter((el) => !el.classList.contains('is-below')).map((el) => el.dataset.route ?? ''),
+    visibleRoutes: () => all().filter((el) => !el.parentElement?.classList.contains('is-below')).map((el) => el.dataset.route ?? ''),
     unmount() {
       wrapper.unmount()
       __resetShell()
