@@ -404,14 +404,33 @@ const APP_TRIGGER = 50
 const PEER_TRIGGER = 300
 const SCROLLER = (route: string) => `${pageSel(route)} .shell-page__scroll`
 const CARD = `${pageSel(LIST)} [data-test="order-card"]`
-/** the class the list carries while its quantities load */
-const DOTS = `${pageSel(LIST)} .ol-qty-loading`
+/** the list while its quantities load (it sets the badges' flag on itself) */
+const DOTS = `${pageSel(LIST)} .ol-rows[style*="--ol-dots"]`
+
+/**
+ * A finger on the first element `selector` finds: brought into view and measured first, then one tap at
+ * its centre. (Playwright's click would also check, inside the event, what lies under the finger: work
+ * of the test in the page's own handlers.)
+ */
+async function tap(p: Phone, selector: string, nth = 0): Promise<void> {
+  const target = p.page.locator(selector).nth(nth)
+  // in the middle of the screen, clear of the list's fixed top area; rows drawn for the first time as
+  // they come into view settle to their size first
+  await target.evaluate((e) => {
+    const r = e.getBoundingClientRect()
+    if (r.top < 200 || r.bottom > innerHeight - 100) e.scrollIntoView({ block: 'center' })
+  })
+  await p.page.waitForTimeout(400)
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`perf: ${selector} is not on the screen`)
+  await p.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
 
 /** taps `selector` and answers how long until `route` shows, from the tap's event time */
 export async function openTimed(p: Phone, selector: string, route: string): Promise<number> {
   p.forget('open')
   await watch(p.page, 'open', pageSel(route))
-  await p.page.locator(selector).first().click()
+  await tap(p, selector)
   const shown = (await p.shown('open')).t
   const r = await record(p.page)
   return shown - r.clickAt
@@ -419,10 +438,7 @@ export async function openTimed(p: Phone, selector: string, route: string): Prom
 
 export async function back(p: Phone, route: string): Promise<void> {
   // the header's arrow (the chat page has its own)
-  await p.page
-    .locator(`${pageSel(route)} :is([data-test="top-back-arrow"], [data-test="chat-back"])`)
-    .first()
-    .click()
+  await tap(p, `${pageSel(route)} :is([data-test="top-back-arrow"], [data-test="chat-back"])`)
   await p.page.locator(pageSel(route)).waitFor({ state: 'detached', timeout: 60_000 })
 }
 
@@ -492,7 +508,7 @@ async function interactions(p: Phone): Promise<number> {
   }
   try {
     await mark('open a card')
-    await list.locator('[data-test="order-card"]').nth(995).click()
+    await tap(p, CARD, 995)
     await p.page.locator(pageSel('pages/index/order/xq')).waitFor({ timeout: 60_000 })
     await p.page.waitForTimeout(1500)
     await mark('back from the detail')
@@ -500,19 +516,19 @@ async function interactions(p: Phone): Promise<number> {
     await p.page.waitForTimeout(1000)
     await mark('type a search')
     const search = list.locator('[data-test="order-search"]')
-    await search.click()
+    await tap(p, `${pageSel(LIST)} [data-test="order-search"]`)
     await p.page.keyboard.type('C3', { delay: 150 })
     await p.page.waitForTimeout(500)
     await search.fill('')
     await mark('open a chat')
-    await list.locator('[data-test="order-msg"]').nth(990).click()
+    await tap(p, `${pageSel(LIST)} [data-test="order-msg"]`, 990)
     await p.page.locator(pageSel('pages/index/dialog/dialog')).waitFor({ timeout: 60_000 })
     await p.page.waitForTimeout(1500)
     await mark('back from the chat')
     await back(p, 'pages/index/dialog/dialog')
     await p.page.waitForTimeout(1000)
     await mark('switch the tab')
-    await list.locator('[data-test="order-tab-4"]').click()
+    await tap(p, `${pageSel(LIST)} [data-test="order-tab-4"]`)
     await p.page.waitForTimeout(2000)
   } catch (e) {
     throw new Error(`${step}: ${(e as Error).message.split('\n')[0]}`)

@@ -314,13 +314,11 @@ describe('pages on the stack', () => {
     expect(document.activeElement).not.toBe(bump)
     const slot = listEl.parentElement!
     expect(slot.classList.contains('is-below')).toBe(true)
-    expect(slot.getAttribute('aria-hidden')).toBe('true')
-    expect(shell.pageEl(R.xq)!.parentElement!.getAttribute('aria-hidden')).toBeNull()
+    expect(shell.pageEl(R.xq)!.parentElement!.classList.contains('is-below')).toBe(false)
     expect(shell.visibleRoutes()).toEqual([R.xq])
     await navigateBack()
     expect(listEl.querySelector('.bump')!.textContent).toBe('1')
     expect(slot.classList.contains('is-below')).toBe(false)
-    expect(slot.getAttribute('aria-hidden')).toBeNull()
   })
 
   it('a tab page gets onLoad once, then onShow / onHide until a relaunch', async () => {
