@@ -9,10 +9,12 @@ import { loadPageComponent, __setPageLoader } from './nav/loader'
 import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
 import { __resetEvents, events } from './events'
 import { registerTestHooks } from './runtime'
+import { afterNextPaint, nextTask } from './frames'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
 export { __setPageLoader, pageFileRoutes, prefetchPage, type PageLoader } from './nav/loader'
+export { afterNextPaint, nextTask } from './frames'
 
 export interface PageInfo {
   route: string
@@ -31,22 +33,6 @@ export function isWebModuleRoute(route: string): boolean {
 
 let queue: Promise<unknown> = Promise.resolve()
 
-/**
- * Resolves in a later task: a page change asked for inside an input handler then runs after the
- * handler has returned, so the tap itself stays short; start-up runs its steps one task each.
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return Promise.resolve()
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(0)
-  })
-}
-
 /** settles when every page change asked for so far has run (tests) */
 export function whenNavigated(): Promise<void> {
   return queue.then(() => undefined)
@@ -59,27 +45,12 @@ function inInput(): boolean {
 }
 
 /**
- * Resolves in the task after the next paint: a page change asked for by a tap lets the tap's own
- * feedback reach the screen first, however long the next page takes to build. A page that paints no
- * frame (hidden) waits 100 ms at most.
+ * One page change after another, each in a later task than the call: a page change asked for inside
+ * a tap runs after the handler has returned and after the tap's own feedback is painted, however long
+ * the next page takes to build.
  */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible')
-    return nextTask()
-  return new Promise((resolve) => {
-    let done = false
-    const go = () => {
-      if (done) return
-      done = true
-      void nextTask().then(resolve)
-    }
-    requestAnimationFrame(go)
-    setTimeout(go, 100)
-  })
-}
-
 function enqueue(task: () => Promise<void>): Promise<void> {
-  const wait = inInput() ? afterPaint : nextTask
+  const wait = inInput() ? afterNextPaint : nextTask
   const run = queue.then(wait).then(task)
   queue = run.catch(() => undefined)
   return run
