@@ -41,6 +41,9 @@ export default defineConfig({
   projects: [
     // phone profiles driven by the system Chromium; the page gets the whole screen (no browser bars)
     { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', viewport: { width: 412, height: 915 } } },
-    { name: 'iphone', use: { ...devices['iPhone 13'], browserName: 'chromium', viewport: { width: 390, height: 844 } } },
+    {
+      name: 'iphone',
+      use: { ...devices['iPhone 13'], browserName: 'chromium', viewport: { width: 390, height: 844 } },
+    },
   ],
 })

@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { loggerStamp, rpxTransform } from './build/vite-plugins.ts'
+import { localFonts, loggerStamp, rpxTransform } from './build/vite-plugins.ts'
 import { buildModeMark } from './build/build-mode.ts'
 import { compositionOnlyVue, precompress, preloadPages, vantIconFontFile } from './build/delivery.ts'
+import { cspPlugin } from './build/csp-plugin.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
 function staticFolder(): Plugin {
@@ -39,10 +40,11 @@ export default defineConfig({
       ['/src/pages/launchPageNew/launchPageNew.vue', '/src/pages/launchPage/launchPage.vue'],
       ['/src/pages/login/login.vue', '/src/pages/index/index.vue'],
     ),
+    cspPlugin(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxTransform()] } },
+  css: { postcss: { plugins: [rpxTransform(), localFonts()] } },
   publicDir: false,
   build: {
     outDir: 'dist',

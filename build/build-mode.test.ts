@@ -22,7 +22,12 @@ afterEach(() => {
 describe('which build dist/ holds', () => {
   it.each([
     ['a test build', { 'index.html': '<html>', '.vite/build-mode.json': '{"mode":"test"}' }, 'test', true],
-    ['a plain build', { 'index.html': '<html>', '.vite/build-mode.json': '{"mode":"production"}' }, 'production', false],
+    [
+      'a plain build',
+      { 'index.html': '<html>', '.vite/build-mode.json': '{"mode":"production"}' },
+      'production',
+      false,
+    ],
     ['a demo build', { 'index.html': '<html>', '.vite/build-mode.json': '{"mode":"demo"}' }, 'demo', false],
     ['a build from before the mark', { 'index.html': '<html>' }, null, false],
     ['a mark without its build', { '.vite/build-mode.json': '{"mode":"test"}' }, null, false],
@@ -37,7 +42,14 @@ describe('which build dist/ holds', () => {
   it('a build writes its mode', async () => {
     const root = folder({ 'index.html': '<html><body></body></html>' })
     const write = (mode: string) =>
-      build({ root, mode, logLevel: 'silent', configFile: false, plugins: [buildModeMark()], build: { outDir: 'dist' } })
+      build({
+        root,
+        mode,
+        logLevel: 'silent',
+        configFile: false,
+        plugins: [buildModeMark()],
+        build: { outDir: 'dist' },
+      })
     await write('test')
     expect(buildModeOf(join(root, 'dist'))).toBe('test')
     await write('production')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
-import { rpxToCalc, rpxTransform, stampLogCalls } from './vite-plugins'
+import { localFontSources, rpxToCalc, rpxTransform, stampLogCalls } from './vite-plugins'
 
 describe('stampLogCalls', () => {
   it('puts the file and line first in each log call', () => {
@@ -39,5 +39,19 @@ describe('rpx transform', () => {
   it('runs as a PostCSS plugin', async () => {
     const r = await postcss([rpxTransform()]).process('.a{height:88rpx;margin:0 20rpx}', { from: undefined })
     expect(r.css).toBe('.a{height:calc(88 * var(--rpx));margin:0 calc(20 * var(--rpx))}')
+  })
+})
+
+describe('localFontSources', () => {
+  it.each([
+    [
+      'url(data:font/woff2;base64,AA==) format("woff2"),url(//at.alicdn.com/f.woff?t=1) format("woff")',
+      'url(data:font/woff2;base64,AA==) format("woff2")',
+    ],
+    ["url('./a.woff2') format('woff2'), url(https://cdn.example/a.woff)", "url('./a.woff2') format('woff2')"],
+    ['url(//cdn.example/only.woff)', 'url(//cdn.example/only.woff)'],
+    ['local(Arial), url(./a.woff)', 'local(Arial), url(./a.woff)'],
+  ])('%s', (value, kept) => {
+    expect(localFontSources(value)).toBe(kept)
   })
 })

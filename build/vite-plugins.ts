@@ -54,7 +54,9 @@ export function rpxToCalc(value: string): string {
   // keep url(...) and quoted texts as they are
   const parts = value.split(/(url\([^)]*\)|"[^"]*"|'[^']*')/g)
   return parts
-    .map((p, i) => (i % 2 === 1 ? p : p.replace(RPX, (_m, lead: string, n: string) => `${lead}calc(${n} * var(--rpx))`)))
+    .map((p, i) =>
+      i % 2 === 1 ? p : p.replace(RPX, (_m, lead: string, n: string) => `${lead}calc(${n} * var(--rpx))`),
+    )
     .join('')
 }
 
@@ -72,3 +74,43 @@ export function rpxTransform(): { postcssPlugin: string; Declaration(decl: Decl)
   }
 }
 rpxTransform.postcss = true
+
+/** the entries of an @font-face `src` list that name a remote file ("//host/…", "http(s)://…") are dropped */
+export function localFontSources(value: string): string {
+  const entries: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (c === ',' && depth === 0) {
+      entries.push(value.slice(start, i))
+      start = i + 1
+    }
+  }
+  entries.push(value.slice(start))
+  const kept = entries.filter((e) => !/url\(\s*['"]?(?:https?:)?\/\//i.test(e))
+  return kept.length > 0 && kept.length < entries.length ? kept.map((e) => e.trim()).join(', ') : value
+}
+
+interface AtRuleDecl extends Decl {
+  prop: string
+  parent?: { type?: string; name?: string }
+}
+
+/**
+ * A library's icon font (Vant's) names a copy on a third-party CDN beside its embedded one: the app
+ * loads nothing from there (and its Content-Security-Policy would refuse it).
+ */
+export function localFonts(): { postcssPlugin: string; Declaration(decl: AtRuleDecl): void } {
+  return {
+    postcssPlugin: 'local-fonts',
+    Declaration(decl: AtRuleDecl) {
+      if (decl.prop !== 'src' || decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return
+      const v = localFontSources(decl.value)
+      if (v !== decl.value) decl.value = v
+    },
+  }
+}
+localFonts.postcss = true

@@ -32,7 +32,9 @@ const rows = (chat: Locator) => chat.locator('[data-test="chat-row"]')
 test.beforeEach(async ({ page }) => {
   // the microphone is asked for at load; a granted one asks nothing of the browser
   await page.addInitScript(() => {
-    ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = { permissions: { microphone: 'granted' } }
+    ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = {
+      permissions: { microphone: 'granted' },
+    }
   })
 })
 
@@ -48,7 +50,12 @@ async function openInApp(page: Page, url: string): Promise<void> {
 }
 
 function chatLink(q: Record<string, string>): string {
-  return `/${CHAT}?` + Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  return (
+    `/${CHAT}?` +
+    Object.entries(q)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
+  )
 }
 
 async function paras(standin: Standin, method: string): Promise<unknown[][]> {
@@ -84,7 +91,9 @@ async function openOrderChat(page: Page): Promise<Locator> {
 }
 
 async function scrollViewTo(chat: Locator, top: number | 'end'): Promise<void> {
-  await chat.locator('[data-test="chat-view"]').evaluate((el, t) => el.scrollTo({ top: t === 'end' ? el.scrollHeight : t }), top)
+  await chat
+    .locator('[data-test="chat-view"]')
+    .evaluate((el, t) => el.scrollTo({ top: t === 'end' ? el.scrollHeight : t }), top)
 }
 
 async function menu(chat: Locator, action: string): Promise<void> {
@@ -95,10 +104,16 @@ async function menu(chat: Locator, action: string): Promise<void> {
 
 const toast = (page: Page) => page.locator('[data-test="feedback-toast"]')
 
-test('an order chat opened from its card: heading, lines, tabs, and older pages with the top message in place', async ({ page, standin }) => {
+test('an order chat opened from its card: heading, lines, tabs, and older pages with the top message in place', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   const chat = await openOrderChat(page)
-  await expect(chat.locator('[data-test="chat-line"]')).toHaveText(['工程名称：郑州航空港区综合管廊工程三标段', '浇筑部位：综合管廊三标段 K2+350~K2+420 底板'])
+  await expect(chat.locator('[data-test="chat-line"]')).toHaveText([
+    '工程名称：郑州航空港区综合管廊工程三标段',
+    '浇筑部位：综合管廊三标段 K2+350~K2+420 底板',
+  ])
   await expect(chat.locator('[data-test="chat-tab"]')).toHaveText(['订单', '发车2'])
   await expect(rows(chat)).toHaveCount(10)
   // the newest message is shown at the bottom of the view
@@ -114,7 +129,8 @@ test('an order chat opened from its card: heading, lines, tabs, and older pages 
     await scrollViewTo(chat, 0)
     return y + offset
   }
-  const keptAt = (bubble: Locator, y: number) => expect.poll(async () => Math.abs((await at(bubble)) - y)).toBeLessThanOrEqual(2)
+  const keptAt = (bubble: Locator, y: number) =>
+    expect.poll(async () => Math.abs((await at(bubble)) - y)).toBeLessThanOrEqual(2)
 
   // up to the top: the page before the oldest row comes, and the message that was on top stays put
   let top = chat.locator('[data-test="chat-system"]', { hasText: '发货单 FH2024061100003 已签收 12m³' })
@@ -147,16 +163,38 @@ test('an order chat opened from its card: heading, lines, tabs, and older pages 
   ])
   expect(sent[0]).toEqual([me, ORDER_CHAT, ORDER_KIND, 0, 0])
   expect(await paras(standin, 'p_GetMessageListHeaderInformation_NewApp')).toEqual([
-    ['99999999-9999-9999-9999-999999999999', '99999999-9999-9999-9999-999999999999', DEMO_ID, '99999999-9999-9999-9999-999999999999'],
+    [
+      '99999999-9999-9999-9999-999999999999',
+      '99999999-9999-9999-9999-999999999999',
+      DEMO_ID,
+      '99999999-9999-9999-9999-999999999999',
+    ],
   ])
 
   // every kind of row is drawn
-  const kinds = await rows(chat).evaluateAll((els) => [...new Set(els.map((e) => `${(e as HTMLElement).dataset.kind}:${(e as HTMLElement).dataset.own}`))])
-  for (const k of ['text:1', 'text:0', 'system:0', 'picture:1', 'picture:0', 'voice:1', 'voice:0', 'location:1', 'location:0', 'notice:0']) expect(kinds).toContain(k)
+  const kinds = await rows(chat).evaluateAll((els) => [
+    ...new Set(els.map((e) => `${(e as HTMLElement).dataset.kind}:${(e as HTMLElement).dataset.own}`)),
+  ])
+  for (const k of [
+    'text:1',
+    'text:0',
+    'system:0',
+    'picture:1',
+    'picture:0',
+    'voice:1',
+    'voice:0',
+    'location:1',
+    'location:0',
+    'notice:0',
+  ])
+    expect(kinds).toContain(k)
   await expect(chat.locator('[data-test="chat-notice"]')).toContainText('李秀梅 加入了群聊')
 })
 
-test('a contract chat from the contract list: five rows end the paging; its system card opens the contract', async ({ page, standin }) => {
+test('a contract chat from the contract list: five rows end the paging; its system card opens the contract', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   await openInApp(page, `/${CONTRACTS}`)
   const list = topPage(page, CONTRACTS)
@@ -166,7 +204,10 @@ test('a contract chat from the contract list: five rows end the paging; its syst
   await expect.poll(() => routeOf(page)).toBe(CHAT)
   const chat = chatPage(page)
   await expect(chat.locator('[data-test="chat-title"]')).toHaveText('合约号 HT20250527001')
-  await expect(chat.locator('[data-test="chat-line"]')).toHaveText(['工程名称：郑州航空港区综合管廊工程三标段', '砼站名称：郑州中原建材商砼一站'])
+  await expect(chat.locator('[data-test="chat-line"]')).toHaveText([
+    '工程名称：郑州航空港区综合管廊工程三标段',
+    '砼站名称：郑州中原建材商砼一站',
+  ])
   await expect(chat.locator('[data-test="chat-tab"]')).toHaveText(['合约', '订单3', '发车1'])
   await expect(rows(chat)).toHaveCount(5)
   await scrollViewTo(chat, 0)
@@ -178,7 +219,10 @@ test('a contract chat from the contract list: five rows end the paging; its syst
   expect(new URL(page.url()).hash).toContain(`id=${contractId}`)
 })
 
-test('a pushed message of the conversation appears at the bottom; one of another does not', async ({ page, standin }) => {
+test('a pushed message of the conversation appears at the bottom; one of another does not', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   const chat = await openOrderChat(page)
   await expect(rows(chat)).toHaveCount(10)
@@ -200,7 +244,10 @@ test('a pushed message of the conversation appears at the bottom; one of another
   }
   await scrollViewTo(chat, 0)
   await expect(rows(chat)).toHaveCount(20)
-  await standin.post('/__test/push', { cid, payload: { ...payload, ClickMSCarrierObjectID: 'another-conversation', MSText: '别的群的消息' } })
+  await standin.post('/__test/push', {
+    cid,
+    payload: { ...payload, ClickMSCarrierObjectID: 'another-conversation', MSText: '别的群的消息' },
+  })
   await standin.post('/__test/push', { cid, payload })
   const last = rows(chat).last()
   await expect(last).toContainText('第五车已到场，准备卸料')
@@ -209,15 +256,30 @@ test('a pushed message of the conversation appears at the bottom; one of another
   await expect(last).toBeInViewport()
   await expect(chat.getByText('别的群的消息')).toHaveCount(0)
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shellTest: { deviceRecord: { vibrations: number[] } } }).__shellTest.deviceRecord.vibrations))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __shellTest: { deviceRecord: { vibrations: number[] } } }).__shellTest.deviceRecord
+            .vibrations,
+      ),
+    )
     .toEqual([500])
 })
 
-test('pin and only-system from the menu; the pin survives a restart, the push switch is kept by the service', async ({ page, standin }) => {
+test('pin and only-system from the menu; the pin survives a restart, the push switch is kept by the service', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   let chat = await openOrderChat(page)
   await chat.locator('[data-test="chat-menu-button"]').click()
-  await expect(chat.locator('[data-test="chat-menu-item"]')).toHaveText(['只看系统消息', '置顶本群', '关闭消息推送', '违规举报', '举报与投诉'])
+  await expect(chat.locator('[data-test="chat-menu-item"]')).toHaveText([
+    '只看系统消息',
+    '置顶本群',
+    '关闭消息推送',
+    '违规举报',
+    '举报与投诉',
+  ])
   await chat.locator('[data-test="chat-view"]').click({ position: { x: 20, y: 20 } })
   await expect(chat.locator('[data-test="chat-menu"]')).toHaveCount(0)
 
@@ -226,7 +288,9 @@ test('pin and only-system from the menu; the pin survives a restart, the push sw
   await menu(chat, 'onlySystem')
   await expect(toast(page)).toHaveText('只看系统消息')
   await expect(rows(chat).first()).toBeVisible()
-  expect(await rows(chat).evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))])).toEqual(['system'])
+  expect(await rows(chat).evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.kind))])).toEqual([
+    'system',
+  ])
   expect(await paras(standin, 'p_GetSystemMessageData_NewApp')).toHaveLength(1)
   await menu(chat, 'onlySystem')
   await expect(toast(page)).toHaveText('查看全部')
@@ -243,7 +307,13 @@ test('pin and only-system from the menu; the pin survives a restart, the push sw
   await expect.poll(() => routeOf(page)).toBe(HOME)
   chat = await openOrderChat(page)
   await chat.locator('[data-test="chat-menu-button"]').click()
-  await expect(chat.locator('[data-test="chat-menu-item"]')).toHaveText(['只看系统消息', '取消置顶', '恢复消息推送', '违规举报', '举报与投诉'])
+  await expect(chat.locator('[data-test="chat-menu-item"]')).toHaveText([
+    '只看系统消息',
+    '取消置顶',
+    '恢复消息推送',
+    '违规举报',
+    '举报与投诉',
+  ])
   const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lth:msgSetting') ?? '""')))
   expect(stored.toppingDataIDs).toEqual([ORDER_CHAT])
   expect(stored.onlySeeSysDataIDs).toEqual([])
@@ -264,7 +334,16 @@ test('system cards: an order card opens the order, a dispatch card says there is
   await expect.poll(() => routeOf(page)).toBe('pages/index/order/xq')
   expect(new URL(page.url()).hash).toContain(`OrderID=${DEMO_ID}`)
 
-  await openInApp(page, chatLink({ title: '砼物流', titleDes: '发车号 ', id: '60bb4c57-8fad-570f-9fca-48c5a2a34f54', TypeID: DISPATCH_KIND, dataId: '20318' }))
+  await openInApp(
+    page,
+    chatLink({
+      title: '砼物流',
+      titleDes: '发车号 ',
+      id: '60bb4c57-8fad-570f-9fca-48c5a2a34f54',
+      TypeID: DISPATCH_KIND,
+      dataId: '20318',
+    }),
+  )
   const dispatch = chatPage(page)
   await expect(dispatch.locator('[data-test="chat-title"]')).toHaveText('发车号 ：豫A·7K362')
   await expect(dispatch.locator('[data-test="chat-tabs"]')).toHaveCount(0)
@@ -300,7 +379,10 @@ test('a picture opens full screen; a long press there saves it', async ({ page }
   await expect(preview).toHaveCount(0)
 })
 
-test('leaving: a stacked chat returns to the page below with its conversation; a relaunched one opens the message tab', async ({ page, standin }) => {
+test('leaving: a stacked chat returns to the page below with its conversation; a relaunched one opens the message tab', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow

@@ -2,7 +2,17 @@
 // and the page header's truck-position action.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { DEMO_PHONE as PHONE, deviceRecord, openOnStack, presetShell, queryOf, runtimeState, shownPage, signIn, skipButton } from './helpers'
+import {
+  DEMO_PHONE as PHONE,
+  deviceRecord,
+  openOnStack,
+  presetShell,
+  queryOf,
+  runtimeState,
+  shownPage,
+  signIn,
+  skipButton,
+} from './helpers'
 
 const NEW_VERSION = '3.9.0'
 const PACKAGE_PATH = `/MOVAService/download/lth-buyer-${NEW_VERSION}.apk`
@@ -34,7 +44,10 @@ test.describe('forced update', () => {
     expect((await runtimeState(page)).systemNavBarVisible).toBe(false)
 
     // its mask does nothing
-    await page.locator('[data-test="popup-mask"]').filter({ visible: true }).click({ position: { x: 5, y: 5 } })
+    await page
+      .locator('[data-test="popup-mask"]')
+      .filter({ visible: true })
+      .click({ position: { x: 5, y: 5 } })
     await expect(popup).toBeVisible()
 
     await popup.getByText('版本更新', { exact: true }).click()
@@ -78,7 +91,8 @@ test.describe('forced update', () => {
 })
 
 test.describe('truck position', () => {
-  const fleetPage = (origin: string, plates: string) => `${origin}/GPSWeb/#/TAXNGPS?CarNOS=${encodeURIComponent(plates)}`
+  const fleetPage = (origin: string, plates: string) =>
+    `${origin}/GPSWeb/#/TAXNGPS?CarNOS=${encodeURIComponent(plates)}`
 
   test('WebMap refuses a javascript: address and frames the fleet page of a real one', async ({ page, standin }) => {
     await startSignedIn(page)
@@ -115,7 +129,13 @@ test.describe('truck position', () => {
       return route.fulfill({ json: { code: 200, message: '', data: rows } })
     })
     await startSignedIn(page)
-    const xqData = JSON.stringify({ BOOrderID: 'e2e-order-1', TransitCount: 2, arriveSiteCount: 0, pouringCount: 0, returnCount: 0 })
+    const xqData = JSON.stringify({
+      BOOrderID: 'e2e-order-1',
+      TransitCount: 2,
+      arriveSiteCount: 0,
+      pouringCount: 0,
+      returnCount: 0,
+    })
     await openOnStack(
       page,
       `/pages/index/order/sendCarRecord/sendCarRecord?active=1&type=0&xqData=${encodeURIComponent(xqData)}`,

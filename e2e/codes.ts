@@ -78,7 +78,7 @@ export function qrVideo(text: string, name = 'camera'): string {
   const W = 640
   const H = 480
   const cells = qrCells(text)
-  const scale = Math.floor(Math.min(W, H) * 0.8 / cells.width)
+  const scale = Math.floor((Math.min(W, H) * 0.8) / cells.width)
   const ox = Math.floor((W - cells.width * scale) / 2)
   const oy = Math.floor((H - cells.height * scale) / 2)
   const y = Buffer.alloc(W * H, 235)
@@ -90,6 +90,9 @@ export function qrVideo(text: string, name = 'camera'): string {
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
   const file = join(dir, `${name}.y4m`)
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array<Buffer>(10).fill(frame)]))
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array<Buffer>(10).fill(frame)]),
+  )
   return file
 }

@@ -5,7 +5,19 @@
 // exposed there too.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { collectEvents, HOME, openOnStack, paras, pointOf, readFixture, routeOf, routePage, scrollToEnd, startAtHome, touchDrag } from './helpers'
+import {
+  collectEvents,
+  HOME,
+  openOnStack,
+  paras,
+  pointOf,
+  readFixture,
+  routeOf,
+  routePage,
+  scrollToEnd,
+  startAtHome,
+  touchDrag,
+} from './helpers'
 
 const LIST = 'pages/index/contract/contract'
 const PICKER = 'pages/index/order/contractSel/contractSel'
@@ -42,7 +54,9 @@ test('the contract list pages down through three pages, stops at the end and pul
   standin,
 }) => {
   const bp = await startAsBuyer(page)
-  const mine = fixture.filter((c) => bp in c.members).sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
+  const mine = fixture
+    .filter((c) => bp in c.members && c.IsDelete === 'False')
+    .sort((a, b) => (a.SetTime < b.SetTime ? 1 : -1))
   expect(mine.length).toBeGreaterThan(20)
   expect(mine.length).toBeLessThanOrEqual(30)
 
@@ -99,7 +113,9 @@ test('the contract list pages down through three pages, stops at the end and pul
   expect(shown.some((r) => r.status === '已竣工')).toBe(false)
   // a balance from the ERP
   const withBalance = mine.find((c) => c.ISbalance > 0 && c.amount > 0)!
-  await expect(list.locator(`[data-id="${withBalance.ID}"] [data-test="contract-balance"]`)).toHaveText(`余额 ${withBalance.amount}`)
+  await expect(list.locator(`[data-id="${withBalance.ID}"] [data-test="contract-balance"]`)).toHaveText(
+    `余额 ${withBalance.amount}`,
+  )
 
   await pullDown(page, LIST)
   await expect(rows).toHaveCount(10)
@@ -147,7 +163,9 @@ test('the picker refuses "确定" without a choice and on a contract without the
   const listedIds = await rows.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id))
   const chosen = mine.find((c) => listedIds.includes(c.ID) && canOrder(c) && c.ISbalance > 0 && c.amount > 0)!
   const chosenRow = picker.locator(`[data-test="picker-row"][data-id="${chosen.ID}"]`)
-  await expect(chosenRow.locator('[data-test="picker-heading"]')).toHaveText(` 合约号 ${chosen.ContractNO}(${chosen.SellContractNO})`)
+  await expect(chosenRow.locator('[data-test="picker-heading"]')).toHaveText(
+    ` 合约号 ${chosen.ContractNO}(${chosen.SellContractNO})`,
+  )
   await expect(chosenRow.locator('[data-test="picker-balance"]')).toHaveText(`余额：${chosen.amount}`)
   await chosenRow.click()
   await expect(refusedRow).toHaveAttribute('data-selected', '0')
@@ -173,7 +191,9 @@ test('the picker refuses "确定" without a choice and on a contract without the
   expect((await paras(standin, 'p_GetBPBOOrderPermissions_NewApp')).at(-1)).toEqual([bp, chosen.ID])
 })
 
-test('the picker opened with the chosen contract shows it selected and "取消" returns without an event', async ({ page }) => {
+test('the picker opened with the chosen contract shows it selected and "取消" returns without an event', async ({
+  page,
+}) => {
   const bp = await startAsBuyer(page)
   const selData = await collectEvents(page, 'selData')
   const orderable = fixture

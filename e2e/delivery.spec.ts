@@ -6,7 +6,19 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { calls, callsTo, collectEvents, DEMO_PHONE as PHONE, HOME, openHome, openOnStack, routeOf, routePage, signIn, toast } from './helpers'
+import {
+  calls,
+  callsTo,
+  collectEvents,
+  DEMO_PHONE as PHONE,
+  HOME,
+  openHome,
+  openOnStack,
+  routeOf,
+  routePage,
+  signIn,
+  toast,
+} from './helpers'
 
 const XQ = 'pages/index/takedelivery/xq'
 const ORDER_A = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12' // the user may sign here
@@ -28,18 +40,24 @@ async function drawSignature(page: Page, canvas: Locator): Promise<void> {
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + 30, y)
   await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * ((box.width - 60) / 12), y + (i % 2 ? -25 : 25), { steps: 3 })
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + 30 + i * ((box.width - 60) / 12), y + (i % 2 ? -25 : 25), { steps: 3 })
   await page.mouse.up()
 }
 
-test('a note awaiting signature is signed with a smaller quantity, a photo and a drawn signature', async ({ page, standin }) => {
+test('a note awaiting signature is signed with a smaller quantity, a photo and a drawn signature', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const me = String(session.userInfo.msUser_ID)
   const note = await openNote(page, 20296, ORDER_A)
   await expect(note.locator('[data-test="top-back-title"]')).toHaveText('发货单签收')
   await expect(note.locator('[data-test="xq-car"]')).toHaveText('豫A·5M218')
   await expect(note.locator('[data-test="xq-send-time"]')).toHaveText('2024-06-11 13:48')
-  await expect(note.locator('[data-test="xq-chat-line"]')).toHaveText(['发货单 FH2024061100032 已到达浇筑部位，请及时签收'])
+  await expect(note.locator('[data-test="xq-chat-line"]')).toHaveText([
+    '发货单 FH2024061100032 已到达浇筑部位，请及时签收',
+  ])
   const changes = await collectEvents(page, 'ischangeXqData')
 
   await note.locator('[data-test="xq-quantity"]').fill('9.5')
@@ -59,11 +77,27 @@ test('a note awaiting signature is signed with a smaller quantity, a photo and a
   await expect.poll(() => routeOf(page)).toBe(HOME)
   const changed = await changes()
   expect(changed).toHaveLength(1)
-  expect(JSON.parse(changed[0] as string)).toMatchObject({ id: 20296, OrderID: ORDER_A, Sequence: 3, ReturnNumber: 2.5 })
+  expect(JSON.parse(changed[0] as string)).toMatchObject({
+    id: 20296,
+    OrderID: ORDER_A,
+    Sequence: 3,
+    ReturnNumber: 2.5,
+  })
 
   // what went over the wire
   const [receipt] = await calls(standin, 'p_SaveBOOrderTransitReceipt_NewApp')
-  expect(receipt.body?.WCFPara).toEqual([ORDER_A, 20296, '5', '5', expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2}:\d{2}$/), '9.5', '', '浇筑完成，罐内余料退回', me, 1])
+  expect(receipt.body?.WCFPara).toEqual([
+    ORDER_A,
+    20296,
+    '5',
+    '5',
+    expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2}:\d{2}$/),
+    '9.5',
+    '',
+    '浇筑完成，罐内余料退回',
+    me,
+    1,
+  ])
   const [upload] = await callsTo(standin, '/imgService/api/SaveImg/SaveYSDImgToWcf')
   expect(upload.code).toBe(200)
   expect(upload.body?.jpgfiles).toEqual([

@@ -31,7 +31,11 @@ test('the app opens on the entry page, which hands over to the launch page', asy
   await expectEntryThenLaunch(page)
 })
 
-for (const deep of ['pages/index/order/xq?orderId=42', 'pages/my/setFontModel/setFontModel', 'pages/no/such/route?x=1']) {
+for (const deep of [
+  'pages/index/order/xq?orderId=42',
+  'pages/my/setFontModel/setFontModel',
+  'pages/no/such/route?x=1',
+]) {
   test(`an address of ${deep.split('?')[0]} opens the entry page`, async ({ page }) => {
     await page.goto(`/#/${deep}`)
     await expectEntryThenLaunch(page)
@@ -51,7 +55,9 @@ test('a web-module address opens its page directly with its query', async ({ pag
   await openRoute(page, 'pages/qlmt/pumpCar/list', { x: 1, name: '郑州 一号站' })
   await expect(page.locator('[data-test="h5-back-title"]')).toHaveText('泵送任务')
   const routes = () =>
-    page.evaluate(() => (window as unknown as { __shellTest: { currentRoutes(): unknown } }).__shellTest.currentRoutes())
+    page.evaluate(() =>
+      (window as unknown as { __shellTest: { currentRoutes(): unknown } }).__shellTest.currentRoutes(),
+    )
   await expect.poll(routes).toEqual([{ route: 'pages/qlmt/pumpCar/list', query: { x: '1', name: '郑州 一号站' } }])
   await expect(page).toHaveURL(/#\/pages\/qlmt\/pumpCar\/list\?x=1&name=/)
   const seen = await hashes(page)

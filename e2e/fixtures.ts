@@ -23,18 +23,39 @@ async function call<T>(url: string, init?: RequestInit): Promise<T> {
   return (text ? JSON.parse(text) : null) as T
 }
 
-export const test = base.extend<{ resetStandin: void }, { standin: Standin }>({
+export const test = base.extend<{ resetStandin: void; cspViolations: string[] }, { standin: Standin }>({
+  // every walk fails on a Content-Security-Policy report, in the page or any of its frames
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.exposeBinding('__cspViolation', (_source, report: string) => void violations.push(report))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation?: (r: string) => void }).__cspViolation
+          report?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
+        })
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   standin: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!isTestBuild(DIST)) throw new Error(`No test build in ${DIST}: run \`npx vite build --mode test\` first (npm run e2e makes it).`)
+      if (!isTestBuild(DIST))
+        throw new Error(`No test build in ${DIST}: run \`npx vite build --mode test\` first (npm run e2e makes it).`)
       const { app, url } = await startServer({ testMode: true, distDir: DIST, host: '127.0.0.1', port: 0 })
       await use({
         url,
         app,
         get: (path) => call(url + path),
         post: (path, body = {}) =>
-          call(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+          call(url + path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          }),
       })
       await app.close()
     },

@@ -51,7 +51,11 @@ export async function signIn(
 }
 
 /** seeds the app's storage from a page of its origin while the app is not loaded */
-export async function seedStorage(page: Page, credentials: Record<string, string>, local: Record<string, unknown>): Promise<void> {
+export async function seedStorage(
+  page: Page,
+  credentials: Record<string, string>,
+  local: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(seedAppStorage, { credentials, local, prefix: STORAGE_PREFIX })
 }
 
@@ -75,12 +79,16 @@ export async function storedCredential(page: Page, name: string): Promise<string
       r.onerror = () => reject(r.error)
     })
     try {
-      const key = (await request(db.transaction('keys').objectStore('keys').get('credential-key'))) as CryptoKey | undefined
+      const key = (await request(db.transaction('keys').objectStore('keys').get('credential-key'))) as
+        CryptoKey | undefined
       const sealed = (await request(db.transaction('entries').objectStore('entries').get(entry))) as
-        | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-        | undefined
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined
       if (!key || !sealed) return ''
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) }, key, sealed.data)
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) },
+        key,
+        sealed.data,
+      )
       return new TextDecoder().decode(plain)
     } finally {
       db.close()
@@ -113,7 +121,11 @@ export async function openHome(page: Page): Promise<void> {
 }
 
 /** signs in, opens the app past the launch video and waits for the home tab */
-export async function startAtHome(page: Page, phone = DEMO_PHONE, opts: Parameters<typeof signIn>[2] = {}): Promise<Session> {
+export async function startAtHome(
+  page: Page,
+  phone = DEMO_PHONE,
+  opts: Parameters<typeof signIn>[2] = {},
+): Promise<Session> {
   const session = await signIn(page, phone, opts)
   await openHome(page)
   return session
@@ -127,6 +139,17 @@ export async function passwordSignIn(page: Page, phone: string, password: string
   await login.getByPlaceholder('请输入密码', { exact: true }).fill(password)
   await login.getByTestId('agreement-tick').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** signs in on the app's own sign-in page with a password, past the launch video, and waits for the home tab */
+export async function signInThroughApp(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/')
+  const skip = skipButton(page)
+  await expect.poll(async () => routeOf(page) === LOGIN || (await skip.isVisible())).toBe(true)
+  if (routeOf(page) !== LOGIN) await skip.click()
+  await expect.poll(() => routeOf(page)).toBe(LOGIN)
+  await passwordSignIn(page, phone, password)
+  await expect.poll(() => routeOf(page)).toBe(HOME)
 }
 
 // ---- the address ----
@@ -143,7 +166,11 @@ export function buildQuery(query: Record<string, string | number | boolean | nul
  * Opens the address of `route` with `query`. The entry rule applies: a web-module route
  * (pages/qlmt/..., pages/questioSurvey/...) opens directly; any other address opens the entry page.
  */
-export async function openRoute(page: Page, route: string, query: Record<string, string | number | boolean> = {}): Promise<void> {
+export async function openRoute(
+  page: Page,
+  route: string,
+  query: Record<string, string | number | boolean> = {},
+): Promise<void> {
   const qs = buildQuery(query)
   await page.goto(`/#/${route.replace(/^\/+/, '')}${qs ? `?${qs}` : ''}`)
 }
@@ -192,7 +219,13 @@ export interface ShellTestHooks {
   navigateBack(delta?: number): Promise<void>
   currentRoutes(): { route: string; query: Record<string, string> }[]
   events: { on(name: string, handler: (payload: unknown) => void): void }
-  deviceRecord: { phoneCalls: string[]; externalUrls: string[]; packageInstalls: string[]; installedChecks: string[]; clipboard: string[] }
+  deviceRecord: {
+    phoneCalls: string[]
+    externalUrls: string[]
+    packageInstalls: string[]
+    installedChecks: string[]
+    clipboard: string[]
+  }
   runtimeState: { systemNavBarVisible: boolean }
   getPushClientId(): string
 }
@@ -206,7 +239,9 @@ export const shownPage = (page: Page, route: string): Locator => routePage(page,
 /** opens `url` ("/" + route + query) from inside the running app, as an opener does, and waits for it */
 export async function openOnStack(page: Page, url: string): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => typeof window.__shellTest?.navigateTo), { message: 'test builds expose the router as window.__shellTest' })
+    .poll(() => page.evaluate(() => typeof window.__shellTest?.navigateTo), {
+      message: 'test builds expose the router as window.__shellTest',
+    })
     .toBe('function')
   await page.evaluate((u) => (window.__shellTest as unknown as ShellTestHooks).navigateTo(u), url)
   await expect.poll(() => routeOf(page)).toBe(url.replace(/^\//, '').split('?')[0])
@@ -236,7 +271,8 @@ export async function collectEvents(page: Page, name: string): Promise<() => Pro
     w.__collected = { ...w.__collected, [n]: list }
     ;(window.__shellTest as unknown as ShellTestHooks).events.on(n, (payload) => list.push(payload))
   }, name)
-  return () => page.evaluate((n) => (window as unknown as { __collected: Record<string, unknown[]> }).__collected[n], name)
+  return () =>
+    page.evaluate((n) => (window as unknown as { __collected: Record<string, unknown[]> }).__collected[n], name)
 }
 
 /** what the shell's device services were asked (calls dialled, addresses opened, packages installed) */
@@ -329,4 +365,19 @@ export async function mouseDrag(page: Page, from: Point, to: Point, steps = 10):
   await page.mouse.down()
   await page.mouse.move(to.x, to.y, { steps })
   await page.mouse.up()
+}
+
+/** two quick taps of a finger on the centre of `target`, the second `gap` ms after the first */
+export async function doubleTap(page: Page, target: Locator, gap = 80): Promise<void> {
+  const at = await pointOf(target)
+  const cdp = await page.context().newCDPSession(page)
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const start = Date.now()
+  await tap()
+  await page.waitForTimeout(Math.max(0, gap - (Date.now() - start)))
+  await tap()
+  await cdp.detach()
 }

@@ -48,7 +48,12 @@ const pad = (n: number) => String(n).padStart(2, '0')
 async function expectedRanges(page: Page): Promise<[string, string][]> {
   const [y, m, d, last] = await page.evaluate(() => {
     const now = new Date()
-    return [now.getFullYear(), now.getMonth() + 1, now.getDate(), new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()]
+    return [
+      now.getFullYear(),
+      now.getMonth() + 1,
+      now.getDate(),
+      new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate(),
+    ]
   })
   return [
     [`${y}-${pad(m)}-${pad(d)} 00:00:00`, `${y}-${pad(m)}-${pad(d)} 23:59:59`],
@@ -63,7 +68,10 @@ async function pullDown(page: Page, from: Locator): Promise<void> {
   await mouseDrag(page, start, { x: start.x, y: start.y + 250 })
 }
 
-test('signed in: the user\'s figures of today, the message lines, both service phones and the unread badge', async ({ page, standin }) => {
+test("signed in: the user's figures of today, the message lines, both service phones and the unread badge", async ({
+  page,
+  standin,
+}) => {
   const session = await startAtHome(page, WITH_RIGHT)
 
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('186.5')
@@ -109,7 +117,10 @@ test('signed in: the user\'s figures of today, the message lines, both service p
   expect((await calls(standin, 'P_GetSWLQPurview_SWLQ'))[0].body?.WCFPara).toEqual([session.userInfo.bpUser_ID])
 })
 
-test('switching periods asks for each range and shows its figures; the chosen tab asks nothing; the bubbles follow', async ({ page, standin }) => {
+test('switching periods asks for each range and shows its figures; the chosen tab asks nothing; the bubbles follow', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page, WITH_RIGHT)
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('186.5')
   const ranges = await expectedRanges(page)
@@ -140,11 +151,15 @@ test('switching periods asks for each range and shows its figures; the chosen ta
   await expect(home(page).locator('[data-test="bubble-6"]')).toHaveCount(0)
   await home(page).locator('[data-test="label-6"]').click()
   await expect(home(page).locator('[data-test="bubble-6"]')).toHaveText('已配送：今日运输单的运输方量')
-  await home(page).locator('.home-stats__counts').click({ position: { x: 2, y: 2 } })
+  await home(page)
+    .locator('.home-stats__counts')
+    .click({ position: { x: 2, y: 2 } })
   await expect(home(page).locator('.home-bubble')).toHaveCount(0)
 })
 
-test('the account without the right: 订单 opens the concrete list after a moment; its empty figures read "0"', async ({ page }) => {
+test('the account without the right: 订单 opens the concrete list after a moment; its empty figures read "0"', async ({
+  page,
+}) => {
   await startAtHome(page, WITHOUT_RIGHT)
   // today: 0, null and "" from the service all read "0"
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('45')
@@ -157,7 +172,9 @@ test('the account without the right: 订单 opens the concrete list after a mome
   expect(queryOf(page)).toEqual({})
 })
 
-test('the account with the right: 订单 opens the order-kind sheet without the tab bar; each kind opens its list', async ({ page }) => {
+test('the account with the right: 订单 opens the order-kind sheet without the tab bar; each kind opens its list', async ({
+  page,
+}) => {
   await startAtHome(page, WITH_RIGHT)
   const sheet = home(page).locator('[data-test="order-sheet"]')
   const tabbar = home(page).locator('[data-test="tarbar"]')
@@ -172,7 +189,9 @@ test('the account with the right: 订单 opens the order-kind sheet without the 
   await expect(sheet).toHaveCount(0)
   await expect(tabbar).toBeVisible()
   await home(page).locator('[data-test="shortcut-order"]').click()
-  await home(page).locator('[data-test="order-sheet-mask"]').click({ position: { x: 20, y: 20 } })
+  await home(page)
+    .locator('[data-test="order-sheet-mask"]')
+    .click({ position: { x: 20, y: 20 } })
   await expect(sheet).toHaveCount(0)
 
   const kinds: [number, string, Record<string, string>][] = [
@@ -191,7 +210,10 @@ test('the account with the right: 订单 opens the order-kind sheet without the 
   }
 })
 
-test('pull-down asks for the statistics again with the range last computed, and nothing else', async ({ page, standin }) => {
+test('pull-down asks for the statistics again with the range last computed, and nothing else', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page, WITH_RIGHT)
   await home(page).locator('[data-test="period-1"]').click()
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('2356.5')
@@ -224,13 +246,19 @@ test('the message strip switches to the message tab; the page wrote its cache on
   await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(5)
   await home(page).locator('[data-test="home-strip"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/message/message')
-  const cache = await page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem(k) ?? '""')), STORAGE_PREFIX + 'indexData')
+  const cache = await page.evaluate(
+    (k) => JSON.parse(JSON.parse(localStorage.getItem(k) ?? '""')),
+    STORAGE_PREFIX + 'indexData',
+  )
   expect(cache.infoData.OrderQuantitySum).toBe(186.5)
   expect(cache.trendsData).toHaveLength(5)
   expect(cache.trendsData[0].SetTime).toMatch(/分钟前$/)
 })
 
-test('a cold start shows the cached lines and figures; a refused statistics answer keeps them', async ({ page, standin }) => {
+test('a cold start shows the cached lines and figures; a refused statistics answer keeps them', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page, WITH_RIGHT)
   await home(page).locator('[data-test="period-2"]').click()
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
@@ -242,7 +270,9 @@ test('a cold start shows the cached lines and figures; a refused statistics answ
   // the year's figures of the last run, though 今日 is chosen
   await expect(home(page).locator('.home-stats__tab--on')).toHaveText('今日')
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
-  await expect.poll(async () => (await calls(standin, 'p_GetBOOrderListSum')).filter((c) => c.code === 500).length).toBe(1)
+  await expect
+    .poll(async () => (await calls(standin, 'p_GetBOOrderListSum')).filter((c) => c.code === 500).length)
+    .toBe(1)
   await expect(figure(page, 'OrderQuantitySum')).toHaveText('18652')
   await expect(home(page).locator('[data-test="strip-line"]')).toHaveCount(5)
 })
@@ -272,11 +302,16 @@ test.describe('weak-password prompt', () => {
   test('a weak stored password brings the prompt on show; 确定 opens the password change page', async ({ page }) => {
     await startAtHome(page, WITH_RIGHT, { password: 'abc1234' })
     const prompt = popup(page)
-    await expect(prompt).toContainText('您的密码安全性较低，为了您的账号安全，请您按照系统要求修改完全性较高的密码。修改后请重新登录。')
+    await expect(prompt).toContainText(
+      '您的密码安全性较低，为了您的账号安全，请您按照系统要求修改完全性较高的密码。修改后请重新登录。',
+    )
     await expect(prompt).toContainText('提示')
     await expect(prompt.getByTestId('popup-cancel')).toHaveCount(0)
     // the mask does not close it
-    await page.getByTestId('popup-mask').filter({ visible: true }).click({ position: { x: 5, y: 5 } })
+    await page
+      .getByTestId('popup-mask')
+      .filter({ visible: true })
+      .click({ position: { x: 5, y: 5 } })
     await expect(prompt).toBeVisible()
     await prompt.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(() => routeOf(page)).toBe('pages/my/setting/editPwd/editPwd')
@@ -299,7 +334,7 @@ test.describe('weak-password prompt', () => {
 })
 
 test.describe('service phones', () => {
-  test('a tap offers to dial the tile\'s number and dials on 确定', async ({ page }) => {
+  test("a tap offers to dial the tile's number and dials on 确定", async ({ page }) => {
     await startAtHome(page, WITH_RIGHT)
     await home(page).locator('[data-test="phone-business"]').click()
     await expect(popup(page)).toContainText('是否拨打此电话')
@@ -308,7 +343,9 @@ test.describe('service phones', () => {
     await expect.poll(async () => (await deviceRecord(page)).phoneCalls).toEqual(['037165372918'])
   })
 
-  test('on Android the phone-permission explainer shows while asking, and 2000 ms more when refused for good', async ({ page }) => {
+  test('on Android the phone-permission explainer shows while asking, and 2000 ms more when refused for good', async ({
+    page,
+  }) => {
     await presetShell(page, { device: { platform: 'android' }, permissions: { phone: 'denied-always' } })
     await startAtHome(page, WITH_RIGHT)
     await expect(home(page).locator('[data-test="phone-sale"]')).toContainText('400-860-2157')
@@ -322,7 +359,10 @@ test.describe('service phones', () => {
   })
 })
 
-test('signed out: only the service phones and the right go out, without a token; the strip and figures stay empty', async ({ page, standin }) => {
+test('signed out: only the service phones and the right go out, without a token; the strip and figures stay empty', async ({
+  page,
+  standin,
+}) => {
   await openApp(page)
   await expect.poll(() => routeOf(page)).toBe(LOGIN)
   await relaunchApp(page, '/' + HOME)

@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   HOME,
   LOGIN,
+  openOnStack,
   passwordSignIn,
   pointOf,
   popup,
@@ -56,7 +57,10 @@ async function expectNoLeak(page: Page, trail: Trail, secrets: string[]): Promis
       ['page address', addresses],
       ['local storage', stored],
     ] as const) {
-      expect(lines.filter((l) => l.includes(secret)), `${where} carries a secret`).toEqual([])
+      expect(
+        lines.filter((l) => l.includes(secret)),
+        `${where} carries a secret`,
+      ).toEqual([])
     }
   }
 }
@@ -80,7 +84,19 @@ async function dragSlider(page: Page, by: 'mouse' | 'touch', distance = 270): Pr
   await (by === 'mouse' ? mouseDrag(page, from, to, 12) : touchDrag(page, from, to, 12))
 }
 
-const SIGN_IN_BODY_KEYS = ['phone', 'password', 'checkCode', 'phoneModel', 'msthpcSystemType_ID', 'newSoftName', 'newSoftVersion', 'pushid', 'uuid', 'loginType', 'aType']
+const SIGN_IN_BODY_KEYS = [
+  'phone',
+  'password',
+  'checkCode',
+  'phoneModel',
+  'msthpcSystemType_ID',
+  'newSoftName',
+  'newSoftVersion',
+  'pushid',
+  'uuid',
+  'loginType',
+  'aType',
+]
 
 test('slider, code and SMS sign-in lead home', async ({ page, standin }) => {
   const trail = await watch(page)
@@ -107,7 +123,15 @@ test('slider, code and SMS sign-in lead home', async ({ page, standin }) => {
 
   const [signIn] = await calls(standin, `${LOGIN_PATH}/V1/QueryUsers`)
   expect(Object.keys(signIn.body!)).toEqual(SIGN_IN_BODY_KEYS)
-  expect(signIn.body).toMatchObject({ phone: '13800000001', password: '', checkCode: TEST_SMS_CODE, newSoftName: 'BP', newSoftVersion: '3.8.2', loginType: 1, aType: 'PNLTH' })
+  expect(signIn.body).toMatchObject({
+    phone: '13800000001',
+    password: '',
+    checkCode: TEST_SMS_CODE,
+    newSoftName: 'BP',
+    newSoftVersion: '3.8.2',
+    loginType: 1,
+    aType: 'PNLTH',
+  })
   expect(signIn.code).toBe(200)
   const stored = await page.evaluate((p) => JSON.parse(localStorage.getItem(`${p}userInfo`) ?? '""'), STORAGE_PREFIX)
   expect(stored).toMatchObject({ realName: '张建国', photoUrl: expect.any(String) })
@@ -130,9 +154,46 @@ test('the slider takes a touch drag; a release short of the end asks for no code
   expect((await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).length).toBe(1)
 })
 
-test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({ page, standin }) => {
+test('one code per slider pass: the button asks for nothing while the code is on its way; the resend link keeps its blank', async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install()
+  await openSignIn(page)
+  await part(page, LOGIN, 'phone').fill('13800000001')
+  await part(page, LOGIN, 'agreement-tick').click()
+  await part(page, LOGIN, 'main-btn').click()
+  // time stands still from here: the 600 ms after the pass last as long as the test needs
+  await page.clock.pauseAt(Date.now() + 2000)
+  await dragSlider(page, 'touch')
+  await expect(page.locator('[data-test="slide-track"]')).toHaveAttribute('data-success', '1')
+  // closed and asked again within the 600 ms: no second slider, so no second pass
+  await page.getByTestId('slider-close').click()
+  await part(page, LOGIN, 'main-btn').click()
+  await expect(page.getByTestId('slider-mask')).toHaveCount(0)
+  await page.clock.runFor(600)
+  await expect(part(page, LOGIN, 'code-view')).toBeVisible()
+  await page.clock.runFor(1000)
+  await expect(part(page, LOGIN, 'resend')).toHaveText(/重新获取\((59|58)\)/)
+  expect(await calls(standin, `${LOGIN_PATH}/V1/GetPhoneCode`)).toHaveLength(1)
+
+  await page.clock.runFor(60_000)
+  const link = part(page, LOGIN, 'resend').locator('span')
+  await expect(link).toBeVisible()
+  expect(await link.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([' 发送验证码', 'pre'])
+})
+
+test('password sign-in leads home; the password stays out of storage, logs and addresses', async ({
+  page,
+  standin,
+}) => {
   const trail = await watch(page)
   await openSignIn(page)
+  // the page opens neither registration nor password reset
+  await part(page, LOGIN, 'to-password').click()
+  await expect(part(page, LOGIN, 'password-view')).toBeVisible()
+  await expect(shownPage(page, LOGIN).getByText(/忘记密码|注册账号/)).toHaveCount(0)
+  await part(page, LOGIN, 'to-sms').click()
   await passwordSignIn(page, '13800000001', DEMO_PASSWORD)
   await expect.poll(() => routeOf(page)).toBe(HOME)
 
@@ -168,7 +229,10 @@ test('a wrong password shows the server message and keeps the typed number', asy
   await expectNoLeak(page, trail, ['not-the-password'])
 })
 
-test('another device holds the session: 取消 stays signed out, 确定 ends it and signs in here', async ({ page, standin }) => {
+test('another device holds the session: 取消 stays signed out, 确定 ends it and signs in here', async ({
+  page,
+  standin,
+}) => {
   await standin.post('/__test/config', { otherDevicePhones: ['13800000002'] })
   await openSignIn(page)
   await passwordSignIn(page, '13800000002', DEMO_PASSWORD)
@@ -191,18 +255,29 @@ test('another device holds the session: 取消 stays signed out, 确定 ends it 
 /** a second phone: a context of its own, with this project's device settings */
 async function secondPhone(browser: Browser, info: TestInfo, baseURL: string): Promise<Page> {
   const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale } = info.project.use
-  const context = await browser.newContext({ baseURL, viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale })
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    userAgent,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    locale,
+  })
   return context.newPage()
 }
 
-test('a new account registers, lands on the profile page and signs in with its password', async ({ page, standin, browser }, info) => {
+test('a new account registers, lands on the profile page and signs in with its password', async ({
+  page,
+  standin,
+  browser,
+}, info) => {
   const trail = await watch(page)
   const phone = '13600002222'
   const password = 'Reg#2024x'
   await openSignIn(page)
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'to-register').click()
-  await expect.poll(() => routeOf(page)).toBe(REGISTER)
+  // no control of the app leads here: the page is opened on the stack directly
+  await openOnStack(page, `/${REGISTER}`)
 
   await part(page, REGISTER, 'phone').fill(phone)
   await part(page, REGISTER, 'send-code').click()
@@ -226,7 +301,10 @@ test('a new account registers, lands on the profile page and signs in with its p
   const [reg] = await calls(standin, `${LOGIN_PATH}/Register`)
   expect(Object.keys(reg.body!)).toEqual(['phone', 'checkCode', 'password', 'againPwd', 'atype', 'type', 'loginLog'])
   expect(reg.body).toMatchObject({ atype: '1', type: 'BP', loginLog: { imei: '' } })
-  const local = await page.evaluate((p) => ({ isRister: localStorage.getItem(`${p}isRister`), autoLogin: localStorage.getItem(`${p}autoLogin`) }), STORAGE_PREFIX)
+  const local = await page.evaluate(
+    (p) => ({ isRister: localStorage.getItem(`${p}isRister`), autoLogin: localStorage.getItem(`${p}autoLogin`) }),
+    STORAGE_PREFIX,
+  )
   expect(local).toEqual({ isRister: '1', autoLogin: 'true' })
   await expectNoLeak(page, trail, [password])
 
@@ -241,13 +319,14 @@ test('a new account registers, lands on the profile page and signs in with its p
   }
 })
 
-test('a password reset: too short refused, then the new password signs in and the old one no longer does', async ({ page, standin }) => {
+test('a password reset: too short refused, then the new password signs in and the old one no longer does', async ({
+  page,
+  standin,
+}) => {
   const trail = await watch(page)
   const password = 'New#Pass9'
   await openSignIn(page)
-  await part(page, LOGIN, 'to-password').click()
-  await part(page, LOGIN, 'to-forgot').click()
-  await expect.poll(() => routeOf(page)).toBe(RESET)
+  await openOnStack(page, `/${RESET}`)
 
   await part(page, RESET, 'phone').fill('13800000002')
   await part(page, RESET, 'send-code').click()

@@ -3,7 +3,20 @@
 // agreement by brand and the chat-reminder guide.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { answerPopup, calls, callsTo, DEMO_PHONE as PHONE, deviceRecord, LOGIN, openApp, openOnStack, presetShell, routeOf, signIn, stored } from './helpers'
+import {
+  answerPopup,
+  calls,
+  callsTo,
+  DEMO_PHONE as PHONE,
+  deviceRecord,
+  LOGIN,
+  openApp,
+  openOnStack,
+  presetShell,
+  routeOf,
+  signIn,
+  stored,
+} from './helpers'
 
 const NEW_PHONE = '13800000003'
 const ME = 'pages/my/my'
@@ -17,7 +30,12 @@ const PNG = Buffer.from(
 )
 
 /** signs in with the shell settings of `preset` and starts the app past the launch video */
-async function start(page: Page, phone = PHONE, preset: Record<string, unknown> = {}, opts: { isRister?: number } = {}): Promise<void> {
+async function start(
+  page: Page,
+  phone = PHONE,
+  preset: Record<string, unknown> = {},
+  opts: { isRister?: number } = {},
+): Promise<void> {
   await presetShell(page, preset)
   await signIn(page, phone, opts)
   await openApp(page)
@@ -37,7 +55,8 @@ test('the tab bar reaches the me tab: card, phone and the unread total', async (
   await expect(shown(page, 'me-avatar')).toHaveAttribute('src', /^data:image\/svg|\.svg$/)
   // application counts of 0 carry no badge
   await expect(shown(page, 'badge-sent')).toHaveCount(0)
-  await expect(shown(page, 'tab-1').locator('[data-badge="count"]')).toContainText('3')
+  // the unread notices and conversations the message tab lists
+  await expect(shown(page, 'tab-1').locator('[data-badge="count"]')).toContainText('11')
   await expect(shown(page, 'tab-2')).toHaveClass(/active/)
 })
 
@@ -106,7 +125,10 @@ test('while the profile must be completed the back key does not leave it; once c
   await expect.poll(() => routeOf(page)).toBe(ME)
 })
 
-test('the avatar changes: uploaded as the avatar kind, shown at once and then on the me tab', async ({ page, standin }) => {
+test('the avatar changes: uploaded as the avatar kind, shown at once and then on the me tab', async ({
+  page,
+  standin,
+}) => {
   await start(page, PHONE, { device: { platform: 'android' } })
   await shown(page, 'tab-2').click()
   await shown(page, 'me-avatar').click()
@@ -130,7 +152,9 @@ test('the avatar changes: uploaded as the avatar kind, shown at once and then on
     expect(Object.keys(files[0])).toEqual(['object_ID', 'account_ID', 'jpgname', 'jpg0', 'other_ID'])
     expect(files[0]).toMatchObject({ jpgname: '换头像', other_ID: '', jpg0: PNG.toString('base64') })
   }
-  await expect.poll(async () => ((await stored(page, 'userInfo')) as { photoUrl?: string }).photoUrl ?? '').toMatch(/\/imgHost\/upload\//)
+  await expect
+    .poll(async () => ((await stored(page, 'userInfo')) as { photoUrl?: string }).photoUrl ?? '')
+    .toMatch(/\/imgHost\/upload\//)
 
   await shown(page, 'material-cancel').click()
   await expect.poll(() => routeOf(page)).toBe(ME)
@@ -154,7 +178,10 @@ test('clearing the stored data leads to the sign-in page 600 ms later', async ({
 })
 
 test.describe('account deletion', () => {
-  test('confirmed: the notice for 2000 ms, then the sign-out notice and the sign-in page', async ({ page, standin }) => {
+  test('confirmed: the notice for 2000 ms, then the sign-out notice and the sign-in page', async ({
+    page,
+    standin,
+  }) => {
     await start(page, '13800000002')
     await openOnStack(page, '/' + SETTING)
     await shown(page, 'row-delete').click()
@@ -169,8 +196,16 @@ test.describe('account deletion', () => {
     expect(await stored(page, 'userInfo')).toBeNull()
   })
 
-  test('refused: the server’s message, and the user stays signed in on the settings page', async ({ page, standin }) => {
-    await standin.post('/__test/fail', { method: 'P_BOCustomerUserLogout', code: 500, message: '账号存在未完成的订单，暂不能删除', times: 1 })
+  test('refused: the server’s message, and the user stays signed in on the settings page', async ({
+    page,
+    standin,
+  }) => {
+    await standin.post('/__test/fail', {
+      method: 'P_BOCustomerUserLogout',
+      code: 500,
+      message: '账号存在未完成的订单，暂不能删除',
+      times: 1,
+    })
     await start(page)
     await openOnStack(page, '/' + SETTING)
     await shown(page, 'row-delete').click()
@@ -188,14 +223,19 @@ test.describe('version box', () => {
     await start(page)
     await openOnStack(page, '/' + SETTING)
     await expect(shown(page, 'version-text')).toHaveText('版本 3.8.2')
-    await expect.poll(async () => (await calls(standin, 'P_SYS_Update_NewApp')).some((c) => c.body.WCFPara?.[2] === '3.8.2')).toBe(true)
+    await expect
+      .poll(async () => (await calls(standin, 'P_SYS_Update_NewApp')).some((c) => c.body.WCFPara?.[2] === '3.8.2'))
+      .toBe(true)
     await shown(page, 'row-version').click()
     await expect(shown(page, 'version-current')).toBeVisible()
     await shown(page, 'version-ok').click()
     await expect(shown(page, 'version-box')).toHaveCount(0)
   })
 
-  test('Android: a lower version counts as new; "更新" downloads with progress and installs', async ({ page, standin }) => {
+  test('Android: a lower version counts as new; "更新" downloads with progress and installs', async ({
+    page,
+    standin,
+  }) => {
     await standin.post('/__test/config', { appUpdate: { IsForced: 0, VerNo: '3.7.0', DownLoadUrl: '' } })
     await start(page, PHONE, { device: { platform: 'android' }, installPackageResult: true })
     await openOnStack(page, '/' + SETTING)
@@ -207,7 +247,9 @@ test.describe('version box', () => {
     await shown(page, 'version-update').click()
     await expect(shown(page, 'version-box')).toHaveCount(0)
     await expect.poll(async () => (await deviceRecord(page)).packageInstalls).toHaveLength(1)
-    expect((await deviceRecord(page)).packageInstalls[0]).toMatch(/^\[application\/vnd\.android\.package-archive \d+\]$/)
+    expect((await deviceRecord(page)).packageInstalls[0]).toMatch(
+      /^\[application\/vnd\.android\.package-archive \d+\]$/,
+    )
   })
 
   test('Android: a download that fails installs nothing', async ({ page, standin }) => {
@@ -230,7 +272,9 @@ test.describe('version box', () => {
     expect(checks.at(-1)?.body.WCFPara?.[1]).toBe('IOS')
     await shown(page, 'row-version').click()
     await shown(page, 'version-update').click()
-    await expect.poll(async () => (await deviceRecord(page)).externalUrls).toEqual(['itms-apps://apps.apple.com/app/id0000000000'])
+    await expect
+      .poll(async () => (await deviceRecord(page)).externalUrls)
+      .toEqual(['itms-apps://apps.apple.com/app/id0000000000'])
     await expect(shown(page, 'version-update')).toBeVisible()
     // the mask closes it
     await shown(page, 'version-mask').click({ position: { x: 5, y: 5 } })
@@ -252,10 +296,16 @@ async function storedCredential(page: Page, name: string): Promise<string> {
       r.onerror = () => reject(r.error)
     })
     try {
-      const key = (await request(db.transaction('keys').objectStore('keys').get('credential-key'))) as CryptoKey | undefined
-      const sealed = (await request(db.transaction('entries').objectStore('entries').get(entry))) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined
+      const key = (await request(db.transaction('keys').objectStore('keys').get('credential-key'))) as
+        CryptoKey | undefined
+      const sealed = (await request(db.transaction('entries').objectStore('entries').get(entry))) as
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined
       if (!key || !sealed) return ''
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) }, key, sealed.data)
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) },
+        key,
+        sealed.data,
+      )
       return new TextDecoder().decode(plain)
     } finally {
       db.close()
@@ -322,7 +372,11 @@ test.describe('about and privacy', () => {
 
 test.describe('chat-reminder guide', () => {
   test('Android with the chat app: the name is copied, the app opens a second later', async ({ page }) => {
-    await start(page, PHONE, { device: { platform: 'android' }, installedApps: ['com.tencent.mm'], openExternalUrlResult: true })
+    await start(page, PHONE, {
+      device: { platform: 'android' },
+      installedApps: ['com.tencent.mm'],
+      openExternalUrlResult: true,
+    })
     await shown(page, 'tab-2').click()
     await shown(page, 'me-govx').click()
     await expect.poll(() => routeOf(page)).toBe('pages/my/goVx')

@@ -62,7 +62,12 @@ async function openList(page: Page, kind: number): Promise<Locator> {
 }
 
 /** the card of an order, found by the list's search (concrete) or its status tab */
-async function openCard(page: Page, list: Locator, id: string, find: { search?: string; tab?: number }): Promise<Locator> {
+async function openCard(
+  page: Page,
+  list: Locator,
+  id: string,
+  find: { search?: string; tab?: number },
+): Promise<Locator> {
   if (find.search) {
     await list.locator('[data-test="order-search"]').fill(find.search)
     await list.locator('[data-test="order-search"]').press('Enter')
@@ -103,13 +108,23 @@ test('a withdrawn order is listed again as "待提交" after the list reloads', 
   expect(await paras(standin, 'p_UpdateOrderStatus')).toEqual([[AWAITING, session.userInfo.msUser_ID, 2]])
   // reloaded from its first page with the tab kept: the order has left "待核准"
   await expect.poll(async () => (await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).length).toBe(listed + 1)
-  expect((await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).at(-1)).toEqual([session.userInfo.bpUser_ID, 2, '', '', 0, ''])
+  expect((await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).at(-1)).toEqual([
+    session.userInfo.bpUser_ID,
+    2,
+    '',
+    '',
+    0,
+    '',
+  ])
   await expect(card).toHaveCount(0)
   await list.locator('[data-test="order-tab-1"]').click()
   await expect(card.locator('[data-test="order-status"]')).toHaveText('待提交')
 })
 
-test('a truck counter opens the dispatch records from its tab, and coming back reads the counters again', async ({ page, standin }) => {
+test('a truck counter opens the dispatch records from its tab, and coming back reads the counters again', async ({
+  page,
+  standin,
+}) => {
   await startAtHome(page)
   const list = await openList(page, 0)
   const detail = await openCard(page, list, DEMO, { search: DEMO_NO })
@@ -125,7 +140,13 @@ test('a truck counter opens the dispatch records from its tab, and coming back r
   await expect.poll(() => routeOf(page)).toBe(RECORDS)
   const q = queryOf(page)
   expect(q).toMatchObject({ active: '1', type: '0' })
-  expect(JSON.parse(q.xqData)).toMatchObject({ BOOrderID: DEMO, TransitCount: 1, arriveSiteCount: 3, pouringCount: 2, returnCount: 2 })
+  expect(JSON.parse(q.xqData)).toMatchObject({
+    BOOrderID: DEMO,
+    TransitCount: 1,
+    arriveSiteCount: 3,
+    pouringCount: 2,
+    returnCount: 2,
+  })
   expect(Object.keys(JSON.parse(q.xqData))[0]).toBe('BOOrderID')
   const records = topPage(page, RECORDS)
   await expect(records.locator('[data-test="scr-tab-count"]')).toHaveText(['1', '3', '2', '2'])
@@ -183,14 +204,21 @@ test('a water-stable "提交" asks nothing and the order leaves the "待提交" 
   expect(await paras(standin, 'p_UpdateOrderStatus')).toEqual([[WATER_TO_SUBMIT, session.userInfo.msUser_ID, 1]])
   await expect(list.locator(`[data-test="order-card"][data-id="${WATER_TO_SUBMIT}"]`)).toHaveCount(0)
   await list.locator('[data-test="order-tab-2"]').click()
-  await expect(list.locator(`[data-test="order-card"][data-id="${WATER_TO_SUBMIT}"] [data-test="order-status"]`)).toHaveText('待核准')
+  await expect(
+    list.locator(`[data-test="order-card"][data-id="${WATER_TO_SUBMIT}"] [data-test="order-status"]`),
+  ).toHaveText('待核准')
 })
 
 test('a refused status change keeps the page, says why and reloads no list', async ({ page, standin }) => {
   await startAtHome(page)
   const list = await openList(page, 0)
   const detail = await openCard(page, list, AWAITING, { tab: 2 })
-  await standin.post('/__test/fail', { method: 'p_UpdateOrderStatus', code: 500, message: '订单已被砼站受理，不能撤回', times: 1 })
+  await standin.post('/__test/fail', {
+    method: 'p_UpdateOrderStatus',
+    code: 500,
+    message: '订单已被砼站受理，不能撤回',
+    times: 1,
+  })
   const listed = (await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).length
 
   await buttons(detail).click()
@@ -201,7 +229,10 @@ test('a refused status change keeps the page, says why and reloads no list', asy
   expect((await paras(standin, 'p_WeChat_getOrderListByLike_NewApp')).length).toBe(listed)
 })
 
-test('"申请变更" without the right says "此订单您没有变更权限"; with it the form opens for the change', async ({ page, standin }) => {
+test('"申请变更" without the right says "此订单您没有变更权限"; with it the form opens for the change', async ({
+  page,
+  standin,
+}) => {
   const session = await startAtHome(page)
   const list = await openList(page, 1)
   const detail = await openCard(page, list, NO_CHANGE_RIGHT, { tab: 3 })
@@ -222,8 +253,13 @@ test('"申请变更" without the right says "此订单您没有变更权限"; wi
   await buttons(demo).filter({ hasText: '申请变更' }).click()
   await expect.poll(() => routeOf(page)).toBe('pages/index/order/add')
   expect(queryOf(page).pageType).toBe('2')
-  expect(JSON.parse(queryOf(page).orderData)).toMatchObject({ ID: DEMO, OrderMan: [{ Name: '张建国' }, { Name: '孙卫东' }, { Name: '工地值班室', Tel: '' }] })
-  await expect(topPage(page, 'pages/index/order/add').locator('[data-test="top-back-title"]')).toHaveText('订单变更申请')
+  expect(JSON.parse(queryOf(page).orderData)).toMatchObject({
+    ID: DEMO,
+    OrderMan: [{ Name: '张建国' }, { Name: '孙卫东' }, { Name: '工地值班室', Tel: '' }],
+  })
+  await expect(topPage(page, 'pages/index/order/add').locator('[data-test="top-back-title"]')).toHaveText(
+    '订单变更申请',
+  )
 })
 
 test('"编辑" opens the concrete form with the order at once', async ({ page, standin }) => {

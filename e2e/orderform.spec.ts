@@ -5,7 +5,19 @@
 // topmost order form's exposed `saveRecord` (getCurrentPages().vm).
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { answerPopup, calls, DEMO_PHONE as PHONE, openHome, openOnStack, readFixture, routeOf, routePage, seedStorage, signIn, toast } from './helpers'
+import {
+  answerPopup,
+  calls,
+  DEMO_PHONE as PHONE,
+  openHome,
+  openOnStack,
+  readFixture,
+  routeOf,
+  routePage,
+  seedStorage,
+  signIn,
+  toast,
+} from './helpers'
 
 const ADD = 'pages/index/order/add'
 const PICKER = 'pages/index/order/contractSel/contractSel'
@@ -53,10 +65,16 @@ async function dragRuler(ruler: Locator, value: number, from: number): Promise<v
   const track = ruler.locator('[data-test="sc-track"]')
   // one step of 5 is 6 px (4 px gap + 2 px tick)
   await expect.poll(() => track.evaluate((el) => Math.round(el.scrollLeft))).toBe((from / 5) * 6)
-  await track.evaluate((el, px) => el.dispatchEvent(new MouseEvent('mousedown')) && (el.scrollLeft = px), (value / 5) * 6)
+  await track.evaluate(
+    (el, px) => el.dispatchEvent(new MouseEvent('mousedown')) && (el.scrollLeft = px),
+    (value / 5) * 6,
+  )
 }
 
-test('a new order: contract from the picker, every field through its widget, the record in wire order', async ({ page, standin }) => {
+test('a new order: contract from the picker, every field through its widget, the record in wire order', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const me = String(session.userInfo.msUser_ID)
   const form = await openForm(page)
@@ -90,7 +108,9 @@ test('a new order: contract from the picker, every field through its widget, the
   await form.locator('[data-test="oa-grade"]').click()
   const grade = form.locator('[data-test="oa-grade-sheet"]')
   const option = (type: number, label: string) =>
-    grade.locator(`[data-test="oa-category-${type}"] [data-test="oa-option"]`).filter({ hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) })
+    grade
+      .locator(`[data-test="oa-category-${type}"] [data-test="oa-option"]`)
+      .filter({ hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) })
   await option(2, 'C30 (泵送)').click()
   await option(3, 'P8').click()
   await option(6, '聚丙烯纤维').click()
@@ -108,10 +128,16 @@ test('a new order: contract from the picker, every field through its widget, the
   // the method: a pumped grade refuses a crane, takes the self-provided pump and asks for its remark
   await form.locator('[data-test="oa-method"]').click()
   const method = form.locator('[data-test="oa-method-sheet"]')
-  await method.locator('[data-test="oa-method-option"]').filter({ hasText: /^塔吊$/ }).click()
+  await method
+    .locator('[data-test="oa-method-option"]')
+    .filter({ hasText: /^塔吊$/ })
+    .click()
   await method.locator('[data-test="oa-method-ok"]').click()
   await expect(toast(page)).toHaveText('您已选择泵送混凝土，请修改输送方式，选择需要的泵型，如有疑问咨询搅拌站经营人员')
-  await method.locator('[data-test="oa-method-option"]').filter({ hasText: /^自备泵$/ }).click()
+  await method
+    .locator('[data-test="oa-method-option"]')
+    .filter({ hasText: /^自备泵$/ })
+    .click()
   await method.locator('[data-test="oa-method-ok"]').click()
   await expect(method).toHaveCount(0)
   await expect(form.locator('[data-test="oa-method-text"]')).toHaveText('自备泵')
@@ -286,7 +312,14 @@ test('an edit form is filled from the saved order and preselects its grade', asy
 test('a change request keeps contract, grade and place; an unreadable order goes back', async ({ page }) => {
   await signIn(page, PHONE)
   await seedStorage(page, {}, { scaleFontSize: 1.2, scaleFontType: 3 })
-  const order = { ID: SAVED_ORDER, ContractID: CONTRACT, SellProjectName: '航空港区综合管廊三标段', SellProductMarkNo: 'C30P6膨胀剂', PouringPlace: '2#管廊节段侧墙', ISUpdateQDDJ: 0 }
+  const order = {
+    ID: SAVED_ORDER,
+    ContractID: CONTRACT,
+    SellProjectName: '航空港区综合管廊三标段',
+    SellProductMarkNo: 'C30P6膨胀剂',
+    PouringPlace: '2#管廊节段侧墙',
+    ISUpdateQDDJ: 0,
+  }
   const form = await openForm(page, `?pageType=2&orderData=${encodeURIComponent(JSON.stringify(order))}`)
   await expect(form.locator('[data-test="top-back-title"]')).toHaveText('订单变更申请')
   await expect(form.locator('[data-test="oa-buttons"] button')).toHaveText(['取消', '提交'])
@@ -298,11 +331,16 @@ test('a change request keeps contract, grade and place; an unreadable order goes
   expect(routeOf(page)).toBe(ADD)
   expect((await record(page, 1))?.find(([k]) => k === 'AType')).toEqual(['AType', 2])
   // the larger font step lays the option cells out one under the other
-  const [gradeBox, slumpBox] = [await form.locator('[data-test="oa-grade"]').boundingBox(), await form.locator('[data-test="oa-slump"]').boundingBox()]
+  const [gradeBox, slumpBox] = [
+    await form.locator('[data-test="oa-grade"]').boundingBox(),
+    await form.locator('[data-test="oa-slump"]').boundingBox(),
+  ]
   expect(slumpBox!.y).toBeGreaterThan(gradeBox!.y + gradeBox!.height - 1)
 
   await openOnStack(page, `/${ADD}?pageType=1&orderData=${encodeURIComponent('{"ID":')}`)
   await expect(toast(page)).toHaveText('订单信息读取失败')
   await expect.poll(() => routeOf(page)).toBe(ADD)
-  await expect.poll(() => page.evaluate(() => (window.__shellTest as unknown as ShellTest).currentRoutes().length)).toBe(2)
+  await expect
+    .poll(() => page.evaluate(() => (window.__shellTest as unknown as ShellTest).currentRoutes().length))
+    .toBe(2)
 })

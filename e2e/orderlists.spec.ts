@@ -30,7 +30,17 @@ const PLAIN = '748732a0-4ae1-4964-aa56-7470106e05c2'
 /** the demo order: deliveries in every status */
 const DEMO = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
 
-type Order = { ID: string; ContractID: string; PlaceOrderUserID: string; SourcesType: number; Sequence: string; SetTime: string; OrderNo: string; OrderStatus: string; MessageCount: number }
+type Order = {
+  ID: string
+  ContractID: string
+  PlaceOrderUserID: string
+  SourcesType: number
+  Sequence: string
+  SetTime: string
+  OrderNo: string
+  OrderStatus: string
+  MessageCount: number
+}
 const ordersFixture = Object.values(readFixture<{ orders: Record<string, Order> }>('orders').orders)
 const contractsFixture = readFixture<{ ID: string; members: Record<string, unknown> }[]>('contracts')
 
@@ -64,7 +74,9 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
   await expect(list.locator('[data-test="top-back-title"]')).toHaveText('采购订单')
   await expect(list.locator('[data-test="order-tabs"]')).toHaveText(/全部\s*待提交\s*待核准\s*待发货\s*已发货\s*已完工/)
   await expect(cards).toHaveCount(10)
-  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(orders.slice(0, 10).map((o) => o.ID))
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(
+    orders.slice(0, 10).map((o) => o.ID),
+  )
 
   // page down to the end
   for (const n of [20, 30, orders.length]) {
@@ -111,7 +123,10 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
   await expect(list.locator('[data-test="order-tab-4"]')).toHaveClass(/active/)
 
   // the chat icon clears its bubble and opens the order's conversation, not the detail
-  const chatty = list.locator('[data-test="order-card"]').filter({ has: page.locator('[data-test="order-msg-badge"]') }).first()
+  const chatty = list
+    .locator('[data-test="order-card"]')
+    .filter({ has: page.locator('[data-test="order-msg-badge"]') })
+    .first()
   const chattyId = await chatty.getAttribute('data-id')
   await chatty.locator('[data-test="order-msg"]').click()
   await expect.poll(() => routeOf(page)).toBe('pages/index/dialog/dialog')
@@ -123,7 +138,9 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
   })
   await backOnStack(page)
   await expect.poll(() => routeOf(page)).toBe(LIST)
-  await expect(list.locator(`[data-test="order-card"][data-id="${chattyId}"] [data-test="order-msg-badge"]`)).toHaveCount(0)
+  await expect(
+    list.locator(`[data-test="order-card"][data-id="${chattyId}"] [data-test="order-msg-badge"]`),
+  ).toHaveCount(0)
 
   // a search goes back to 全部 with the typed text
   await list.locator('[data-test="order-search"]').fill('DD202406110003')
@@ -143,7 +160,10 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
   await expect(cards).toHaveCount(orders.filter((o) => o.Sequence === '5').length)
 })
 
-test('the asphalt list pages down with its kind, filters by tab and shows areas or weights', async ({ page, standin }) => {
+test('the asphalt list pages down with its kind, filters by tab and shows areas or weights', async ({
+  page,
+  standin,
+}) => {
   const session = await startAtHome(page)
   const bp = String(session.userInfo.bpUser_ID)
   const orders = mine(bp, 5)
@@ -177,7 +197,10 @@ test('the asphalt list pages down with its kind, filters by tab and shows areas 
   expect(queryOf(page)).toEqual({ OrderID: first, type: '5' })
 })
 
-test('an order saved in the form shows at the top of the list after "returnAdd", with its tab kept', async ({ page, standin }) => {
+test('an order saved in the form shows at the top of the list after "returnAdd", with its tab kept', async ({
+  page,
+  standin,
+}) => {
   const session = await startAtHome(page)
   const bp = String(session.userInfo.bpUser_ID)
   const ms = String(session.userInfo.msUser_ID)
@@ -198,18 +221,26 @@ test('an order saved in the form shows at the top of the list after "returnAdd",
   await picker.locator(`[data-test="picker-row"][data-id="${PLAIN}"]`).click()
   await picker.locator('[data-test="picker-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
-  const placedBefore = ordersFixture.some((o) => o.ContractID === PLAIN && o.PlaceOrderUserID === ms && o.SourcesType === 0)
+  const placedBefore = ordersFixture.some(
+    (o) => o.ContractID === PLAIN && o.PlaceOrderUserID === ms && o.SourcesType === 0,
+  )
   if (placedBefore) await answerPopup(page, '是否使用此合同上次填写的信息?', '取消')
   await form.locator('[data-test="oa-grade"]').click()
   const grade = form.locator('[data-test="oa-grade-sheet"]')
-  await grade.locator('[data-test="oa-category-2"] [data-test="oa-option"]').filter({ hasText: /^C30 \(泵送\)$/ }).click()
+  await grade
+    .locator('[data-test="oa-category-2"] [data-test="oa-option"]')
+    .filter({ hasText: /^C30 \(泵送\)$/ })
+    .click()
   await grade.locator('[data-test="oa-grade-ok"]').click()
   await form.locator('[data-test="oa-slump"]').click()
   await form.locator('[data-test="oa-slump-ok"]').click()
   await form.locator('[data-test="oa-concrete-input"]').fill('42')
   await form.locator('[data-test="oa-method"]').click()
   const method = form.locator('[data-test="oa-method-sheet"]')
-  await method.locator('[data-test="oa-method-option"]').filter({ hasText: /^汽车泵$/ }).click()
+  await method
+    .locator('[data-test="oa-method-option"]')
+    .filter({ hasText: /^汽车泵$/ })
+    .click()
   await method.locator('[data-test="oa-method-ok"]').click()
   await form.locator('[data-test="oa-pouring-input"]').fill('站台层 东端头井侧墙')
   await form.locator('[data-test="oa-address-input"]').fill('郑州市郑东新区龙子湖站施工现场')
@@ -219,7 +250,9 @@ test('an order saved in the form shows at the top of the list after "returnAdd",
   await form.locator('[data-test="oa-receivers"]').click()
   await expect.poll(() => routeOf(page)).toBe(RECEIVERS)
   const receivers = routePage(page, RECEIVERS)
-  await receivers.locator(`[data-test="sr-row"][data-id="${readFixture<Record<string, { ID: string }[]>>('receivers')[ms][1].ID}"]`).click()
+  await receivers
+    .locator(`[data-test="sr-row"][data-id="${readFixture<Record<string, { ID: string }[]>>('receivers')[ms][1].ID}"]`)
+    .click()
   await receivers.locator('[data-test="sr-ok"]').click()
   await expect.poll(() => routeOf(page)).toBe(ADD)
   await form.locator('[data-test="oa-delivery"]').click()
@@ -251,7 +284,14 @@ async function newestOrderId(page: Page, token: string, ms: string): Promise<str
 }
 
 test.describe('dispatch records', () => {
-  const xqData = JSON.stringify({ BOOrderID: DEMO, ConcreateNum: 96, TransitCount: 1, arriveSiteCount: 3, pouringCount: 2, returnCount: 2 })
+  const xqData = JSON.stringify({
+    BOOrderID: DEMO,
+    ConcreateNum: 96,
+    TransitCount: 1,
+    arriveSiteCount: 3,
+    pouringCount: 2,
+    returnCount: 2,
+  })
   const url = `/${RECORDS}?active=1&type=0&xqData=${encodeURIComponent(xqData)}`
 
   async function openRecords(page: Page): Promise<Locator> {
@@ -267,9 +307,16 @@ test.describe('dispatch records', () => {
     await expect(records.locator('[data-test="top-back-truck"]')).toBeVisible()
     await expect(cards).toHaveCount(8)
     await expect(records.locator('[data-test="scr-tab-count"]')).toHaveText(['1', '3', '2', '2'])
-    const statuses = await records.locator('[data-test="scr-status"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-sequence')))
+    const statuses = await records
+      .locator('[data-test="scr-status"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-sequence')))
     expect(new Set(statuses)).toEqual(new Set(['1', '2', '3', '4', '5', '6']))
-    await expect(records.locator('[data-test="scr-sign"]')).toHaveText([/点击签收/, /点击签收/, /点击修改\s*10\.5 退1\.5/, /点击重签\s*8 退2/])
+    await expect(records.locator('[data-test="scr-sign"]')).toHaveText([
+      /点击签收/,
+      /点击签收/,
+      /点击修改\s*10\.5 退1\.5/,
+      /点击重签\s*8 退2/,
+    ])
 
     // sign the load of 豫A·5M218 in full
     const card = records.locator('[data-test="scr-card"][data-id="20296"]')
@@ -324,7 +371,9 @@ test.describe('dispatch records', () => {
     await card.locator('[data-test="scr-map"]').click()
     await expect.poll(() => routeOf(page)).toBe('pages/map/WebMap')
     expect(queryOf(page).url).toMatch(
-      new RegExp(`/GPSWeb/#/TAXNGPS\\?CarNOS=${encodeURIComponent('豫A·5M218;').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+      new RegExp(
+        `/GPSWeb/#/TAXNGPS\\?CarNOS=${encodeURIComponent('豫A·5M218;').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+      ),
     )
     await backOnStack(page)
     await expect.poll(() => routeOf(page)).toBe(RECORDS)

@@ -2,7 +2,7 @@
 // and one saved (18 values) are stored by the stand-in; a locked contract, a declined sales question
 // and a closed time window save nothing; the template is copied and a pasted text fills the form; a
 // form left unsaved is offered again as a draft.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, type Standin } from './fixtures'
 import {
   answerPopup,
@@ -14,16 +14,13 @@ import {
   popup,
   readFixture,
   routeOf,
-  routePage,
   signIn,
   toast,
   type Session,
 } from './helpers'
+import { ADD, fillForm, openForm, pickContract } from './orderform'
 
-const ADD = 'pages/index/order/add'
 const LIST = 'pages/index/order/order'
-const PICKER = 'pages/index/order/contractSel/contractSel'
-const RECEIVERS = 'pages/index/order/selectReceipt/selectReceipt'
 const V6 = '/LTHService/api/GetData/V6/GetJson'
 
 /** 航空港区综合管廊三标段 at 郑州中原建材商砼一站: sales question, balance control, project fields */
@@ -38,75 +35,20 @@ const PROJECT_LOCKED = 'e54825dd-46ba-4685-a256-2d7bd1a4bb4d'
 const CLOSED = '5b78dd91-711c-4956-a8bb-87bb013f64b5'
 const CLOSED_TEXT = '因重污染天气应急管控，本站暂停接单，恢复时间另行通知'
 
-type OrderRow = { ContractID: string; PlaceOrderUserID: string; SourcesType: number }
-const stored = readFixture<{ orders: Record<string, OrderRow> }>('orders')
-const receivers = readFixture<Record<string, { ID: string; Name: string }[]>>('receivers')
-
-const formOf = (page: Page) => routePage(page, ADD)
-
-async function openForm(page: Page): Promise<Locator> {
-  await openOnStack(page, `/${ADD}`)
-  return formOf(page)
-}
+const stored = readFixture<{ orders: Record<string, unknown> }>('orders')
 
 /** asks the stand-in as the signed-in user would */
-async function ask(page: Page, session: Session, method: string, para: unknown[]): Promise<{ code: number; data: any }> {
-  const res = await page.request.post(V6, { data: { WCFMethod: method, WCFPara: para }, headers: { authorization: `Bearer ${session.token}` } })
+async function ask(
+  page: Page,
+  session: Session,
+  method: string,
+  para: unknown[],
+): Promise<{ code: number; data: any }> {
+  const res = await page.request.post(V6, {
+    data: { WCFMethod: method, WCFPara: para },
+    headers: { authorization: `Bearer ${session.token}` },
+  })
   return (await res.json()) as { code: number; data: any }
-}
-
-/** the user has an order on the contract, so choosing it offers the last one */
-function hasLastOrder(session: Session, contract: string): boolean {
-  const ms = String(session.userInfo.msUser_ID)
-  return Object.values(stored.orders).some((o) => o.ContractID === contract && o.PlaceOrderUserID === ms && o.SourcesType === 0)
-}
-
-/** picks a contract in the picker; the last-order offer, when it comes, is declined */
-async function pickContract(page: Page, session: Session, contract: string, before?: () => Promise<void>): Promise<Locator> {
-  const form = formOf(page)
-  await form.locator('[data-test="oa-contract"]').click()
-  await expect.poll(() => routeOf(page)).toBe(PICKER)
-  const picker = routePage(page, PICKER)
-  await picker.locator(`[data-test="picker-row"][data-id="${contract}"]`).click()
-  await picker.locator('[data-test="picker-ok"]').click()
-  await expect.poll(() => routeOf(page)).toBe(ADD)
-  if (before) await before()
-  if (hasLastOrder(session, contract)) await answerPopup(page, '是否使用此合同上次填写的信息?', '取消')
-  return form
-}
-
-/** every field the checks ask for, through its widget */
-async function fillForm(page: Page, session: Session, place: string): Promise<void> {
-  const form = formOf(page)
-  await form.locator('[data-test="oa-grade"]').click()
-  const grade = form.locator('[data-test="oa-grade-sheet"]')
-  await grade.locator('[data-test="oa-category-2"] [data-test="oa-option"]').filter({ hasText: /^C30 \(泵送\)$/ }).click()
-  await grade.locator('[data-test="oa-grade-ok"]').click()
-  await expect(grade).toHaveCount(0)
-  await form.locator('[data-test="oa-slump"]').click()
-  await form.locator('[data-test="oa-slump-ok"]').click()
-  await expect(form.locator('[data-test="oa-slump-text"]')).toHaveText('180±20')
-  await form.locator('[data-test="oa-concrete-input"]').fill('36.5')
-  await form.locator('[data-test="oa-method"]').click()
-  const method = form.locator('[data-test="oa-method-sheet"]')
-  await method.locator('[data-test="oa-method-option"]').filter({ hasText: /^汽车泵$/ }).click()
-  await method.locator('[data-test="oa-method-ok"]').click()
-  await expect(method).toHaveCount(0)
-  await form.locator('[data-test="oa-pouring-input"]').fill(place)
-  await form.locator('[data-test="oa-address-input"]').fill('郑州航空港区长安路与华夏大道交叉口')
-  await form.locator('[data-test="oa-time"]').click()
-  await form.locator('[data-test="tp-confirm"]').click()
-  await expect(form.locator('[data-test="tp-sheet"]')).toBeHidden()
-  const man = receivers[String(session.userInfo.msUser_ID)][1]
-  await form.locator('[data-test="oa-receivers"]').click()
-  await expect.poll(() => routeOf(page)).toBe(RECEIVERS)
-  const rp = routePage(page, RECEIVERS)
-  await rp.locator(`[data-test="sr-row"][data-id="${man.ID}"]`).click()
-  await rp.locator('[data-test="sr-ok"]').click()
-  await expect.poll(() => routeOf(page)).toBe(ADD)
-  await form.locator('[data-test="oa-delivery"]').click()
-  await form.locator('[data-test="oa-delivery-option"]').filter({ hasText: '按到货时间启动发货' }).click()
-  await form.locator('[data-test="oa-delivery-ok"]').click()
 }
 
 const SAVES = ['p_WeChat_SaveOrderDataEdit_new', 'p_WeChat_SaveOrderDataEdit_TAXN']
@@ -115,7 +57,10 @@ async function savesSent(standin: Standin): Promise<number> {
   return (await Promise.all(SAVES.map((m) => calls(standin, m)))).flat().length
 }
 
-test('a new order submitted from the form asks the sales question, passes the balance and is stored with 21 values', async ({ page, standin }) => {
+test('a new order submitted from the form asks the sales question, passes the balance and is stored with 21 values', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const ms = String(session.userInfo.msUser_ID)
   await openHome(page)
@@ -167,7 +112,10 @@ test('a new order submitted from the form asks the sales question, passes the ba
   expect(JSON.parse(JSON.parse(history!))).toEqual(['3#管廊节段顶板'])
 })
 
-test('"保存" from the order list stores an order to submit (18 values) and goes back to the list', async ({ page, standin }) => {
+test('"保存" from the order list stores an order to submit (18 values) and goes back to the list', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const ms = String(session.userInfo.msUser_ID)
   await openHome(page)
@@ -203,7 +151,10 @@ test('a locked contract shows its popup and saves nothing', async ({ page, stand
   await expect(form.locator('[data-test="oa-pouring-input"]')).toHaveValue('12#楼 基础筏板')
 })
 
-test('an unlocked contract whose project is locked asks the sales question; declined, nothing is saved', async ({ page, standin }) => {
+test('an unlocked contract whose project is locked asks the sales question; declined, nothing is saved', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   await openHome(page)
   const form = await openForm(page)
@@ -221,7 +172,10 @@ test('an unlocked contract whose project is locked asks the sales question; decl
   expect((await calls(standin, 'P_GetBOContractToSalesControlInfo')).length).toBe(2)
 })
 
-test('a closed time window refuses with its message on choosing the contract and on every press', async ({ page, standin }) => {
+test('a closed time window refuses with its message on choosing the contract and on every press', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   await openHome(page)
   const form = await openForm(page)
@@ -284,7 +238,10 @@ test('the template is copied; a pasted order text fills the form', async ({ page
   await expect(form.locator('[data-test="oa-concrete-input"]')).toHaveValue('48')
 })
 
-test('leaving an unsaved form and coming back offers the draft; "是" brings it back with its contract', async ({ page, standin }) => {
+test('leaving an unsaved form and coming back offers the draft; "是" brings it back with its contract', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   await openHome(page)
   let form = await openForm(page)

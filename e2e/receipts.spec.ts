@@ -37,9 +37,14 @@ type ShellWindow = Window & {
   }
 }
 
-const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`../server/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
+const read = <T>(name: string) =>
+  JSON.parse(readFileSync(new URL(`../server/fixtures/${name}.json`, import.meta.url), 'utf8')) as T
 const delivery = read<{ orders: Record<string, Order>; notes: Record<string, Note> }>('delivery')
-const receipts = read<{ orders: Record<string, Order>; notes: Record<string, Note>; contractOrders: Record<string, string[]> }>('receipts')
+const receipts = read<{
+  orders: Record<string, Order>
+  notes: Record<string, Note>
+  contractOrders: Record<string, string[]>
+}>('receipts')
 const orders = { ...delivery.orders, ...receipts.orders }
 const allNotes = [...Object.values(delivery.notes), ...Object.values(receipts.notes)]
 /** 13800000001's projects */
@@ -53,15 +58,25 @@ const loadsOfContract = allNotes.filter((n) => receipts.contractOrders[CONTRACT]
 
 const topPage = (page: Page, route: string) => page.locator(`.shell-page[data-route="${route}"]`)
 const shell = <K extends 'navigateTo' | 'navigateBack'>(page: Page, name: K, url?: string) =>
-  page.evaluate(([n, u]) => (window as unknown as ShellWindow).__shellTest[n as 'navigateTo'](u as string), [name, url] as const)
-const hooks = (page: Page) => page.evaluate(() => {
-  const t = (window as unknown as ShellWindow).__shellTest
-  return { routes: t.currentRoutes().map((r) => r.route), phoneCalls: [...t.deviceRecord.phoneCalls], settings: [...t.deviceRecord.settingsOpened] }
-})
+  page.evaluate(([n, u]) => (window as unknown as ShellWindow).__shellTest[n as 'navigateTo'](u as string), [
+    name,
+    url,
+  ] as const)
+const hooks = (page: Page) =>
+  page.evaluate(() => {
+    const t = (window as unknown as ShellWindow).__shellTest
+    return {
+      routes: t.currentRoutes().map((r) => r.route),
+      phoneCalls: [...t.deviceRecord.phoneCalls],
+      settings: [...t.deviceRecord.settingsOpened],
+    }
+  })
 const toast = (page: Page) => page.locator('[data-test="feedback-toast"]')
 
 async function paras(standin: Standin, method: string): Promise<unknown[][]> {
-  return (await standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)).map((c) => c.body?.WCFPara ?? [])
+  return (await standin.get<Call[]>(`/__test/calls?wcfMethod=${encodeURIComponent(method)}`)).map(
+    (c) => c.body?.WCFPara ?? [],
+  )
 }
 
 async function startAtHome(page: Page) {
@@ -95,7 +110,8 @@ async function pullDown(page: Page, route: string, card: string): Promise<void> 
   const y0 = box.y + 10
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 26 * i }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 26 * i }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -104,7 +120,10 @@ const ids = (cards: Locator) => cards.evaluateAll((els) => els.map((e) => Number
 const card = (list: Locator, id: number) => list.locator(`[data-test="receipt-card"][data-id="${id}"]`)
 
 test.describe('receipt list', () => {
-  test('home "收货" lists the notes by time; tabs drop the search, a search returns to 全部; the end holds until a restart', async ({ page, standin }) => {
+  test('home "收货" lists the notes by time; tabs drop the search, a search returns to 全部; the end holds until a restart', async ({
+    page,
+    standin,
+  }) => {
     const session = await startAtHome(page)
     const ms = String(session.userInfo.msUser_ID)
     const list = await openList(page)
@@ -114,7 +133,9 @@ test.describe('receipt list', () => {
     expect(await ids(cards)).toEqual(mine.slice(0, 10).map((n) => n.id))
     // paged times lose their seconds
     await expect(card(list, 20296).locator('[data-test="receipt-time"]')).toHaveText('发货于 2024-06-11 13:48')
-    await expect(card(list, 20254).locator('[data-test="receipt-time"]')).toHaveText(/^发货于 2024-06-11 09:47 .*签收于 \d{4}-\d\d-\d\d \d\d:\d\d$/)
+    await expect(card(list, 20254).locator('[data-test="receipt-time"]')).toHaveText(
+      /^发货于 2024-06-11 09:47 .*签收于 \d{4}-\d\d-\d\d \d\d:\d\d$/,
+    )
 
     await scrollToEnd(page, LIST)
     await expect(cards).toHaveCount(20)
@@ -161,7 +182,10 @@ test.describe('receipt list', () => {
     await expect(cards).toHaveCount(10)
   })
 
-  test('opened with searchVal it has no tabs, sends the text with type 0 and still signs', async ({ page, standin }) => {
+  test('opened with searchVal it has no tabs, sends the text with type 0 and still signs', async ({
+    page,
+    standin,
+  }) => {
     const session = await startAtHome(page)
     await shell(page, 'navigateTo', `/${LIST}?searchVal=${encodeURIComponent(CHANGE.CarNO)}`)
     await expect.poll(() => routeOf(page)).toBe(LIST)
@@ -170,7 +194,9 @@ test.describe('receipt list', () => {
     await expect(list.locator('[data-test="receipt-tabs"]')).toHaveCount(0)
     await expect(list.locator('[data-test="receipt-search"]')).toHaveValue(CHANGE.CarNO)
     await expect(card(list, CHANGE.id).locator('[data-test="receipt-sign"]')).toHaveText(/点击修改/)
-    expect(await paras(standin, 'p_GetReceiptList')).toEqual([[String(session.userInfo.msUser_ID), 0, '', '', 0, CHANGE.CarNO]])
+    expect(await paras(standin, 'p_GetReceiptList')).toEqual([
+      [String(session.userInfo.msUser_ID), 0, '', '', 0, CHANGE.CarNO],
+    ])
   })
 
   test('a note is signed from its card, and the card is read again', async ({ page, standin }) => {
@@ -199,7 +225,9 @@ test.describe('receipt list', () => {
     expect(routeOf(page)).toBe(LIST)
   })
 
-  test('"修改" opens with 7.7 and the return section; typing less and cancelling leaves the card as it was', async ({ page }) => {
+  test('"修改" opens with 7.7 and the return section; typing less and cancelling leaves the card as it was', async ({
+    page,
+  }) => {
     await startAtHome(page)
     const list = await openList(page)
     await list.locator('[data-test="receipt-tab-3"]').click()
@@ -221,7 +249,10 @@ test.describe('receipt list', () => {
     await expect(box.locator('[data-test="sf-quantity"]')).toHaveValue('7.7')
   })
 
-  test('a note signed on its own page is read again on the card when the list shows again', async ({ page, standin }) => {
+  test('a note signed on its own page is read again on the card when the list shows again', async ({
+    page,
+    standin,
+  }) => {
     await startAtHome(page)
     const list = await openList(page)
     await list.locator('[data-test="receipt-tab-2"]').click()
@@ -266,7 +297,9 @@ test.describe('receipt list', () => {
     await expect(ask).toContainText('是否前往查看该条数据对应的隶属订单?')
     await ask.locator('[data-test="popup-confirm"]').click()
     await expect.poll(() => routeOf(page)).toBe('pages/index/order/xq')
-    expect((await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.currentRoutes())).pop()?.query).toEqual({ OrderID: ORDER_A })
+    expect(
+      (await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.currentRoutes())).pop()?.query,
+    ).toEqual({ OrderID: ORDER_A })
   })
 })
 
@@ -291,7 +324,9 @@ test.describe('scan page', () => {
     ['QR code', () => qrPng(noteCode, 'note-qr')],
     ['CODE128 barcode', () => code128Png(noteCode, 'note-code128')],
   ] as const) {
-    test(`an album picture with a note's ${kind} opens the note in the scan page's place; back returns home`, async ({ page }) => {
+    test(`an album picture with a note's ${kind} opens the note in the scan page's place; back returns home`, async ({
+      page,
+    }) => {
       await startAtHome(page)
       const scan = await openScan(page)
       await fromAlbum(page, scan, file())
@@ -313,9 +348,14 @@ test.describe('scan page', () => {
     await expect.poll(() => routeOf(page)).toBe(HOME)
   })
 
-  test('on Android a refused camera shows the explainer, then the dialog; 前往 opens the settings and leaves', async ({ page }) => {
+  test('on Android a refused camera shows the explainer, then the dialog; 前往 opens the settings and leaves', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = { device: { platform: 'android' }, permissions: { camera: 'denied-always' } }
+      ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = {
+        device: { platform: 'android' },
+        permissions: { camera: 'denied-always' },
+      }
     })
     await startAtHome(page)
     await topPage(page, HOME).locator('[data-test="home-scan"]').click()
@@ -330,7 +370,10 @@ test.describe('scan page', () => {
 
   test('on iOS a denied camera asks to go to the settings; cancel leaves', async ({ page }) => {
     await page.addInitScript(() => {
-      ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = { device: { platform: 'ios' }, permissions: { camera: 'denied' } }
+      ;(window as unknown as { __shellTestPreset: unknown }).__shellTestPreset = {
+        device: { platform: 'ios' },
+        permissions: { camera: 'denied' },
+      }
     })
     await startAtHome(page)
     await topPage(page, HOME).locator('[data-test="home-scan"]').click()
@@ -355,11 +398,26 @@ async function withCamera(
 ): Promise<void> {
   const browser = await playwright.chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   })
   try {
     const { viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId } = project.use
-    const context = await browser.newContext({ viewport, userAgent, isMobile, hasTouch, deviceScaleFactor, locale, timezoneId, baseURL: standin.url, permissions: ['camera'] })
+    const context = await browser.newContext({
+      viewport,
+      userAgent,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+      timezoneId,
+      baseURL: standin.url,
+      permissions: ['camera'],
+    })
     await walk(await context.newPage())
   } finally {
     await browser.close()
@@ -368,9 +426,15 @@ async function withCamera(
 
 test.describe('scan page with a camera', () => {
   const noteVideo = qrVideo(`/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=${ORDER_A}&type=list`, 'note')
-  const foreignVideo = qrVideo('https://example.com/pages/index/takedelivery/xq?BOOrderTransitID=1&orderId=2&type=list', 'foreign')
+  const foreignVideo = qrVideo(
+    'https://example.com/pages/index/takedelivery/xq?BOOrderTransitID=1&orderId=2&type=list',
+    'foreign',
+  )
 
-  test('the live view reads a note\'s code and opens the note in its place; back returns home', async ({ playwright, standin }, testInfo) => {
+  test("the live view reads a note's code and opens the note in its place; back returns home", async ({
+    playwright,
+    standin,
+  }, testInfo) => {
     await withCamera({ playwright, standin }, testInfo.project, noteVideo, async (page) => {
       await startAtHome(page)
       await topPage(page, HOME).locator('[data-test="home-scan"]').click()
@@ -382,7 +446,10 @@ test.describe('scan page with a camera', () => {
     })
   })
 
-  test('a foreign code is refused, the page stays, and the torch label turns blue and back', async ({ playwright, standin }, testInfo) => {
+  test('a foreign code is refused, the page stays, and the torch label turns blue and back', async ({
+    playwright,
+    standin,
+  }, testInfo) => {
     await withCamera({ playwright, standin }, testInfo.project, foreignVideo, async (page) => {
       await startAtHome(page)
       await topPage(page, HOME).locator('[data-test="home-scan"]').click()
@@ -401,14 +468,18 @@ test.describe('scan page with a camera', () => {
 })
 
 test.describe('ERP detail', () => {
-  test('three boxes with the contract, "暂无" for empty texts and 是 / 否 for the flags; the registrant row dials nothing unset', async ({ page }) => {
+  test('three boxes with the contract, "暂无" for empty texts and 是 / 否 for the flags; the registrant row dials nothing unset', async ({
+    page,
+  }) => {
     await startAtHome(page)
     await shell(page, 'navigateTo', `/${ERP}?BOContract_ID=${CONTRACT}`)
     await expect.poll(() => routeOf(page)).toBe(ERP)
     const erp = topPage(page, ERP)
     await expect(erp.locator('[data-test="top-back-title"]')).toHaveText('ERP详情')
     await expect(erp.locator('[data-test="erp-head"]')).toHaveText('ERP合同：XS2025-05031')
-    await expect(erp.locator('[data-test="erp-ConstructionUnitName"]')).toHaveText('买方单位：郑州航空港区建设投资有限公司')
+    await expect(erp.locator('[data-test="erp-ConstructionUnitName"]')).toHaveText(
+      '买方单位：郑州航空港区建设投资有限公司',
+    )
     await expect(erp.locator('[data-test="erp-Space"]')).toContainText('18.5km')
     await expect(erp.locator('[data-test="erp-WantSum"]')).toContainText('1200m³')
     const expected: [string, string][] = [
@@ -436,16 +507,23 @@ test.describe('ERP detail', () => {
       await startAtHome(page)
       await shell(page, 'navigateTo', `/${ERP}?BOContract_ID=${id}`)
       const erp = topPage(page, ERP)
-      await expect(erp.locator('[data-test="erp-head"]')).toHaveText(id === BARE ? 'ERP合同：XS2025-04118' : 'ERP合同：')
-      for (const field of ['DistanceIntervals', 'DataAsk', 'ArtAsk', 'PaymentWise']) await expect(erp.locator(`[data-test="erp-${field}"]`)).toContainText('暂无')
-      for (const field of ['ISJL', 'ISHPC', 'ISAloneCDT']) await expect(erp.locator(`[data-test="erp-${field}"]`)).toContainText('否')
+      await expect(erp.locator('[data-test="erp-head"]')).toHaveText(
+        id === BARE ? 'ERP合同：XS2025-04118' : 'ERP合同：',
+      )
+      for (const field of ['DistanceIntervals', 'DataAsk', 'ArtAsk', 'PaymentWise'])
+        await expect(erp.locator(`[data-test="erp-${field}"]`)).toContainText('暂无')
+      for (const field of ['ISJL', 'ISHPC', 'ISAloneCDT'])
+        await expect(erp.locator(`[data-test="erp-${field}"]`)).toContainText('否')
       await expect(erp.locator('[data-test="erp-ConstructionUnitName"]')).toHaveText('买方单位：')
     })
   }
 })
 
 test.describe('delivered loads', () => {
-  test('the loads page by time, search with aftertime 0, pull down with "", badges by ISSign, and lead to the truck map', async ({ page, standin }) => {
+  test('the loads page by time, search with aftertime 0, pull down with "", badges by ISSign, and lead to the truck map', async ({
+    page,
+    standin,
+  }) => {
     await startAtHome(page)
     await shell(page, 'navigateTo', `/${LOADS}?id=${CONTRACT}`)
     await expect.poll(() => routeOf(page)).toBe(LOADS)
@@ -454,10 +532,13 @@ test.describe('delivered loads', () => {
     await expect(loads.locator('[data-test="top-back-title"]')).toHaveText('发货方量')
     await expect(cards).toHaveCount(10)
     expect(await ids(cards)).toEqual(loadsOfContract.slice(0, 10).map((n) => n.id))
-    const badge = (n: Note) => (n.Sequence === '1' ? '运输中' : n.Sequence === '5' || n.Sequence === '6' ? '已完成' : '')
-    expect(await cards.evaluateAll((els) => els.map((e) => e.querySelector('[data-test="gq-badge"]')?.textContent?.trim() ?? ''))).toEqual(
-      loadsOfContract.slice(0, 10).map(badge),
-    )
+    const badge = (n: Note) =>
+      n.Sequence === '1' ? '运输中' : n.Sequence === '5' || n.Sequence === '6' ? '已完成' : ''
+    expect(
+      await cards.evaluateAll((els) =>
+        els.map((e) => e.querySelector('[data-test="gq-badge"]')?.textContent?.trim() ?? ''),
+      ),
+    ).toEqual(loadsOfContract.slice(0, 10).map(badge))
     await scrollToEnd(page, LOADS)
     await expect(cards).toHaveCount(20)
 
@@ -487,6 +568,8 @@ test.describe('delivered loads', () => {
     const moving = loadsOfContract.slice(0, 10).find((n) => n.Sequence === '1' && n.GPSURL !== '')!
     await loads.locator(`[data-test="gq-card"][data-id="${moving.id}"] [data-test="gq-badge"]`).click()
     await expect.poll(() => routeOf(page)).toBe('pages/map/mapN')
-    expect((await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.currentRoutes())).pop()?.query).toEqual({})
+    expect(
+      (await page.evaluate(() => (window as unknown as ShellWindow).__shellTest.currentRoutes())).pop()?.query,
+    ).toEqual({})
   })
 })

@@ -7,7 +7,19 @@
 // test builds expose on window.__shellTest.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { calls, collectEvents, DEMO_PHONE as PHONE, HOME, openHome, readFixture, routeOf, routePage, signIn, toast, touchDrag } from './helpers'
+import {
+  calls,
+  collectEvents,
+  DEMO_PHONE as PHONE,
+  HOME,
+  openHome,
+  readFixture,
+  routeOf,
+  routePage,
+  signIn,
+  toast,
+  touchDrag,
+} from './helpers'
 
 const PICKER = 'pages/index/order/selectReceipt/selectReceipt'
 
@@ -17,7 +29,8 @@ const fixture = readFixture<Record<string, Receiver[]>>('receivers')
 /** opens a page the way an order form does */
 async function openFromForm(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: any } } }).__vue_app__
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: any } } })
+      .__vue_app__
     return app.config.globalProperties.$unit.navigateTo({ url: u })
   }, url)
 }
@@ -29,7 +42,10 @@ async function swipeLeft(page: Page, selector: string, px: number): Promise<void
   await touchDrag(page, from, { x: from.x - px, y: from.y }, 6)
 }
 
-test('the picker takes the chosen receivers, searches, adds, deletes and hands back exactly the chosen', async ({ page, standin }) => {
+test('the picker takes the chosen receivers, searches, adds, deletes and hands back exactly the chosen', async ({
+  page,
+  standin,
+}) => {
   const session = await signIn(page, PHONE)
   const me = String(session.userInfo.msUser_ID)
   const mine = fixture[me]
@@ -38,7 +54,13 @@ test('the picker takes the chosen receivers, searches, adds, deletes and hands b
   const chunhua = byName('马春花')
   expect(chunhua.IsDelete).toBe('1')
   // a receiver the order holds that the server no longer lists
-  const gone: Receiver = { ID: '6f1d2c3b-0a9e-4b8d-9c7f-5e4d3c2b1a00', Name: '钱晓峰', Tel: '13607691234', PhotoUrl: '', IsDelete: '1' }
+  const gone: Receiver = {
+    ID: '6f1d2c3b-0a9e-4b8d-9c7f-5e4d3c2b1a00',
+    Name: '钱晓峰',
+    Tel: '13607691234',
+    PhotoUrl: '',
+    IsDelete: '1',
+  }
 
   await openHome(page)
 

@@ -33,7 +33,9 @@ test('no interaction handler runs more than 50 ms under 4x CPU throttling', asyn
         const el = e.target as Element | null
         w.__handled.push({
           name: e.name,
-          target: el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-test') ? `[${el.getAttribute('data-test')}]` : ''}` : '',
+          target: el
+            ? `${el.tagName.toLowerCase()}${el.getAttribute('data-test') ? `[${el.getAttribute('data-test')}]` : ''}`
+            : '',
           ms: e.processingEnd - e.processingStart,
         })
       }

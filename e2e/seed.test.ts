@@ -11,7 +11,11 @@ describe('seedAppStorage', () => {
       prefix: STORAGE_PREFIX,
     })
     await loadCredentials()
-    expect([getCredential('token'), getCredential('refreshToken'), getCredential('account.pwd')]).toEqual(['tok-1', 'ref-1', 'Lth@2024'])
+    expect([getCredential('token'), getCredential('refreshToken'), getCredential('account.pwd')]).toEqual([
+      'tok-1',
+      'ref-1',
+      'Lth@2024',
+    ])
     expect(getStorageSync('userInfo')).toEqual({ realName: '张建国', msUser_ID: 'm1' })
     expect(getStorageSync('autoLogin')).toBe(true)
     expect(getStorageSync('isRister')).toBe(0)

@@ -34,7 +34,11 @@ export async function seedAppStorage({ credentials, local, prefix }: SeedInput):
   const enc = new TextEncoder()
   for (const [name, value] of Object.entries(credentials)) {
     const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode(name) }, key, enc.encode(value))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
+      key,
+      enc.encode(value),
+    )
     await request(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, name))
   }
   db.close()

@@ -7,11 +7,15 @@ import { setVisibility, startAtHome, type Call } from './helpers'
 const REFRESH_PATH = '/LTHService/api/Login/RefreshToKen'
 const LOGIN_RECORD_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
 
-const callsSince = async (standin: Standin, since: number) => (await standin.get<Call[]>('/__test/calls')).filter((c) => c.at >= since)
+const callsSince = async (standin: Standin, since: number) =>
+  (await standin.get<Call[]>('/__test/calls')).filter((c) => c.at >= since)
 
 const key = (c: { path: string; wcfMethod?: string }) => `${c.path}|${c.wcfMethod ?? ''}`
 
-test('an access token that expires mid-session is refreshed and the call succeeds unseen', async ({ page, standin }) => {
+test('an access token that expires mid-session is refreshed and the call succeeds unseen', async ({
+  page,
+  standin,
+}) => {
   // Which bearer each server call went out with, compared without ever printing one; watched from
   // the start, so a call already on its way when the tokens expire is counted too.
   const bearers: { key: string; auth: string }[] = []
@@ -24,7 +28,10 @@ test('an access token that expires mid-session is refreshed and the call succeed
     } catch {
       // not JSON: no server method to note
     }
-    bearers.push({ key: key({ path: u.pathname, wcfMethod: body?.WCFMethod }), auth: r.headers()['authorization'] ?? '' })
+    bearers.push({
+      key: key({ path: u.pathname, wcfMethod: body?.WCFMethod }),
+      auth: r.headers()['authorization'] ?? '',
+    })
   })
 
   await startAtHome(page)
@@ -37,7 +44,9 @@ test('an access token that expires mid-session is refreshed and the call succeed
 
   // the login record of the show hook was refused, then answered with the new token
   await expect
-    .poll(async () => (await callsSince(standin, expiredAt)).filter((c) => c.path === LOGIN_RECORD_PATH).map((c) => c.status))
+    .poll(async () =>
+      (await callsSince(standin, expiredAt)).filter((c) => c.path === LOGIN_RECORD_PATH).map((c) => c.status),
+    )
     .toEqual([401, 200])
 
   const calls = await callsSince(standin, expiredAt)

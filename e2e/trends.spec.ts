@@ -129,11 +129,9 @@ test('from home: the day’s counters, share, rows and supply chart; month and y
   await expect(t(page, 'tr-share')).toHaveCount(0)
   await expect(t(page, 'tr-items')).toHaveCount(0)
   await expect(t(page, 'tr-period')).toHaveText(`${month[0]} 00:00 - ${month[1]} 00:00`)
-  expect((await calls(standin, 'p_GetLineChartTJ_NewApp')).slice(1).map((p) => [p[2], p[3]])).toEqual([
-    ['浇筑效率', '月'],
-    ['供应趋势', '月'],
-    ['退货趋势', '月'],
-  ])
+  // the three go out at once: the stand-in may see them in any order
+  const lineCalls = (await calls(standin, 'p_GetLineChartTJ_NewApp')).slice(1).map((p) => `${p[2]} ${p[3]}`)
+  expect(lineCalls.sort()).toEqual(['供应趋势 月', '浇筑效率 月', '退货趋势 月'].sort())
 
   const before = await allCalls(standin)
   await t(page, 'tr-tab-1').click()

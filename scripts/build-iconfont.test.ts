@@ -73,10 +73,16 @@ describe('icon font', () => {
   })
 
   it('declares the family and its three font forms, and the committed sheet is current', () => {
-    expect(css).toMatch(/\.iconfont \{[^}]*font-family: "iconfont"[^}]*font-size: 16px;[^}]*font-style: normal;[^}]*-webkit-font-smoothing: antialiased;/)
+    expect(css).toMatch(
+      /\.iconfont \{[^}]*font-family: "iconfont"[^}]*font-size: 16px;[^}]*font-style: normal;[^}]*-webkit-font-smoothing: antialiased;/,
+    )
     const face = /@font-face \{([^}]*)\}/.exec(css)![1]
     expect(face).toContain('font-family: "iconfont"')
-    for (const [file, format] of [['woff2', 'woff2'], ['woff', 'woff'], ['ttf', 'truetype']]) {
+    for (const [file, format] of [
+      ['woff2', 'woff2'],
+      ['woff', 'woff'],
+      ['ttf', 'truetype'],
+    ]) {
       expect(face).toContain(`url("../static-font/iconfont.${file}") format("${format}")`)
     }
     expect(css).toBe(iconCss())
@@ -127,7 +133,19 @@ describe('icon font', () => {
     expect(data.length).toBe(tables.reduce((s, t) => s + t.data.length, 0))
     expect(entries.map((e) => e.length).sort()).toEqual(tables.map((t) => t.data.length).sort())
     let off = 0
-    const KNOWN: Record<number, string> = { 0: 'cmap', 1: 'head', 2: 'hhea', 3: 'hmtx', 4: 'maxp', 5: 'name', 6: 'OS/2', 7: 'post', 10: 'glyf', 11: 'loca', 28: 'GSUB' }
+    const KNOWN: Record<number, string> = {
+      0: 'cmap',
+      1: 'head',
+      2: 'hhea',
+      3: 'hmtx',
+      4: 'maxp',
+      5: 'name',
+      6: 'OS/2',
+      7: 'post',
+      10: 'glyf',
+      11: 'loca',
+      28: 'GSUB',
+    }
     for (const e of entries) {
       const tag = typeof e.tag === 'string' ? e.tag : KNOWN[e.tag]
       const original = tables.find((t) => t.tag === tag)!

@@ -9,7 +9,10 @@ describe('npm run e2e and the build in dist/', () => {
   })
 
   it.each([
-    ['production', 'e2e: dist/ holds a production build, not the test build; building it (npx vite build --mode test) …'],
+    [
+      'production',
+      'e2e: dist/ holds a production build, not the test build; building it (npx vite build --mode test) …',
+    ],
     ['demo', 'e2e: dist/ holds a demo build, not the test build; building it (npx vite build --mode test) …'],
     [null, 'e2e: dist/ holds no build, not the test build; building it (npx vite build --mode test) …'],
   ])('makes the test build over %s, saying so in one line', (mode, note) => {
@@ -19,7 +22,8 @@ describe('npm run e2e and the build in dist/', () => {
   it('leaves a folder named by E2E_DIST alone and says which command makes the test build there', () => {
     expect(distPlan('production', 'out/mine')).toEqual({
       run: false,
-      message: 'e2e: E2E_DIST=out/mine holds a production build, not the test build; make it with `npx vite build --mode test --outDir out/mine`.',
+      message:
+        'e2e: E2E_DIST=out/mine holds a production build, not the test build; make it with `npx vite build --mode test --outDir out/mine`.',
     })
   })
 })

@@ -17,7 +17,11 @@ const TEST_BUILD = 'npx vite build --mode test'
 export function distPlan(mode: string | null, e2eDist?: string): DistPlan {
   if (mode === 'test') return { run: true }
   const found = mode ? `a ${mode} build` : 'no build'
-  if (e2eDist) return { run: false, message: `e2e: E2E_DIST=${e2eDist} holds ${found}, not the test build; make it with \`${TEST_BUILD} --outDir ${e2eDist}\`.` }
+  if (e2eDist)
+    return {
+      run: false,
+      message: `e2e: E2E_DIST=${e2eDist} holds ${found}, not the test build; make it with \`${TEST_BUILD} --outDir ${e2eDist}\`.`,
+    }
   return { run: true, note: `e2e: dist/ holds ${found}, not the test build; building it (${TEST_BUILD}) …` }
 }
 
@@ -39,7 +43,10 @@ function main(): number {
   }
   if (plan.note) {
     process.stdout.write(plan.note + '\n')
-    const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
     if (built.status !== 0) return built.status ?? 1
   }
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

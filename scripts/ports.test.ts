@@ -16,7 +16,13 @@ async function hold(host: string, port = 0): Promise<number> {
   return (s.address() as { port: number }).port
 }
 
-const use = (port: number, host = '127.0.0.1'): PortUse => ({ what: 'the app', port, host, variable: 'PORT', command: 'npm start' })
+const use = (port: number, host = '127.0.0.1'): PortUse => ({
+  what: 'the app',
+  port,
+  host,
+  variable: 'PORT',
+  command: 'npm start',
+})
 
 describe('the port check before npm start and npm run dev', () => {
   it('finds a port another program holds, on the host asked or on every interface', async () => {
@@ -39,7 +45,11 @@ describe('the port check before npm start and npm run dev', () => {
   it('says in one line which port is busy and which variable picks another, offering a free one', async () => {
     const held = await hold('127.0.0.1')
     const line = await checkPorts([use(held)], {})
-    expect(line).toMatch(new RegExp(`^npm start: the app port ${held} on 127\\.0\\.0\\.1 is already in use by another program; choose another with PORT, e\\.g\\. \`PORT=(\\d+) npm start\`\\.$`))
+    expect(line).toMatch(
+      new RegExp(
+        `^npm start: the app port ${held} on 127\\.0\\.0\\.1 is already in use by another program; choose another with PORT, e\\.g\\. \`PORT=(\\d+) npm start\`\\.$`,
+      ),
+    )
     const offered = Number(/PORT=(\d+)/.exec(line!)![1])
     expect(offered).toBeGreaterThan(held)
     expect(await portError(offered, '127.0.0.1')).toBeNull()
@@ -48,7 +58,9 @@ describe('the port check before npm start and npm run dev', () => {
   it('checks the ports in order and answers null when all are free', async () => {
     const held = await hold('127.0.0.1')
     const { standin, vite } = devPorts({ STANDIN_PORT: '0', DEV_PORT: String(held), HOST: '127.0.0.1' })
-    expect(await checkPorts([standin, vite], {})).toMatch(/^npm run dev: the dev server port \d+ on 127\.0\.0\.1 is already in use by another program; choose another with DEV_PORT/)
+    expect(await checkPorts([standin, vite], {})).toMatch(
+      /^npm run dev: the dev server port \d+ on 127\.0\.0\.1 is already in use by another program; choose another with DEV_PORT/,
+    )
     expect(await checkPorts([standin], {})).toBeNull()
   })
 
@@ -60,8 +72,14 @@ describe('the port check before npm start and npm run dev', () => {
   })
 
   it.each([
-    ['EACCES', 'npm start: the app port 80 on localhost needs more rights than this user has; choose another with PORT, e.g. `PORT=8081 npm start`.'],
-    ['EADDRNOTAVAIL', 'npm start: HOST=localhost is not an address of this machine; leave HOST unset, or set it to 0.0.0.0 to listen on every network.'],
+    [
+      'EACCES',
+      'npm start: the app port 80 on localhost needs more rights than this user has; choose another with PORT, e.g. `PORT=8081 npm start`.',
+    ],
+    [
+      'EADDRNOTAVAIL',
+      'npm start: HOST=localhost is not an address of this machine; leave HOST unset, or set it to 0.0.0.0 to listen on every network.',
+    ],
   ])('words %s in one line', (code, line) => {
     expect(portErrorLine({ ...use(80), host: 'localhost' }, code, 8081)).toBe(line)
   })
@@ -69,7 +87,10 @@ describe('the port check before npm start and npm run dev', () => {
   it('reads PORT, HOST, STANDIN_PORT and DEV_PORT with today’s defaults', () => {
     expect(startPort({})).toMatchObject({ port: 8080, host: 'localhost', variable: 'PORT' })
     expect(startPort({ PORT: '9000', HOST: '0.0.0.0' })).toMatchObject({ port: 9000, host: '0.0.0.0' })
-    expect(devPorts({})).toMatchObject({ standin: { port: 8080, host: '127.0.0.1' }, vite: { port: 5173, host: 'localhost' } })
+    expect(devPorts({})).toMatchObject({
+      standin: { port: 8080, host: '127.0.0.1' },
+      vite: { port: 5173, host: 'localhost' },
+    })
     expect(devPorts({ STANDIN_PORT: '8090', DEV_PORT: '3000', HOST: '0.0.0.0' })).toMatchObject({
       standin: { port: 8090, host: '127.0.0.1' },
       vite: { port: 3000, host: '0.0.0.0' },

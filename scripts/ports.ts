@@ -83,7 +83,13 @@ export const DEFAULT_PORT = 8080
 
 /** where `npm start` listens: PORT (8080) on HOST (localhost) */
 export function startPort(env: NodeJS.ProcessEnv = process.env): PortUse {
-  return { what: 'the app', port: Number(env.PORT || DEFAULT_PORT), host: env.HOST || 'localhost', variable: 'PORT', command: 'npm start' }
+  return {
+    what: 'the app',
+    port: Number(env.PORT || DEFAULT_PORT),
+    host: env.HOST || 'localhost',
+    variable: 'PORT',
+    command: 'npm start',
+  }
 }
 
 export const DEV_PORT = 5173
@@ -92,8 +98,20 @@ export const DEV_PORT = 5173
 export function devPorts(env: NodeJS.ProcessEnv = process.env): { standin: PortUse; vite: PortUse } {
   const command = 'npm run dev'
   return {
-    standin: { what: 'the stand-in', port: Number(env.STANDIN_PORT || DEFAULT_PORT), host: '127.0.0.1', variable: 'STANDIN_PORT', command },
-    vite: { what: 'the dev server', port: Number(env.DEV_PORT || DEV_PORT), host: env.HOST || 'localhost', variable: 'DEV_PORT', command },
+    standin: {
+      what: 'the stand-in',
+      port: Number(env.STANDIN_PORT || DEFAULT_PORT),
+      host: '127.0.0.1',
+      variable: 'STANDIN_PORT',
+      command,
+    },
+    vite: {
+      what: 'the dev server',
+      port: Number(env.DEV_PORT || DEV_PORT),
+      host: env.HOST || 'localhost',
+      variable: 'DEV_PORT',
+      command,
+    },
   }
 }
 

@@ -88,7 +88,9 @@ export function judge(report: SizeReport): { ok: boolean; lines: string[] } {
   const s = report.startup
   const startupOk = s.bytes <= STARTUP_BUDGET
   ok &&= startupOk
-  lines.push(`start-up JavaScript: ${kib(s.bytes)} gzip in ${s.files.length} chunks (budget ${kib(STARTUP_BUDGET)})${startupOk ? '' : '  OVER BUDGET'}`)
+  lines.push(
+    `start-up JavaScript: ${kib(s.bytes)} gzip in ${s.files.length} chunks (budget ${kib(STARTUP_BUDGET)})${startupOk ? '' : '  OVER BUDGET'}`,
+  )
 
   const signIn = report.signIn
   const signInOk = signIn.bytes <= SIGN_IN_BUDGET
@@ -99,7 +101,9 @@ export function judge(report: SizeReport): { ok: boolean; lines: string[] } {
 
   const largest = report.pages[0]
   if (largest) {
-    lines.push(`largest page chunk: ${kib(largest.bytes)} gzip, ${largest.route} (${largest.file}), of ${report.pages.length} pages (budget ${kib(PAGE_BUDGET)})`)
+    lines.push(
+      `largest page chunk: ${kib(largest.bytes)} gzip, ${largest.route} (${largest.file}), of ${report.pages.length} pages (budget ${kib(PAGE_BUDGET)})`,
+    )
   } else {
     lines.push('largest page chunk: none found')
   }

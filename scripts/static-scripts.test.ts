@@ -45,11 +45,46 @@ describe('static/appBridge.js', () => {
   })
 
   it.each([
-    { name: 'hosted view, no AppType: back one page', address: '/p.html', type: 'webviewBack', back: 1, posts: 0, backPage: 0 },
-    { name: 'hosted view, other AppType: back one page', address: '/p.html?AppType=native', type: 'webviewBack', back: 1, posts: 0, backPage: 0 },
-    { name: 'host app marker in the query: post to the host', address: '/p.html?AppType=webview', type: 'webviewBack', back: 0, posts: 1, backPage: 0 },
-    { name: 'host app marker in a hash route query', address: '/p.html#/pages/x?AppType=web%76iew', type: 'webviewBack', back: 0, posts: 1, backPage: 0 },
-    { name: 'any other type: the page handles it', address: '/p.html?AppType=webview', type: 'key', back: 0, posts: 0, backPage: 1 },
+    {
+      name: 'hosted view, no AppType: back one page',
+      address: '/p.html',
+      type: 'webviewBack',
+      back: 1,
+      posts: 0,
+      backPage: 0,
+    },
+    {
+      name: 'hosted view, other AppType: back one page',
+      address: '/p.html?AppType=native',
+      type: 'webviewBack',
+      back: 1,
+      posts: 0,
+      backPage: 0,
+    },
+    {
+      name: 'host app marker in the query: post to the host',
+      address: '/p.html?AppType=webview',
+      type: 'webviewBack',
+      back: 0,
+      posts: 1,
+      backPage: 0,
+    },
+    {
+      name: 'host app marker in a hash route query',
+      address: '/p.html#/pages/x?AppType=web%76iew',
+      type: 'webviewBack',
+      back: 0,
+      posts: 1,
+      backPage: 0,
+    },
+    {
+      name: 'any other type: the page handles it',
+      address: '/p.html?AppType=webview',
+      type: 'key',
+      back: 0,
+      posts: 0,
+      backPage: 1,
+    },
   ])('AndroidBackKey — $name', ({ address, type, back, posts, backPage }) => {
     window.history.replaceState(null, '', address)
     const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => {})

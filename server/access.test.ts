@@ -25,10 +25,15 @@ const NOTE = 20344
 /** of account B */
 const B_CONTRACT = '7287a2a6-44ce-4b46-a331-63e5fb0ce82b'
 
-const read = <T>(name: string) => JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T
-const contractCarrier = read<{ ID: string; MSCarrierObject_ID: string }[]>('contracts').find((c) => c.ID === CONTRACT)!.MSCarrierObject_ID
-const orderCarrier = read<{ orders: Record<string, { MSCarrierObject_ID: string }> }>('orders').orders[ORDER].MSCarrierObject_ID
-const noteCarrier = read<{ notes: Record<string, { MSCarrierObject_ID: string }> }>('delivery').notes[NOTE].MSCarrierObject_ID
+const read = <T>(name: string) =>
+  JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T
+const contractCarrier = read<{ ID: string; MSCarrierObject_ID: string }[]>('contracts').find(
+  (c) => c.ID === CONTRACT,
+)!.MSCarrierObject_ID
+const orderCarrier = read<{ orders: Record<string, { MSCarrierObject_ID: string }> }>('orders').orders[ORDER]
+  .MSCarrierObject_ID
+const noteCarrier = read<{ notes: Record<string, { MSCarrierObject_ID: string }> }>('delivery').notes[NOTE]
+  .MSCarrierObject_ID
 const PNG = readFileSync(new URL('../static/orderStatusImg/a_daitijiao.png', import.meta.url)).toString('base64')
 
 let app: FastifyInstance
@@ -127,19 +132,57 @@ describe('writes to another account’s data', () => {
   const SIGNATURE = `data:image/png;base64,${PNG}`
   /** B's save of a complete record: B's own id, A's contract or A's order */
   const save = (b: Who, contract: string, order: string) =>
-    b.call('p_WeChat_SaveOrderDataEdit_new', [contract, order, 'r1', 'm1;;;;', '顶板', '12', '', '180±20', '汽车泵', '', '', '2099-1-5 08:30', b.ms, 1, 1, '', 0, ''])
+    b.call('p_WeChat_SaveOrderDataEdit_new', [
+      contract,
+      order,
+      'r1',
+      'm1;;;;',
+      '顶板',
+      '12',
+      '',
+      '180±20',
+      '汽车泵',
+      '',
+      '',
+      '2099-1-5 08:30',
+      b.ms,
+      1,
+      1,
+      '',
+      0,
+      '',
+    ])
 
   // kind, what B tries, B's attempt, the refusal it gets, what A sees of the data (unchanged by it)
   const WRITES: [string, string, (a: Who, b: Who) => Promise<Body>, string | null, (a: Who) => Promise<unknown>][] = [
-    ['user', 'the profile', (a, b) => b.call(' p_UpdateUserInfo_NewApp', [a.id, '建筑', '经理', '王五']), null, (a) => a.call('P_GetUser_NewApp', [a.ms])],
+    [
+      'user',
+      'the profile',
+      (a, b) => b.call(' p_UpdateUserInfo_NewApp', [a.id, '建筑', '经理', '王五']),
+      null,
+      (a) => a.call('P_GetUser_NewApp', [a.ms]),
+    ],
     [
       'user',
       'deleting the account',
       (a, b) => b.call('P_BOCustomerUserLogout', [a.id]),
       '无权删除该账号',
-      async () => (await post(app, '/LTHService/api/Login/V1/QueryUsers', { phone: '13800000001', password: 'Lth@2024', loginType: 2 })).body.code,
+      async () =>
+        (
+          await post(app, '/LTHService/api/Login/V1/QueryUsers', {
+            phone: '13800000001',
+            password: 'Lth@2024',
+            loginType: 2,
+          })
+        ).body.code,
     ],
-    ['user', 'adding a receiver', (a, b) => b.call('p_SaveItemEditAdd', [a.ms, '韩立新', '13912345678', 8]), '无权添加收货人', (a) => a.call('p_GetOrderManSelectList', [a.ms])],
+    [
+      'user',
+      'adding a receiver',
+      (a, b) => b.call('p_SaveItemEditAdd', [a.ms, '韩立新', '13912345678', 8]),
+      '无权添加收货人',
+      (a) => a.call('p_GetOrderManSelectList', [a.ms]),
+    ],
     [
       'user',
       'deleting a receiver',
@@ -154,10 +197,34 @@ describe('writes to another account’s data', () => {
       '无权修改该合约',
       (a) => a.call('P_GetItemListNew', [CONTRACT, a.bp, 6]),
     ],
-    ['contract', 'an order on the contract', (_a, b) => save(b, CONTRACT, NONE), '无权在该合约下单', (a) => a.call('P_GetOrderbeforeList', [CONTRACT, a.ms])],
-    ['order', 'an edit of the order', (_a, b) => save(b, B_CONTRACT, ORDER), '订单不存在', (a) => a.call('p_BP_GetOrderInfoByID', [ORDER])],
-    ['note', 'signing the note', (_a, b) => b.call('p_SaveBOOrderTransitReceipt_NewApp', receipt(b)), '发货单不存在', noteOf],
-    ['note', 'the note’s signature', (_a, b) => b.call('p_SaveImgStrToKvr', [NOTE, NOTE_ORDER, SIGNATURE]), '发货单不存在', noteOf],
+    [
+      'contract',
+      'an order on the contract',
+      (_a, b) => save(b, CONTRACT, NONE),
+      '无权在该合约下单',
+      (a) => a.call('P_GetOrderbeforeList', [CONTRACT, a.ms]),
+    ],
+    [
+      'order',
+      'an edit of the order',
+      (_a, b) => save(b, B_CONTRACT, ORDER),
+      '订单不存在',
+      (a) => a.call('p_BP_GetOrderInfoByID', [ORDER]),
+    ],
+    [
+      'note',
+      'signing the note',
+      (_a, b) => b.call('p_SaveBOOrderTransitReceipt_NewApp', receipt(b)),
+      '发货单不存在',
+      noteOf,
+    ],
+    [
+      'note',
+      'the note’s signature',
+      (_a, b) => b.call('p_SaveImgStrToKvr', [NOTE, NOTE_ORDER, SIGNATURE]),
+      '发货单不存在',
+      noteOf,
+    ],
     [
       'note',
       'the note’s photos',
@@ -166,7 +233,12 @@ describe('writes to another account’s data', () => {
           await post(
             app,
             RECEIPT_PHOTO_PATH,
-            { imgType: '', jpgfiles: [{ Object_ID: `${NOTE_ORDER};${NOTE}`, Account_ID: b.ms, jpgname: '1.png', other_ID: '', jpg0: PNG }] },
+            {
+              imgType: '',
+              jpgfiles: [
+                { Object_ID: `${NOTE_ORDER};${NOTE}`, Account_ID: b.ms, jpgname: '1.png', other_ID: '', jpg0: PNG },
+              ],
+            },
             b.token,
           )
         ).body,
@@ -186,9 +258,14 @@ describe('writes to another account’s data', () => {
 
   it('contract: B may not link an option A added', async () => {
     const { a, b } = await both()
-    const fibre = ((await a.call('P_GetItemListNew', [CONTRACT, a.bp, 6])).data as { NAME: string; SellProductMark_ID: string }[]).find((r) => r.NAME === '聚丙烯纤维')!
+    const fibre = (
+      (await a.call('P_GetItemListNew', [CONTRACT, a.bp, 6])).data as { NAME: string; SellProductMark_ID: string }[]
+    ).find((r) => r.NAME === '聚丙烯纤维')!
     const markId = (await a.call(' p_SaveItemEditAddNew', [CONTRACT, NONE, fibre.NAME, '', 6])).data[0].BOProductMark_ID
-    expect(await b.call(' p_SYNCItemEdit', [CONTRACT, markId, fibre.SellProductMark_ID])).toMatchObject({ code: 500, message: '无权修改该合约' })
+    expect(await b.call(' p_SYNCItemEdit', [CONTRACT, markId, fibre.SellProductMark_ID])).toMatchObject({
+      code: 500,
+      message: '无权修改该合约',
+    })
     expect((await a.call(' p_SYNCItemEdit', [CONTRACT, markId, fibre.SellProductMark_ID])).code).toBe(200)
   })
 
@@ -198,15 +275,29 @@ describe('writes to another account’s data', () => {
     ['note', noteCarrier],
   ])('%s: B may not write into its conversation; A may', async (_kind, carrier) => {
     const { a, b } = await both()
-    const message = (who: Who) => ({ msMessageObjectType_ID: '75FC46D5-28CE-44F0-9C80-32192EE19EC6', msSendUser_ID: who.ms, msMessageObjectItemsType_ID: '9BD326B3-ABD5-49AF-A7D8-06A97149B279', msCarrierObject_ID: carrier, msText: { text: '你好' } })
-    expect((await post(app, SEND_MESSAGE_PATH, message(b), b.token)).body).toMatchObject({ code: 500, message: '无权在该会话中发送消息' })
+    const message = (who: Who) => ({
+      msMessageObjectType_ID: '75FC46D5-28CE-44F0-9C80-32192EE19EC6',
+      msSendUser_ID: who.ms,
+      msMessageObjectItemsType_ID: '9BD326B3-ABD5-49AF-A7D8-06A97149B279',
+      msCarrierObject_ID: carrier,
+      msText: { text: '你好' },
+    })
+    expect((await post(app, SEND_MESSAGE_PATH, message(b), b.token)).body).toMatchObject({
+      code: 500,
+      message: '无权在该会话中发送消息',
+    })
     expect((await post(app, SEND_MESSAGE_PATH, message(a), a.token)).body.code).toBe(200)
     expect((await app.inject({ method: 'GET', url: '/__test/chat-messages' })).json()).toHaveLength(1)
   })
 
   it('user: no one sends a message in another’s name', async () => {
     const { a, b } = await both()
-    const res = await post(app, SEND_MESSAGE_PATH, { msSendUser_ID: a.ms, msCarrierObject_ID: contractCarrier, msText: { text: '你好' } }, b.token)
+    const res = await post(
+      app,
+      SEND_MESSAGE_PATH,
+      { msSendUser_ID: a.ms, msCarrierObject_ID: contractCarrier, msText: { text: '你好' } },
+      b.token,
+    )
     expect(res.body).toMatchObject({ code: 500, message: '发送人与当前用户不符' })
   })
 })
@@ -236,7 +327,12 @@ describe('inputs meant to trip the lookups', () => {
       for (const key of KEYS) {
         // a session each, since the sign-out ends the one it is sent with
         const a = await signedIn('13800000001')
-        const res = await wcf(app, name, Array.from({ length }, () => key), a.token)
+        const res = await wcf(
+          app,
+          name,
+          Array.from({ length }, () => key),
+          a.token,
+        )
         expect(res.status, `${name} ${key}`).toBe(200)
         expect(typeof res.body.code, `${name} ${key}`).toBe('number')
       }
@@ -260,12 +356,20 @@ describe('inputs meant to trip the lookups', () => {
     }
   })
 
-  it.each<[unknown]>([[{}], [{ toString: 1 }], [['a;b']]])('a receipt photo whose Object_ID is %j is refused naming the field', async (id) => {
-    const a = await signedIn('13800000001')
-    const res = await post(app, RECEIPT_PHOTO_PATH, { imgType: '', jpgfiles: [{ Object_ID: id, Account_ID: a.ms, jpgname: '1.png', jpg0: PNG }] }, a.token)
-    expect(res.status).toBe(200)
-    expect(res.body).toMatchObject({ code: 500, message: 'Object_ID 须为文本' })
-  })
+  it.each<[unknown]>([[{}], [{ toString: 1 }], [['a;b']]])(
+    'a receipt photo whose Object_ID is %j is refused naming the field',
+    async (id) => {
+      const a = await signedIn('13800000001')
+      const res = await post(
+        app,
+        RECEIPT_PHOTO_PATH,
+        { imgType: '', jpgfiles: [{ Object_ID: id, Account_ID: a.ms, jpgname: '1.png', jpg0: PNG }] },
+        a.token,
+      )
+      expect(res.status).toBe(200)
+      expect(res.body).toMatchObject({ code: 500, message: 'Object_ID 须为文本' })
+    },
+  )
 
   it('a chat body with an object for its conversation or sender is refused naming the field', async () => {
     const a = await signedIn('13800000001')
@@ -277,19 +381,26 @@ describe('inputs meant to trip the lookups', () => {
   })
 
   it.each(KEYS)('an SMS code kind of %s is not a kind', async (key) => {
-    const res = await app.inject({ method: 'GET', url: `/LTHService/api/Login/GetPhoneCode?AType=${key}&phone=13900000009` })
+    const res = await app.inject({
+      method: 'GET',
+      url: `/LTHService/api/Login/GetPhoneCode?AType=${key}&phone=13900000009`,
+    })
     expect(res.json()).toMatchObject({ code: 500, message: '验证码类型错误' })
   })
 })
 
 describe('body limits', () => {
   /** a JSON body of about `bytes` bytes: a PNG's head and zeros, as base64 */
-  const picture = (bytes: number) => Buffer.concat([Buffer.from(PNG, 'base64').subarray(0, 8), Buffer.alloc(Math.floor((bytes * 3) / 4))]).toString('base64')
+  const picture = (bytes: number) =>
+    Buffer.concat([Buffer.from(PNG, 'base64').subarray(0, 8), Buffer.alloc(Math.floor((bytes * 3) / 4))]).toString(
+      'base64',
+    )
 
   it('a chat message with a full-size picture and a voice clip fits; a body over the limit is refused', async () => {
     const a = await signedIn('13800000001')
     const message = (pictureBytes: number) => ({
       msSendUser_ID: a.ms,
+      msMessageObjectItemsType_ID: '7D30AD69-C6BF-4A76-ADA7-C40869B08004',
       msCarrierObject_ID: contractCarrier,
       msImage: { base64String: picture(pictureBytes) },
       msVoice: { base64String: picture(1.5 * 1024 * 1024), voiceLength: 60, fileSize: 1_100_000 },
@@ -303,7 +414,15 @@ describe('body limits', () => {
   it('ten receipt pictures of 2.5 MB each fit the picture limit', async () => {
     const a = await signedIn('13800000001')
     const one = picture((2.5 * 1024 * 1024 * 4) / 3)
-    const body = { imgType: '', jpgfiles: Array.from({ length: 10 }, (_, i) => ({ Object_ID: 'x', Account_ID: a.ms, jpgname: `${i}.png`, jpg0: one })) }
+    const body = {
+      imgType: '',
+      jpgfiles: Array.from({ length: 10 }, (_, i) => ({
+        Object_ID: 'x',
+        Account_ID: a.ms,
+        jpgname: `${i}.png`,
+        jpg0: one,
+      })),
+    }
     expect(JSON.stringify(body).length).toBeLessThan(PICTURE_BODY_LIMIT)
     expect((await post(app, `${IMG_SERVICE_BASE}/SaveImgToWcf`, body, a.token)).body.code).toBe(200)
   })

@@ -8,6 +8,8 @@ export interface BuildOptions {
   distDir: string
   tokenTtlMs?: number
   port?: number
+  /** the path the built app is served under ("/" by default); the service paths stay at the root */
+  appPrefix?: string
 }
 
 export interface ServerContext {

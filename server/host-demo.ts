@@ -52,11 +52,33 @@ function demoLinks(state: ServerState): { text: string; query: Record<string, st
       },
     })
   }
-  links.push(
-    { text: '结算单', query: { route: 'pages/qlmt/stList/list' } },
-    { text: '司机问卷', query: { route: 'pages/questioSurvey/driverIndex' } },
-    { text: '供应商问卷', query: { route: 'pages/questioSurvey/supplierIndex' } },
-  )
+  if (station) {
+    const msuserId = station.msUser_ID
+    links.push(
+      {
+        text: '商砼结算单（原料采购，订泵站点，网页宿主）',
+        query: { route: 'pages/qlmt/stList/list', msuserId, type: '1', AppType: WEBVIEW_MARKER },
+      },
+      {
+        text: '其他结算（原料采购，订泵站点，网页宿主）',
+        query: { route: 'pages/qlmt/otherList/list', msuserId, type: '3', AppType: WEBVIEW_MARKER },
+      },
+      {
+        text: '其他结算（原料采购，订泵站点，原生宿主）',
+        query: { route: 'pages/qlmt/otherList/list', msuserId, type: '3', AppType: 'app' },
+      },
+      { text: '供应商问卷（订泵站点）', query: { route: 'pages/questioSurvey/supplierIndex', MSUserID: msuserId } },
+    )
+  }
+  if (pump) {
+    links.push(
+      {
+        text: '其他结算（车辆租赁，泵车公司，网页宿主）',
+        query: { route: 'pages/qlmt/otherList/list', msuserId: pump.msUser_ID, type: '2', AppType: WEBVIEW_MARKER },
+      },
+      { text: '司机问卷（泵车公司）', query: { route: 'pages/questioSurvey/driverIndex', MSUserID: pump.msUser_ID } },
+    )
+  }
   return links
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { makeDist, post, session, testServer, V6, WCF, wcf } from './testing'
 
 const probes: MethodTable = {
@@ -51,7 +51,10 @@ describe('generic data endpoints', () => {
   it('builds its registry from the list it is given; a name in two tables fails the build', async () => {
     const bare = testServer({ methodTables: [probes] })
     const { token } = await session(bare)
-    expect((await wcf(bare, 'P_GetUser_NewApp', [''], token)).body).toMatchObject({ code: 500, message: '未知的方法: P_GetUser_NewApp' })
+    expect((await wcf(bare, 'P_GetUser_NewApp', [''], token)).body).toMatchObject({
+      code: 500,
+      message: '未知的方法: P_GetUser_NewApp',
+    })
     expect((await wcf(bare, 't_PublicProbe', [])).body.data).toEqual([{ signedIn: false }])
     await bare.close()
     const twice: MethodTable = { P_GetUser_NewApp: () => [] }
@@ -82,7 +85,12 @@ describe('bearer tokens', () => {
     const { token } = await session(app)
     expect((await post(app, path, body)).status).toBe(401)
     expect((await post(app, path, body, 'not-a-token')).status).toBe(401)
-    const blank = await app.inject({ method: 'POST', url: path, payload: body as object, headers: { authorization: 'Bearer ' } })
+    const blank = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body as object,
+      headers: { authorization: 'Bearer ' },
+    })
     expect(blank.statusCode).toBe(401)
 
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -172,7 +180,16 @@ describe('token refresh', () => {
 
 describe('login record', () => {
   const LOG = '/LTHService/api/GetData/SaveMSAccessLog'
-  const record = { msuserid: '', uid: 'dev-1', phone: '13800000001', ip: '', port: '', imel: '', apptype: 'LTH', version: '3.8.2' }
+  const record = {
+    msuserid: '',
+    uid: 'dev-1',
+    phone: '13800000001',
+    ip: '',
+    port: '',
+    imel: '',
+    apptype: 'LTH',
+    version: '3.8.2',
+  }
 
   it('answers data 0 while this device holds the session, 1 when the test switch says signed in elsewhere', async () => {
     const { token } = await session(app)
@@ -189,6 +206,8 @@ describe('test-mode routes', () => {
   const testRoutes: ['GET' | 'POST', string][] = [
     ['POST', '/__test/reset'],
     ['POST', '/__test/fail'],
+    ['POST', '/__test/delay'],
+    ['POST', '/__test/mangle'],
     ['POST', '/__test/session'],
     ['POST', '/__test/config'],
     ['POST', '/__test/push'],
@@ -228,7 +247,14 @@ describe('test-mode routes', () => {
     await wcf(app, 'P_GetUser_NewApp', ['x'], token)
     const calls = (await app.inject({ method: 'GET', url: '/__test/calls?wcfMethod=P_GetUser_NewApp' })).json()
     expect(calls).toEqual([
-      expect.objectContaining({ path: V6, wcfMethod: 'P_GetUser_NewApp', body: { WCFMethod: 'P_GetUser_NewApp', WCFPara: ['x'] }, hasToken: true, status: 200, code: 200 }),
+      expect.objectContaining({
+        path: V6,
+        wcfMethod: 'P_GetUser_NewApp',
+        body: { WCFMethod: 'P_GetUser_NewApp', WCFPara: ['x'] },
+        hasToken: true,
+        status: 200,
+        code: 200,
+      }),
     ])
     expect(JSON.stringify(calls)).not.toContain(token)
   })
@@ -259,13 +285,37 @@ describe('failure switches', () => {
     expect((await wcf(app, 'P_GetUser_NewApp', [''], token, WCF)).body.code).toBe(402.3)
     expect((await wcf(app, 'P_GetUser_NewApp', [''], token, WCF)).body.code).toBe(200)
 
-    await post(app, '/__test/fail', { path: '/LTHService/api/GetData/SaveMSAccessLog', code: 200, data: '0', times: -1 })
+    await post(app, '/__test/fail', {
+      path: '/LTHService/api/GetData/SaveMSAccessLog',
+      code: 200,
+      data: '0',
+      times: -1,
+    })
     for (let i = 0; i < 3; i++) {
-      expect((await post(app, '/LTHService/api/GetData/SaveMSAccessLog', {}, token)).body).toMatchObject({ code: 200, data: '0' })
+      expect((await post(app, '/LTHService/api/GetData/SaveMSAccessLog', {}, token)).body).toMatchObject({
+        code: 200,
+        data: '0',
+      })
     }
     await post(app, '/__test/reset', {})
     const s = await session(app)
     expect((await post(app, '/LTHService/api/GetData/SaveMSAccessLog', {}, s.token)).body.data).toBe(0)
+  })
+
+  it("changes a method's real rows until reset: a null row first, fields overwritten", async () => {
+    const { token, userInfo } = await session(app)
+    await post(app, '/__test/mangle', {
+      method: 'P_GetUser_NewApp',
+      nullRow: true,
+      fields: { RealName: { toString: 1 } },
+    })
+    const rows = (await wcf(app, 'P_GetUser_NewApp', [userInfo.msUser_ID], token)).body.data
+    expect(rows[0]).toBeNull()
+    expect(rows[1]).toMatchObject({ RealName: { toString: 1 }, Phone: expect.any(String) })
+    expect((await wcf(app, 'p_GetMSUserMessageCount_NewApp', [userInfo.msUser_ID], token)).body.data[0]).not.toBeNull()
+    await post(app, '/__test/reset', {})
+    const again = await session(app)
+    expect((await wcf(app, 'P_GetUser_NewApp', [userInfo.msUser_ID], again.token)).body.data[0].RealName).toBe('张建国')
   })
 
   it('refuses a switch that names nothing to match or nothing to answer', async () => {
@@ -294,7 +344,11 @@ describe('static app', () => {
     writeFileSync(join(dist, 'assets', 'big-1.js.gz'), gzipSync(js))
     const served = buildServer({ testMode: false, distDir: dist })
     const get = (enc?: string) =>
-      served.inject({ method: 'GET', url: '/assets/big-1.js', headers: enc === undefined ? {} : { 'accept-encoding': enc } })
+      served.inject({
+        method: 'GET',
+        url: '/assets/big-1.js',
+        headers: enc === undefined ? {} : { 'accept-encoding': enc },
+      })
     const cases: [string | undefined, string | undefined, (b: Buffer) => string][] = [
       ['gzip, deflate, br', 'br', (b) => brotliDecompressSync(b).toString()],
       ['gzip', 'gzip', (b) => gunzipSync(b).toString()],
@@ -310,6 +364,23 @@ describe('static app', () => {
       expect(decode(r.rawPayload)).toBe(js)
     }
     await served.close()
+  })
+
+  it('sends the page with the Content-Security-Policy the build was made with', async () => {
+    const dist = makeDist()
+    mkdirSync(join(dist, '.vite'), { recursive: true })
+    writeFileSync(join(dist, '.vite', 'csp.json'), JSON.stringify({ policy: "default-src 'self'; script-src 'self'" }))
+    const built = buildServer({ testMode: false, distDir: dist })
+    const page = await built.inject({ method: 'GET', url: '/' })
+    expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    expect(
+      (await built.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['content-security-policy'],
+    ).toBeUndefined()
+    await built.close()
+    // a build without one gets the stand-in's own: own scripts only
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toMatch(
+      /script-src 'self';/,
+    )
   })
 
   it('says how to build when the build is missing', async () => {

@@ -14,12 +14,15 @@ import { registerBootstrapRoutes } from './bootstrap'
 import { DEFAULT_BODY_LIMIT, registerImageRoutes } from './images'
 import { registerDeliveryImageRoutes } from './delivery-images'
 import { registerFeedbackImageRoutes } from './feedback-images'
+import { registerSettlementImageRoutes } from './settlement-images'
+import { registerProjectImageRoutes } from './project-images'
 import { registerPersonalRoutes } from './personal'
 import { registerGeocoderRoutes } from './geocoder'
 import { registerGpsRoutes } from './gps'
 import { registerHostDemoRoutes } from './host-demo'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
+import { builtPolicy, contentSecurityPolicy } from '../build/csp'
 
 export type { BuildOptions } from './context'
 
@@ -45,6 +48,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerImageRoutes(app, ctx)
   registerDeliveryImageRoutes(app, ctx)
   registerFeedbackImageRoutes(app, ctx)
+  registerSettlementImageRoutes(app, ctx)
+  registerProjectImageRoutes(app, ctx)
   registerGeocoderRoutes(app, ctx)
   registerGpsRoutes(app, ctx)
   registerHostDemoRoutes(app, ctx)
@@ -52,9 +57,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   const root = resolve(opts.distDir)
   if (existsSync(resolve(root, 'index.html'))) {
+    // the policy the build was made with; a build without one gets the stand-in's own (loopback allowed)
+    const policy = builtPolicy(root) ?? contentSecurityPolicy({ addresses: [], allowLoopbackHttp: true })
     app.register(fastifyStatic, {
       root,
-      prefix: '/',
+      prefix: appPrefixOf(opts.appPrefix),
       index: ['index.html'],
       wildcard: true,
       // the build writes x.br and x.gz beside each text asset; the client's Accept-Encoding picks one
@@ -62,19 +69,34 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       cacheControl: false,
       setHeaders(reply, path) {
         // hashed chunks never change; the page itself must be fetched fresh
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
+        if (/\.html$/.test(path)) reply.header('Content-Security-Policy', policy)
       },
     })
   } else {
     app.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(`还没有构建应用：请先运行 npm run build（找不到 ${root}/index.html）`),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`还没有构建应用：请先运行 npm run build（找不到 ${root}/index.html）`),
     )
   }
   return app
 }
 
+/** "/", or the given path with one leading and one trailing "/" */
+export function appPrefixOf(prefix: string | undefined): string {
+  const inner = (prefix ?? '').replace(/^\/+|\/+$/g, '')
+  return inner ? `/${inner}/` : '/'
+}
+
 /** starts a server and answers its address (http://host:port) */
-export async function startServer(opts: ServerOptions & { host?: string }): Promise<{ app: FastifyInstance; url: string }> {
+export async function startServer(
+  opts: ServerOptions & { host?: string },
+): Promise<{ app: FastifyInstance; url: string }> {
   const app = buildServer(opts)
   const host = opts.host ?? '127.0.0.1'
   await app.listen({ port: opts.port ?? 0, host })

@@ -9,7 +9,15 @@ import { buildServer } from './index'
 import { PASSWORD_LOCK_MS, TEST_SMS_CODE } from './login'
 
 const BASE = '/LTHService/api/Login'
-const device = { phoneModel: 'Pixel 7', msthpcSystemType_ID: 2, newSoftName: 'BP', newSoftVersion: '3.8.2', pushid: '', uuid: 'dev-a', aType: 'PNLTH' }
+const device = {
+  phoneModel: 'Pixel 7',
+  msthpcSystemType_ID: 2,
+  newSoftName: 'BP',
+  newSoftVersion: '3.8.2',
+  pushid: '',
+  uuid: 'dev-a',
+  aType: 'PNLTH',
+}
 
 function signInBody(phone: string, loginType: 1 | 2, secret: string) {
   return loginType === 2
@@ -89,7 +97,9 @@ describe('password sign-in', () => {
     const { msUserID, msUserNewSoftConID } = r.body.data
     expect(r.body.token).toBeUndefined()
 
-    const forged = await get(`${BASE}/V1/KickCurrentLogin?MSUserID=${msUserID}&MSUserNewSoftConID=guess&pushid=999&NewSoftName=BP`)
+    const forged = await get(
+      `${BASE}/V1/KickCurrentLogin?MSUserID=${msUserID}&MSUserNewSoftConID=guess&pushid=999&NewSoftName=BP`,
+    )
     expect(forged.code).not.toBe(200)
 
     const kick = `${BASE}/V1/KickCurrentLogin?MSUserID=${msUserID}&MSUserNewSoftConID=${msUserNewSoftConID}&pushid=999&NewSoftName=BP`
@@ -107,12 +117,14 @@ describe('password sign-in', () => {
 
 describe('sign-in attempt limits', () => {
   const LOCKED = '密码错误次数过多，请15分钟后再试'
-  const signIn = async (phone: string, pwd: string) => (await post(app, `${BASE}/V1/QueryUsers`, signInBody(phone, 2, pwd))).body
+  const signIn = async (phone: string, pwd: string) =>
+    (await post(app, `${BASE}/V1/QueryUsers`, signInBody(phone, 2, pwd))).body
 
   it('five wrong passwords make the number wait 15 minutes, the right one included; then it signs in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-26T02:00:00Z'))
-    for (let i = 0; i < 4; i++) expect(await signIn('13800000001', `wrong-${i}`)).toMatchObject({ code: 500, message: '账号或密码错误' })
+    for (let i = 0; i < 4; i++)
+      expect(await signIn('13800000001', `wrong-${i}`)).toMatchObject({ code: 500, message: '账号或密码错误' })
     expect(await signIn('13800000001', 'wrong-4')).toMatchObject({ code: 500, message: LOCKED })
     const locked = await signIn('13800000001', 'Lth@2024')
     expect(locked).toMatchObject({ code: 500, message: LOCKED })
@@ -120,7 +132,10 @@ describe('sign-in attempt limits', () => {
     // another number is not held up
     expect((await signIn('13800000002', 'Lth@2024')).code).toBe(200)
     vi.setSystemTime(Date.now() + PASSWORD_LOCK_MS - 61_000)
-    expect(await signIn('13800000001', 'Lth@2024')).toMatchObject({ code: 500, message: '密码错误次数过多，请2分钟后再试' })
+    expect(await signIn('13800000001', 'Lth@2024')).toMatchObject({
+      code: 500,
+      message: '密码错误次数过多，请2分钟后再试',
+    })
     vi.setSystemTime(Date.now() + 61_000)
     expect((await signIn('13800000001', 'Lth@2024')).code).toBe(200)
     // the wait over, the count starts again
@@ -146,9 +161,11 @@ describe('sign-in attempt limits', () => {
   })
 
   it('an SMS code is spent by five wrong tries; the next request issues the fixed code afresh', async () => {
-    const smsSignIn = async (code: string) => (await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 1, code))).body
+    const smsSignIn = async (code: string) =>
+      (await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000001', 1, code))).body
     await get(`${BASE}/V1/GetPhoneCode?phone=13800000001`)
-    for (let i = 0; i < 5; i++) expect(await smsSignIn('000000')).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+    for (let i = 0; i < 5; i++)
+      expect(await smsSignIn('000000')).toMatchObject({ code: 500, message: '验证码错误或已过期' })
     expect((await smsSignIn(TEST_SMS_CODE)).code).toBe(500)
     await get(`${BASE}/V1/GetPhoneCode?phone=13800000001`)
     for (let i = 0; i < 4; i++) await smsSignIn('000000')
@@ -158,10 +175,20 @@ describe('sign-in attempt limits', () => {
   })
 
   it('wrong codes also spend a registration code', async () => {
-    const body = (checkCode: string) => ({ phone: '13900000009', password: 'Reg#2024x', againPwd: 'Reg#2024x', checkCode, atype: '1', loginLog: {} })
+    const body = (checkCode: string) => ({
+      phone: '13900000009',
+      password: 'Reg#2024x',
+      againPwd: 'Reg#2024x',
+      checkCode,
+      atype: '1',
+      loginLog: {},
+    })
     await get(`${BASE}/GetPhoneCode?AType=1&phone=13900000009`)
     for (let i = 0; i < 5; i++) await post(app, `${BASE}/Register`, body('000000'))
-    expect((await post(app, `${BASE}/Register`, body(TEST_SMS_CODE))).body).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+    expect((await post(app, `${BASE}/Register`, body(TEST_SMS_CODE))).body).toMatchObject({
+      code: 500,
+      message: '验证码错误或已过期',
+    })
   })
 })
 
@@ -224,7 +251,15 @@ describe('registration and password reset', () => {
   it('registers a new number and signs it in; the new password then works', async () => {
     expect((await get(`${BASE}/GetPhoneCode?AType=1&phone=13600001111`)).code).toBe(200)
     const code = await smsCode('13600001111')
-    const body = { phone: '13600001111', checkCode: code, password: 'a', againPwd: 'a', atype: '1', type: 'BP', loginLog }
+    const body = {
+      phone: '13600001111',
+      checkCode: code,
+      password: 'a',
+      againPwd: 'a',
+      atype: '1',
+      type: 'BP',
+      loginLog,
+    }
     const r = await post(app, `${BASE}/Register`, body)
     expect(r.body).toMatchObject({ code: 200, data: [{ phone: '13600001111', realName: '' }] })
     expect(r.body.token).toEqual(expect.any(String))
@@ -235,7 +270,15 @@ describe('registration and password reset', () => {
   it('resets the password of an existing number', async () => {
     expect((await get(`${BASE}/GetPhoneCode?AType=2&phone=13800000002`)).code).toBe(200)
     const code = await smsCode('13800000002')
-    const body = { phone: '13800000002', checkCode: code, password: 'Abc123', againPwd: 'Abc123', atype: '2', type: 'BP', loginLog }
+    const body = {
+      phone: '13800000002',
+      checkCode: code,
+      password: 'Abc123',
+      againPwd: 'Abc123',
+      atype: '2',
+      type: 'BP',
+      loginLog,
+    }
     expect((await post(app, `${BASE}/Register`, body)).body.code).toBe(200)
     expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Lth@2024'))).body.code).toBe(500)
     expect((await post(app, `${BASE}/V1/QueryUsers`, signInBody('13800000002', 2, 'Abc123'))).body.code).toBe(200)
@@ -243,7 +286,15 @@ describe('registration and password reset', () => {
 
   it('a reset answers the user record; a short password is refused without spending the code', async () => {
     await get(`${BASE}/GetPhoneCode?AType=2&phone=13800000002`)
-    const body = { phone: '13800000002', checkCode: TEST_SMS_CODE, password: 'Ab1', againPwd: 'Ab1', atype: '2', type: 'BP', loginLog }
+    const body = {
+      phone: '13800000002',
+      checkCode: TEST_SMS_CODE,
+      password: 'Ab1',
+      againPwd: 'Ab1',
+      atype: '2',
+      type: 'BP',
+      loginLog,
+    }
     expect((await post(app, `${BASE}/Register`, body)).body).toMatchObject({ code: 500, message: '密码不合规范' })
     const r = await post(app, `${BASE}/Register`, { ...body, password: 'Abc123', againPwd: 'Abc123' })
     expect(r.body).toMatchObject({ code: 200, data: [{ phone: '13800000002', realName: '李秀梅' }] })

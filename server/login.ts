@@ -237,7 +237,8 @@ function updatePassword(ctx: ServerContext, query: Fields): Envelope {
   const account = findAccountByPhone(state, phone)
   if (!account) return refuse(500, '该手机号尚未注册')
   // the account named must own the number
-  if (findUserById(state, account.msUser_ID)?.id !== field(query, 'BOCustomerUserID')) return refuse(500, '账号信息不符')
+  if (findUserById(state, account.msUser_ID)?.id !== field(query, 'BOCustomerUserID'))
+    return refuse(500, '账号信息不符')
   if (!PASSWORD_RULE(password)) return refuse(500, '密码要求不少于6位同时包含大写、小写、数字字符！')
   if (password !== query.againPwd) return refuse(500, '两次密码输入不一致')
   // refused before the code is spent, so the same code serves a corrected password

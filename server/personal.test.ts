@@ -15,7 +15,10 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 const UPLOAD = '/imgService/api/SaveImg/SaveImgToWcf'
 
 function avatarBody(objectId: string, accountId: string, imgType = AVATAR_IMG_TYPE) {
-  return { imgType, jpgfiles: [{ object_ID: objectId, account_ID: accountId, jpgname: '换头像', jpg0: PNG, other_ID: '' }] }
+  return {
+    imgType,
+    jpgfiles: [{ object_ID: objectId, account_ID: accountId, jpgname: '换头像', jpg0: PNG, other_ID: '' }],
+  }
 }
 
 describe('avatar upload', () => {
@@ -32,21 +35,33 @@ describe('avatar upload', () => {
   })
 
   it.each([
-    ['someone else’s carrier object', (u: Record<string, any>, o: Record<string, any>) => avatarBody(o.msCarrierObject_ID, u.msUser_ID)],
-    ['someone else’s account', (u: Record<string, any>, o: Record<string, any>) => avatarBody(u.msCarrierObject_ID, o.msUser_ID)],
+    [
+      'someone else’s carrier object',
+      (u: Record<string, any>, o: Record<string, any>) => avatarBody(o.msCarrierObject_ID, u.msUser_ID),
+    ],
+    [
+      'someone else’s account',
+      (u: Record<string, any>, o: Record<string, any>) => avatarBody(u.msCarrierObject_ID, o.msUser_ID),
+    ],
   ])('refuses an avatar naming %s', async (_what, body) => {
     const s = await session(app, '13800000001')
     const o = await session(app, '13800000002')
     const r = await post(app, UPLOAD, body(s.userInfo, o.userInfo), s.token)
     expect(r.body.code).toBe(500)
     // neither account's picture changed
-    for (const who of [s, o]) expect((await wcf(app, 'P_GetUser_NewApp', [who.userInfo.msUser_ID], who.token)).body.data[0].IMG).toBe('')
+    for (const who of [s, o])
+      expect((await wcf(app, 'P_GetUser_NewApp', [who.userInfo.msUser_ID], who.token)).body.data[0].IMG).toBe('')
   })
 
   it('other picture kinds are stored without touching the avatar', async () => {
     const s = await session(app, '13800000001')
     const me = s.userInfo.msUser_ID as string
-    const r = await post(app, UPLOAD, avatarBody(s.userInfo.msCarrierObject_ID, me, '7BBD15D0-B51C-480E-8D7E-620E3422CBEF'), s.token)
+    const r = await post(
+      app,
+      UPLOAD,
+      avatarBody(s.userInfo.msCarrierObject_ID, me, '0D3B5A7E-2C41-4F8E-9A6B-1E5C7D9F0A23'),
+      s.token,
+    )
     expect(r.body.code).toBe(200)
     expect((await wcf(app, 'P_GetUser_NewApp', [me], s.token)).body.data[0].IMG).toBe('')
   })

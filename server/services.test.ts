@@ -41,7 +41,10 @@ describe('bootstrap', () => {
   })
 
   it('answers no rows for another product', async () => {
-    const r = await post(app, '/MOVAService/api/GetData/V3/GetJson', { WCFMethod: 'SysApiUrlList', WCFPara: ['XYZ', '1'] })
+    const r = await post(app, '/MOVAService/api/GetData/V3/GetJson', {
+      WCFMethod: 'SysApiUrlList',
+      WCFPara: ['XYZ', '1'],
+    })
     expect(r.body).toEqual({ Table1: [] })
   })
 })
@@ -72,7 +75,12 @@ describe('image service', () => {
 
   it('refuses data that is not a picture and serves nothing for an unknown path', async () => {
     const { token } = await session(app)
-    const r = await post(app, '/imgService/api/SaveImg/SaveImgToWcf', { jpgfiles: [{ jpg0: Buffer.from('<svg/>').toString('base64') }] }, token)
+    const r = await post(
+      app,
+      '/imgService/api/SaveImg/SaveImgToWcf',
+      { jpgfiles: [{ jpg0: Buffer.from('<svg/>').toString('base64') }] },
+      token,
+    )
     expect(r.body.code).toBe(500)
     expect((await app.inject({ method: 'GET', url: '/imgHost/upload/../../etc/passwd' })).statusCode).toBe(404)
   })
@@ -89,14 +97,25 @@ describe('reverse geocoder', () => {
   })
 
   it('answers no result without a key or with a bad position', async () => {
-    expect((await app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=34.7,113.6' })).json()).toEqual({ status: 311, message: 'key格式错误' })
-    expect((await app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=abc&key=K' })).json()).not.toHaveProperty('result')
+    expect((await app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=34.7,113.6' })).json()).toEqual({
+      status: 311,
+      message: 'key格式错误',
+    })
+    expect((await app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=abc&key=K' })).json()).not.toHaveProperty(
+      'result',
+    )
   })
 
   it('answers JSONP only with a plain callback name', async () => {
-    const ok = await app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=34.7,113.6&key=K&output=jsonp&callback=cb_1' })
+    const ok = await app.inject({
+      method: 'GET',
+      url: '/ws/geocoder/v1/?location=34.7,113.6&key=K&output=jsonp&callback=cb_1',
+    })
     expect(ok.body).toMatch(/^cb_1\(\{"status":0,/)
-    const bad = await app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=34.7,113.6&key=K&output=jsonp&callback=alert(1)//' })
+    const bad = await app.inject({
+      method: 'GET',
+      url: '/ws/geocoder/v1/?location=34.7,113.6&key=K&output=jsonp&callback=alert(1)//',
+    })
     expect(bad.statusCode).toBe(400)
   })
 })
@@ -175,8 +194,14 @@ describe('push', () => {
       expect(clients.cids.sort()).toEqual(['cid-a', 'cid-b'])
 
       const send = (body: unknown) =>
-        fetch(`${url}/__test/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-      expect(await send({ cid: 'cid-b', payload: { IsKillLoginUser: 0, MSText: '混凝土已发车' } })).toEqual({ delivered: 1 })
+        fetch(`${url}/__test/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json())
+      expect(await send({ cid: 'cid-b', payload: { IsKillLoginUser: 0, MSText: '混凝土已发车' } })).toEqual({
+        delivered: 1,
+      })
       expect(JSON.parse(await b())).toEqual({ payload: { IsKillLoginUser: 0, MSText: '混凝土已发车' }, click: false })
       expect(await send({ payload: { IsKillLoginUser: '1' }, click: true })).toEqual({ delivered: 2 })
       expect(JSON.parse(await a())).toEqual({ payload: { IsKillLoginUser: '1' }, click: true })

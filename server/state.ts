@@ -58,6 +58,26 @@ export interface FailRule {
   times: number
 }
 
+/** holds back the answers of a method or path: a slow network or service */
+export interface DelayRule {
+  method?: string
+  path?: string
+  ms: number
+  /** answers left; a negative count holds back every answer until reset */
+  times: number
+}
+
+/** test mode: the real answer of a method, changed before it leaves (hostile rows, long texts) */
+export interface MangleRule {
+  method: string
+  /** a null row goes first */
+  nullRow?: boolean
+  /** fields set on every record row, whatever they held */
+  fields?: Record<string, unknown>
+  /** every field of every record row set to this value */
+  everyField?: unknown
+}
+
 export interface JournalEntry {
   at: number
   httpMethod: string
@@ -112,6 +132,8 @@ export interface ServerState {
   hostMessages: unknown[]
   journal: JournalEntry[]
   fails: FailRule[]
+  delays: DelayRule[]
+  mangles: MangleRule[]
   config: StandinConfig
   /** rows of each area of server methods, seeded on first use (see `areaState`) */
   areas: Map<string, unknown>
@@ -135,6 +157,8 @@ export function createState(opts: { tokenTtlMs?: number } = {}): ServerState {
     hostMessages: [],
     journal: [],
     fails: [],
+    delays: [],
+    mangles: [],
     config: {
       tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       refreshTtlMs: DEFAULT_REFRESH_TTL_MS,

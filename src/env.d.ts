@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_BOOTSTRAP_URL?: string
   readonly VITE_IMG_BASE_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_KEY2?: string
+  readonly VITE_GEOCODE_TRANSPORT?: string
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_FLEET_WEB_BASE?: string
   readonly VITE_WEB_SERVICE_BASE?: string

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/global.css'
-import { installRpx, loadCredentials, log, nextTask, startShell } from '@/shell'
+import { installErrorHandlers, installRpx, loadCredentials, log, nextTask, startShell } from '@/shell'
 import { useStore } from '@/store'
 import { installApiUrl } from '@/config/api_url'
 import { installApi } from '@/common/api'
@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   await loadCredentials()
   installRpx()
   const app = createApp(App)
+  installErrorHandlers(app)
   const pinia = createPinia()
   app.use(pinia)
   // 1. the store fills itself from local storage

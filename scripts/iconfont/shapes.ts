@@ -20,7 +20,13 @@ export function circlePts(cx: number, cy: number, rx: number, ry = rx, n = 72): 
 
 export function rectPts(x: number, y: number, w: number, h: number, r = 0): Contour {
   r = Math.max(0, Math.min(r, w / 2, h / 2))
-  if (r === 0) return [[x, y], [x + w, y], [x + w, y + h], [x, y + h]]
+  if (r === 0)
+    return [
+      [x, y],
+      [x + w, y],
+      [x + w, y + h],
+      [x, y + h],
+    ]
   const pts: Contour = []
   const corner = (cx: number, cy: number, a0: number) => {
     for (let i = 0; i <= 8; i++) {
@@ -90,7 +96,14 @@ export function seg(a: Pt, b: Pt, w = 72, round = true): Shape[] {
   const nx = (-dy / len) * (w / 2)
   const ny = (dx / len) * (w / 2)
   const out: Shape[] = [
-    [[[a[0] + nx, a[1] + ny], [b[0] + nx, b[1] + ny], [b[0] - nx, b[1] - ny], [a[0] - nx, a[1] - ny]]],
+    [
+      [
+        [a[0] + nx, a[1] + ny],
+        [b[0] + nx, b[1] + ny],
+        [b[0] - nx, b[1] - ny],
+        [a[0] - nx, a[1] - ny],
+      ],
+    ],
   ]
   if (round) out.push([circlePts(a[0], a[1], w / 2, w / 2, 32)], [circlePts(b[0], b[1], w / 2, w / 2, 32)])
   return out

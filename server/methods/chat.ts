@@ -1,11 +1,14 @@
 // Conversations of the chat page: histories paged backwards by NumID (also the system messages
 // alone), the heading of a conversation's entity, truck numbers, unread counts per tab and the push
-// switch. A conversation is seen by whoever sees its entity (contract, order, delivery note), by the
-// members of its project, or by its two persons. Seeded from fixtures/chat.json; a conversation the
-// fixture has no history for answers an empty one.
-import { ok, refuse } from '../envelope'
+// switch; and the messages the app sends, kept in the conversation's history with their pictures and
+// clips on the image host. A conversation is seen (and written to) by whoever sees its entity
+// (contract, order, delivery note), by the members of its project, or by its two persons. Seeded
+// from fixtures/chat.json; a conversation the fixture has no history for answers an empty one.
+import { randomUUID } from 'node:crypto'
+import { ok, refuse, type Envelope } from '../envelope'
+import { keepFile, sniffAudio, sniffImage, today } from '../images'
 import { deliveryArea, findNote, mayView } from '../delivery-area'
-import { areaState, readFixture, type ServerState, type UserRow } from '../state'
+import { areaState, pushBounded, readFixture, type ServerState, type UserRow } from '../state'
 import { contracts } from './contracts'
 import { orders, visibleOrder } from './orders'
 import { decode, str, type MethodContext, type MethodTable } from './registry'
@@ -138,7 +141,11 @@ function history(systemOnly: boolean) {
 const given = (id: string) => id !== '' && id !== NONE_ID
 
 /** the heading row of the entity the record names (the most specific one given) */
-function heading(state: ServerState, user: UserRow, ids: { project: string; contract: string; order: string; transit: string }): Record<string, unknown> | null {
+function heading(
+  state: ServerState,
+  user: UserRow,
+  ids: { project: string; contract: string; order: string; transit: string },
+): Record<string, unknown> | null {
   if (given(ids.transit)) {
     const area = deliveryArea(state)
     const note = findNote(area, ids.transit)
@@ -180,7 +187,13 @@ function heading(state: ServerState, user: UserRow, ids: { project: string; cont
     const found = projectOf(chatArea(state), ids.project)
     if (!found || !found[1].members.includes(user.bpUser_ID)) return null
     const p = found[1]
-    return { NO: '', BCSiteName: '', BPConstructionName: p.BPConstructionName, BPConstructionProjectName: p.BPConstructionProjectName, PouringPlace: '' }
+    return {
+      NO: '',
+      BCSiteName: '',
+      BPConstructionName: p.BPConstructionName,
+      BPConstructionProjectName: p.BPConstructionProjectName,
+      PouringPlace: '',
+    }
   }
   return null
 }
@@ -243,4 +256,133 @@ export const chatMethods: MethodTable = {
     area.pushOff[user.bpUser_ID] = sw === '1' ? [...rest, id] : rest
     return ok([], '设置成功')
   },
+}
+
+// ---- sending ----
+
+/** the message object type of user messages */
+export const USER_MESSAGE_TYPE_ID = '75FC46D5-28CE-44F0-9C80-32192EE19EC6'
+
+/** item kind id → the kind a history row names */
+export const ITEM_KIND_IDS: Readonly<Record<string, 'TXT' | 'JPG' | 'LO' | 'VO'>> = {
+  '9BD326B3-ABD5-49AF-A7D8-06A97149B279': 'TXT',
+  '7D30AD69-C6BF-4A76-ADA7-C40869B08004': 'JPG',
+  '144E7139-798F-4DA8-A2DF-E2FF974CAC25': 'LO',
+  'FFAD166A-784C-409D-8BB8-9B805D0EAF03': 'VO',
+}
+
+/** a conversation keeps this many messages */
+const HISTORY_KEPT = 2000
+
+function record(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** now as the service writes message times, in the service's time zone */
+function serviceTime(now: Date): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Shanghai',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(now)
+      .map((p) => [p.type, p.value]),
+  )
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+}
+
+function base64File(v: unknown): Buffer | null {
+  if (typeof v !== 'string' || v === '' || !/^[A-Za-z0-9+/=\s]+$/.test(v)) return null
+  return Buffer.from(v, 'base64')
+}
+
+/** what the send log keeps of a body: files by their length only */
+function summary(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(body)) {
+    const r = record(v)
+    out[k] =
+      typeof r.base64String === 'string' && r.base64String.length > 0
+        ? { ...r, base64String: `<${r.base64String.length} 字符>` }
+        : v
+  }
+  return out
+}
+
+/**
+ * One message of the send body, written into its conversation's history (the sender, the
+ * conversation and the content already checked for their types by the route): code 200 with the
+ * stored row, or a refusal naming what is wrong.
+ */
+export function sendMessage(
+  state: ServerState,
+  user: UserRow,
+  body: Record<string, unknown>,
+  origin: string,
+): Envelope {
+  const carrierId = str(body.msCarrierObject_ID)
+  if (!maySeeConversation(state, user, carrierId)) return refuse(500, '无权在该会话中发送消息')
+  const type = body.msMessageObjectType_ID
+  if (type !== undefined && str(type).toUpperCase() !== USER_MESSAGE_TYPE_ID) return refuse(500, '消息对象类型无效')
+  const kind = ITEM_KIND_IDS[str(body.msMessageObjectItemsType_ID).toUpperCase()]
+  if (!kind) return refuse(500, '消息类型无效')
+
+  const area = chatArea(state)
+  const key = Object.keys(area.histories).find((k) => same(k, carrierId)) ?? carrierId
+  const list = (area.histories[key] ??= [])
+  const numId = Math.max(0, ...Object.values(area.histories).flatMap((h) => h.map((m) => m.NumID))) + 1
+  const message: StoredMessage = { NumID: numId, from: user.msUser_ID, type: 1, kind, at: serviceTime(new Date()) }
+  const keep = (bytes: Buffer, file: { contentType: string; ext: string }) => {
+    const path = `chat/${today()}/${randomUUID()}.${file.ext}`
+    keepFile(state.images, path, { contentType: file.contentType, bytes, name: '', owner: user.msUser_ID })
+    return path
+  }
+
+  if (kind === 'TXT') {
+    const text = record(body.msText).text
+    if (typeof text !== 'string' || /^ *$/.test(text)) return refuse(500, '消息内容不能为空')
+    message.text = text
+  } else if (kind === 'JPG') {
+    const bytes = base64File(record(body.msImage).base64String)
+    const picture = bytes && sniffImage(bytes)
+    if (!bytes || !picture) return refuse(500, '图片数据无效')
+    message.file = keep(bytes, picture)
+  } else if (kind === 'VO') {
+    const voice = record(body.msVoice)
+    const seconds = Number(voice.voiceLength)
+    if (!Number.isInteger(seconds) || seconds < 1 || seconds > 60) return refuse(500, '语音时长无效')
+    const bytes = base64File(voice.base64String)
+    const clip = bytes && sniffAudio(bytes)
+    if (!bytes || !clip) return refuse(500, '语音数据无效')
+    message.file = keep(bytes, clip)
+    message.voice = seconds
+  } else {
+    const place = record(body.msLocation)
+    const lng = Number(place.mapLocationX)
+    const lat = Number(place.mapLocationY)
+    const shown = place.mapShowText
+    if (
+      place.mapLocationX === '' ||
+      place.mapLocationY === '' ||
+      !(Math.abs(lng) <= 180) ||
+      !(Math.abs(lat) <= 90) ||
+      typeof shown !== 'string'
+    ) {
+      return refuse(500, '位置无效')
+    }
+    message.text = `${lng}|${lat}`
+    message.map = shown
+  }
+
+  area.people[user.msUser_ID] ??= { name: user.RealName, avatar: '' }
+  list.push(message)
+  if (list.length > HISTORY_KEPT) list.splice(0, list.length - HISTORY_KEPT)
+  pushBounded(state.chatMessages, { ...summary(body), MSSendUser_ID: user.msUser_ID, NumID: numId, at: Date.now() })
+  return ok([wireRow(area, message, user, origin)], '发送成功')
 }

@@ -86,7 +86,9 @@ describe('order contract picker', () => {
     const pages = await walk((e, r) => picker(e, r))
     expect(pages.length).toBeGreaterThanOrEqual(2)
     const all = pages.flat()
-    expect(new Set(all.map((r) => r.ContractStatus))).toEqual(new Set(['执行中', '变更待核准', '变更被驳回', '已变更', '已完工']))
+    expect(new Set(all.map((r) => r.ContractStatus))).toEqual(
+      new Set(['执行中', '变更待核准', '变更被驳回', '已变更', '已完工']),
+    )
     for (const r of all) {
       expect(r).toMatchObject({
         ID: expect.any(String),
@@ -120,7 +122,13 @@ describe('order contract picker', () => {
     const { picker, call, bp } = await signedIn()
     const rows = await picker()
     const rights = await Promise.all(
-      rows.map(async (r) => (await call('p_GetBPBOOrderPermissions_NewApp', [bp, r.ID])).data as { Name: string; PermissionsCount: number }[]),
+      rows.map(
+        async (r) =>
+          (await call('p_GetBPBOOrderPermissions_NewApp', [bp, r.ID])).data as {
+            Name: string
+            PermissionsCount: number
+          }[],
+      ),
     )
     const canOrder = rights.map((rs) => rs.some((x) => x.Name === '新建订单' && x.PermissionsCount > 0))
     expect(canOrder.filter((x) => !x)).toHaveLength(1)
@@ -128,7 +136,13 @@ describe('order contract picker', () => {
     expect(refused.ContractStatus).toBe('执行中')
     // someone else's rights are not given out
     const other = await signedIn('13800000002')
-    expect(await other.call('p_GetBPBOOrderPermissions_NewApp', [bp, rows[0].ID])).toMatchObject({ code: 200, data: [] })
-    expect(await other.call('p_GetBPBOOrderPermissions_NewApp', [other.bp, rows[0].ID])).toMatchObject({ code: 200, data: [] })
+    expect(await other.call('p_GetBPBOOrderPermissions_NewApp', [bp, rows[0].ID])).toMatchObject({
+      code: 200,
+      data: [],
+    })
+    expect(await other.call('p_GetBPBOOrderPermissions_NewApp', [other.bp, rows[0].ID])).toMatchObject({
+      code: 200,
+      data: [],
+    })
   })
 })

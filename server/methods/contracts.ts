@@ -1,5 +1,6 @@
 // Purchase contracts: the contract list by status tab, the contracts a concrete order may be placed on,
-// the ERP sales-contract numbers and balances, and the order rights a user holds on a contract.
+// the ERP sales-contract numbers and balances, and the order rights a user holds on a contract. A
+// deleted contract is listed by neither list.
 import { areaState, own, readFixture, type ServerState } from '../state'
 import { decode, str, type MethodContext, type MethodTable } from './registry'
 
@@ -119,7 +120,9 @@ export const contractsMethods: MethodTable = {
     const p = decode(para, LIST_NAMES)
     const sequences = TAB_SEQUENCES[Number(str(p.type) || 0)]
     const search = str(p.searchText).trim()
-    const rows = contractsOf(ctx, str(p.MSUser_ID)).filter((c) => (!sequences || sequences.includes(c.Sequence)) && matches(c, search))
+    const rows = contractsOf(ctx, str(p.MSUser_ID)).filter(
+      (c) => c.IsDelete === 'False' && (!sequences || sequences.includes(c.Sequence)) && matches(c, search),
+    )
     return pageOf(rows, str(p.endtime), str(p.refreshtype)).map((c) => ({
       ...publicRow(c),
       ContractStatus: statusText(c.Sequence, 'list'),
@@ -130,7 +133,9 @@ export const contractsMethods: MethodTable = {
   p_WeChat_GetContractList_HNT_NewApp: (para, ctx) => {
     const p = decode(para, PICKER_NAMES)
     const search = str(p.searchText).trim()
-    const rows = contractsOf(ctx, str(p.BPUserID)).filter((c) => ORDERABLE_SEQUENCES.includes(c.Sequence) && matches(c, search))
+    const rows = contractsOf(ctx, str(p.BPUserID)).filter(
+      (c) => c.IsDelete === 'False' && ORDERABLE_SEQUENCES.includes(c.Sequence) && matches(c, search),
+    )
     return pageOf(rows, str(p.endtime), str(p.refreshtype)).map((c) => ({
       ...publicRow(c),
       ContractStatus: statusText(c.Sequence, 'order'),

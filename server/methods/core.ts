@@ -1,12 +1,13 @@
 // Server methods of the app core: the user profile, the water-stable/asphalt right, sign-out, version check.
 import { refuse } from '../envelope'
+import { applicationCounts } from './projects'
 import { decode, str, type MethodTable } from './registry'
 
 export const VERSION_CHECK_KEY = 'SUYPJ_JHOKLSim'
 
 export const coreMethods: MethodTable = {
   // MSUserID: one's own profile only
-  P_GetUser_NewApp: (para, { user }) => {
+  P_GetUser_NewApp: (para, { state, user }) => {
     const p = decode(para, ['MSUserID'] as const)
     if (!user || str(p.MSUserID) !== user.msUser_ID) return []
     return [
@@ -21,8 +22,7 @@ export const coreMethods: MethodTable = {
         Industry: user.Industry,
         CompanyName: user.CompanyName,
         IMG: user.IMG,
-        ApplyFor: 0,
-        ReceiveApplyFor: 0,
+        ...applicationCounts(state, user),
       },
     ]
   },
@@ -64,7 +64,8 @@ export const coreMethods: MethodTable = {
     const p = decode(para, ['VELMO', 'system', 'VerNo'] as const)
     if (str(p.VELMO) !== VERSION_CHECK_KEY) return refuse(500, '版本校验失败')
     const row = state.config.appUpdate
-    const downLoadUrl = row.DownLoadUrl || `${origin}/MOVAService/download/lth-buyer-${encodeURIComponent(row.VerNo)}.apk`
+    const downLoadUrl =
+      row.DownLoadUrl || `${origin}/MOVAService/download/lth-buyer-${encodeURIComponent(row.VerNo)}.apk`
     return [
       {
         System: str(p.system),

@@ -37,7 +37,13 @@ async function signedIn(phone = '13800000001') {
         RECEIPT_PHOTO_PATH,
         {
           imgType: '',
-          jpgfiles: items.map((it, i) => ({ Object_ID: `${order};${id}`, Account_ID: ms, jpgname: `${1718086000000 + i}.png`, other_ID: '', ...it })),
+          jpgfiles: items.map((it, i) => ({
+            Object_ID: `${order};${id}`,
+            Account_ID: ms,
+            jpgname: `${1718086000000 + i}.png`,
+            other_ID: '',
+            ...it,
+          })),
         },
         s.token,
       )
@@ -52,7 +58,6 @@ describe('delivery-note lookup and rights', () => {
     expect(row).toMatchObject({
       id: 20296,
       OrderID: ORDER_A,
-      BOOrder_ID: ORDER_A,
       Sequence: '2',
       CarNO: '豫A·5M218',
       CarNo: '豫A·5M218',
@@ -64,6 +69,7 @@ describe('delivery-note lookup and rights', () => {
       SignMan: '张建国',
       SendTime: '2024-06-11 13:48:09',
     })
+    expect(row).not.toHaveProperty('BOOrder_ID')
     expect(row.GPSURL).toMatch(/^http:\/\/.+\/GPSWeb\/#\/TAXNGPS\?CarNOS=$/)
     // a note of another order is not found under this one
     expect(await note(20296, ORDER_C)).toBeUndefined()
@@ -72,15 +78,20 @@ describe('delivery-note lookup and rights', () => {
   it('one project grants "签收", one does not, and a stranger’s project shows nothing', async () => {
     const { call, bp, note } = await signedIn()
     const sign = async (order: string) =>
-      ((await call('p_GetBOOrderTransitPermissions_NewApp', [bp, order])).data as { Name: string; PermissionsCount: number }[]).find(
-        (r) => r.Name === '签收',
-      )?.PermissionsCount
+      (
+        (await call('p_GetBOOrderTransitPermissions_NewApp', [bp, order])).data as {
+          Name: string
+          PermissionsCount: number
+        }[]
+      ).find((r) => r.Name === '签收')?.PermissionsCount
     expect(await sign(ORDER_A)).toBe(1)
     expect(await sign(ORDER_C)).toBe(0)
     expect(await sign(ORDER_B)).toBeUndefined()
     expect(await note(20352)).toBeUndefined()
     // nobody learns another user's rights
-    expect((await call('p_GetBOOrderTransitPermissions_NewApp', ['48f61205-cc42-4113-a0e2-2aacec4b94a3', ORDER_A])).data).toEqual([])
+    expect(
+      (await call('p_GetBOOrderTransitPermissions_NewApp', ['48f61205-cc42-4113-a0e2-2aacec4b94a3', ORDER_A])).data,
+    ).toEqual([])
   })
 
   it('the fixture’s stored photos are on the image host once the notes are read', async () => {
@@ -127,7 +138,14 @@ describe('receipt save', () => {
     ['not a number', ORDER_A, 20296, '-1', {}, '请填写正确的签收数量'],
     ['a signed note', ORDER_A, 20254, '12', {}, '该发货单当前状态不能签收'],
     ['in transport', ORDER_A, 20318, '12', {}, '该发货单当前状态不能签收'],
-    ['someone else as signer', ORDER_A, 20296, '12', { 8: '085da706-7697-4f61-b5d4-83ff69966f10' }, '签收人与当前用户不符'],
+    [
+      'someone else as signer',
+      ORDER_A,
+      20296,
+      '12',
+      { 8: '085da706-7697-4f61-b5d4-83ff69966f10' },
+      '签收人与当前用户不符',
+    ],
     ['a grade out of range', ORDER_A, 20296, '12', { 2: '6' }, '评价等级不正确'],
     ['a remark over 100 characters', ORDER_A, 20296, '12', { 6: '好'.repeat(101) }, '评价和退货原因最多100字'],
     ['the wrong order', ORDER_C, 20296, '12', {}, '发货单不存在'],
@@ -154,7 +172,13 @@ describe('receipt photos and the signature', () => {
   })
 
   it.each([
-    ['a picture with its data-address prefix', ORDER_A, 20283, [{ jpg0: `data:image/png;base64,${PNG}` }], '图片数据无效'],
+    [
+      'a picture with its data-address prefix',
+      ORDER_A,
+      20283,
+      [{ jpg0: `data:image/png;base64,${PNG}` }],
+      '图片数据无效',
+    ],
     ['another uploader', ORDER_A, 20283, [{ jpg0: PNG, Account_ID: 'someone' }], '上传人与当前用户不符'],
     ['a note without the right', ORDER_C, 20344, [{ jpg0: PNG }], '您没有当前项目的签收权限！'],
     ['eleven pictures', ORDER_A, 20283, Array.from({ length: 11 }, () => ({ jpg0: PNG })), '评价图片最多只能上传10张'],

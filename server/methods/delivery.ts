@@ -2,16 +2,7 @@
 // stored handwritten signature. Receipt photos come in through the image service
 // (server/delivery-images.ts). Only members of a note's project see it; only holders of "签收" sign.
 import { ok, refuse } from '../envelope'
-import {
-  NONE_ID,
-  deliveryArea,
-  maySign,
-  mayView,
-  noteOfOrder,
-  noteRow,
-  orderRights,
-  roundQty,
-} from '../delivery-area'
+import { NONE_ID, deliveryArea, maySign, mayView, noteOfOrder, noteRow, orderRights, roundQty } from '../delivery-area'
 import { decode, str, type MethodTable } from './registry'
 
 const TEXT_LIMIT = 100
@@ -63,7 +54,13 @@ export const deliveryMethods: MethodTable = {
             .filter((n) => n.OrderID.toLowerCase() === orderId.toLowerCase())
             .sort((a, b) => b.RowNO - a.RowNO)
         : []
-    return notes.filter((n) => mayView(area, user, n)).map((n) => noteRow(area, n, origin))
+    // the lookup names the order as `OrderID` alone; its hosts take `BOOrder_ID` from there
+    return notes
+      .filter((n) => mayView(area, user, n))
+      .map((n) => {
+        const { BOOrder_ID: _order, ...row } = noteRow(area, n, origin)
+        return row
+      })
   },
 
   // BPUserID, OrderID — one's own rights only

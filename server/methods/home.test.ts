@@ -58,13 +58,16 @@ describe('message lines', () => {
   it("answers nobody's lines but one's own", async () => {
     const a = await session(app, '13800000001')
     const b = await session(app, '13800000002')
-    expect((await wcf(app, 'p_GetMSMessageList', [a.userInfo.msUser_ID, NONE, NONE, 0, 0], b.token)).body.data).toEqual([])
+    expect((await wcf(app, 'p_GetMSMessageList', [a.userInfo.msUser_ID, NONE, NONE, 0, 0], b.token)).body.data).toEqual(
+      [],
+    )
   })
 
   it("an order's conversation carries its unread count on the first row", async () => {
     const { token, userInfo } = await session(app, '13800000001')
     const order = '6a2e4c1f-9b3d-4f57-8e21-0c7d5b9a3f12'
-    const rows = (await wcf(app, 'p_GetMSMessageList', [userInfo.msUser_ID, order.toUpperCase(), NONE, 0, 1], token)).body.data
+    const rows = (await wcf(app, 'p_GetMSMessageList', [userInfo.msUser_ID, order.toUpperCase(), NONE, 0, 1], token))
+      .body.data
     expect(rows).toHaveLength(3)
     expect(rows[0].MessageCount).toBe(1)
   })

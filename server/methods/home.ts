@@ -1,6 +1,9 @@
 // Server methods of the home tab: the service phones, the message lines and the order statistics of a
 // period. Rows are per account, seeded from fixtures/home.json. (The unread total is the me tab's.)
+import { ok } from '../envelope'
 import { areaState, own, readFixture, type ServerState } from '../state'
+import { stamp } from '../clock'
+import { contractMessageLines } from './contractdetail'
 import { decode, str, type MethodTable } from './registry'
 
 const NONE_ID = '99999999-9999-9999-9999-999999999999'
@@ -37,22 +40,7 @@ function area(state: ServerState): HomeArea {
   return areaState(state, 'home', () => readFixture<HomeArea>('home'))
 }
 
-// the service keeps China time, as the app reads it, whatever this machine's zone
-const CHINA_TIME = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
-/** "YYYY-MM-DD HH:mm:ss" in China time */
-export function stamp(d: Date): string {
-  return CHINA_TIME.format(d)
-}
+export { stamp }
 
 const STAMP = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}):(\d{2})$/
 
@@ -89,11 +77,14 @@ export const homeMethods: MethodTable = {
   },
 
   // MSUser_ID, BOOrderID, BOContractID, BOOrderTransitID, type: the user's latest message lines
-  // (type 0), or those of one order (1), contract (2) or delivery note (3); only one's own lines
-  p_GetMSMessageList: (para, { user, state }) => {
+  // (type 0), or those of one order (1), contract (2) or delivery note (3); only one's own lines. A
+  // contract's lines are its conversation's (./contractdetail.ts); one without any answers no data.
+  p_GetMSMessageList: (para, ctx) => {
+    const { user, state } = ctx
     const p = decode(para, ['MSUser_ID', 'BOOrderID', 'BOContractID', 'BOOrderTransitID', 'type'] as const)
     if (!user || str(p.MSUser_ID) !== user.msUser_ID) return []
     const type = str(p.type)
+    if (type === '2') return ok(contractMessageLines(ctx, str(p.BOContractID)))
     const orderId = str(p.BOOrderID).toLowerCase()
     const contractId = str(p.BOContractID).toLowerCase()
     const transitId = str(p.BOOrderTransitID)

@@ -1,19 +1,24 @@
 // Every area's method table, in one static list: each server builds its registry from this.
 import { chatMethods } from './chat'
+import { chattabsMethods } from './chattabs'
+import { contractdetailMethods } from './contractdetail'
 import { contractsMethods } from './contracts'
 import { coreMethods } from './core'
 import { deliveryMethods } from './delivery'
 import { feedbackMethods } from './feedback'
 import { homeMethods } from './home'
 import { meMethods } from './me'
+import { messagesMethods } from './messages'
 import { orderdetailMethods } from './orderdetail'
 import { orderformMethods } from './orderform'
 import { orderlistsMethods } from './orderlists'
 import { ordersMethods } from './orders'
+import { projectsMethods } from './projects'
 import { pumpMethods } from './pump'
 import { receiptsMethods } from './receipts'
 import { receiversMethods } from './receivers'
 import { securityMethods } from './security'
+import { settlementMethods } from './settlement'
 import { spformMethods } from './spform'
 import { stationsMethods } from './stations'
 import { trendsMethods } from './trends'
@@ -24,6 +29,7 @@ export const methodTables: readonly MethodTable[] = [
   homeMethods,
   meMethods,
   contractsMethods,
+  contractdetailMethods,
   orderformMethods,
   ordersMethods,
   orderlistsMethods,
@@ -31,6 +37,7 @@ export const methodTables: readonly MethodTable[] = [
   deliveryMethods,
   orderdetailMethods,
   chatMethods,
+  chattabsMethods,
   receiptsMethods,
   trendsMethods,
   feedbackMethods,
@@ -38,4 +45,7 @@ export const methodTables: readonly MethodTable[] = [
   pumpMethods,
   stationsMethods,
   spformMethods,
+  messagesMethods,
+  projectsMethods,
+  settlementMethods,
 ]

@@ -1,23 +1,14 @@
 // Server methods of the me tab and the settings page: the unread total and deleting one's account.
 import { refuse } from '../envelope'
-import { areaState, own, readFixture, type ServerState } from '../state'
+import { unreadTotal } from './messages'
 import { decode, str, type MethodTable } from './registry'
 
-interface MeArea {
-  /** unread messages by msUser_ID */
-  messageCounts: Record<string, number>
-}
-
-function area(state: ServerState): MeArea {
-  return areaState(state, 'me', () => readFixture<MeArea>('me'))
-}
-
 export const meMethods: MethodTable = {
-  // MSUserID: only one's own total
+  // MSUserID: only one's own total, of the notices and conversations the message tab lists
   p_GetMSUserMessageCount_NewApp: (para, { state, user }) => {
     const p = decode(para, ['MSUserID'] as const)
     if (!user || str(p.MSUserID) !== user.msUser_ID) return []
-    return [{ MessageCount: own(area(state).messageCounts, user.msUser_ID) ?? 0 }]
+    return [{ MessageCount: unreadTotal(state, user.msUser_ID) }]
   },
 
   // BOCustomerUserID

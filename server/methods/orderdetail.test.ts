@@ -26,7 +26,8 @@ const ORDERS = {
 
 async function signedIn(phone = '13800000001') {
   const s = await session(app, phone)
-  const call = async (method: string, para: unknown[]) => (await wcf(app, method, para, s.token)).body as { code: number; message: string; data: any }
+  const call = async (method: string, para: unknown[]) =>
+    (await wcf(app, method, para, s.token)).body as { code: number; message: string; data: any }
   const record = async (id: string) => ((await call('p_BP_GetOrderInfoByID', [id])).data as Row[])[0]
   return { ms: s.userInfo.msUser_ID as string, call, record }
 }
@@ -52,7 +53,16 @@ describe('status changes', () => {
     const { ms, call, record } = await signedIn()
     expect(await call('p_UpdateOrderStatus', [id, ms, type])).toMatchObject({ code: 200 })
     expect(await record(id)).toMatchObject({ OrderStatus: status, Sequence: seq })
-    const listed = (await call('p_WeChat_getOrderListByLike_NewApp', [(await session(app)).userInfo.bpUser_ID, 0, '', '', 0, (await record(id)).OrderNo])).data as Row[]
+    const listed = (
+      await call('p_WeChat_getOrderListByLike_NewApp', [
+        (await session(app)).userInfo.bpUser_ID,
+        0,
+        '',
+        '',
+        0,
+        (await record(id)).OrderNo,
+      ])
+    ).data as Row[]
     expect(listed.map((r) => [r.ID, r.OrderStatus])).toEqual([[id, status]])
   })
 

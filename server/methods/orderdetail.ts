@@ -32,7 +32,12 @@ function moveTo(order: OrderRecord, status: keyof typeof ORDER_SEQUENCES): void 
 }
 
 /** the order the caller may change, or the refusal */
-function changeable(state: ServerState, user: UserRow | null, orderId: string, msUserId: string): OrderRecord | Envelope {
+function changeable(
+  state: ServerState,
+  user: UserRow | null,
+  orderId: string,
+  msUserId: string,
+): OrderRecord | Envelope {
   if (!user || msUserId !== user.msUser_ID) return refuse(500, '操作人信息有误')
   const order = visibleOrder(state, user, orderId)
   if (!order) return refuse(500, '订单不存在')
@@ -41,7 +46,13 @@ function changeable(state: ServerState, user: UserRow | null, orderId: string, m
 }
 
 /** changes the stored order as the service would, or says why not */
-export function updateOrderStatus(state: ServerState, user: UserRow | null, orderId: string, msUserId: string, type: number): Envelope {
+export function updateOrderStatus(
+  state: ServerState,
+  user: UserRow | null,
+  orderId: string,
+  msUserId: string,
+  type: number,
+): Envelope {
   if (![0, 1, 2, 6].includes(type)) return refuse(500, '参数错误')
   const order = changeable(state, user, orderId, msUserId)
   if (isEnvelope(order)) return order

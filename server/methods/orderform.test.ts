@@ -28,8 +28,10 @@ const OTHERS = '7287a2a6-44ce-4b46-a331-63e5fb0ce82b'
 async function signedIn(phone = '13800000001') {
   const s = await session(app, phone)
   const bp = s.userInfo.bpUser_ID as string
-  const call = async (method: string, para: unknown[]) => (await wcf(app, method, para, s.token)).body as { code: number; data: any }
-  const items = async (type: number, contract = CONTRACT) => (await call('P_GetItemListNew', [contract, bp, type])).data as Row[]
+  const call = async (method: string, para: unknown[]) =>
+    (await wcf(app, method, para, s.token)).body as { code: number; data: any }
+  const items = async (type: number, contract = CONTRACT) =>
+    (await call('P_GetItemListNew', [contract, bp, type])).data as Row[]
   return { bp, call, items }
 }
 
@@ -52,7 +54,9 @@ describe('option lists', () => {
     const strength = await items(2)
     expect(strength.map((r) => r.NAME)).toEqual(fixture.stations[SITE].grades['2'].map((g) => g.NAME))
     expect(strength.some((r) => r.ID) && strength.some((r) => !r.ID)).toBe(true)
-    expect(strength.some((r) => r.RemarkName.startsWith('泵送')) && strength.some((r) => r.RemarkName.startsWith('非泵送'))).toBe(true)
+    expect(
+      strength.some((r) => r.RemarkName.startsWith('泵送')) && strength.some((r) => r.RemarkName.startsWith('非泵送')),
+    ).toBe(true)
     expect(strength.some((r) => r.NAME.startsWith('M'))).toBe(true)
   })
 

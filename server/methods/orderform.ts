@@ -92,7 +92,8 @@ export function describeItems(
   if (!station) return []
   const links = own(area.linked, contractId) ?? {}
   const bySell = new Map<string, { type: number; item: SellItem }>()
-  for (const type of GRADE_OPTION_TYPES) for (const item of gradesOf(station, type)) bySell.set(item.SellProductMark_ID, { type, item })
+  for (const type of GRADE_OPTION_TYPES)
+    for (const item of gradesOf(station, type)) bySell.set(item.SellProductMark_ID, { type, item })
   const out: { ID: string; type: number; NAME: string; SellProductMark_ID: string }[] = []
   for (const id of itemIds) {
     const sell = Object.keys(links).find((s) => links[s].toUpperCase() === id.toUpperCase())
@@ -122,7 +123,14 @@ export const orderformMethods: MethodTable = {
     if (!contract || !station) return []
     const type = Number(str(p.type))
     if (type === 1) {
-      return station.methods.map((m) => ({ ID: m.ID, NAME: m.NAME, SellProductMark_ID: '', RemarkName2: '', RemarkName: '', FatherID: m.FatherID }))
+      return station.methods.map((m) => ({
+        ID: m.ID,
+        NAME: m.NAME,
+        SellProductMark_ID: '',
+        RemarkName2: '',
+        RemarkName: '',
+        FatherID: m.FatherID,
+      }))
     }
     if (!(GRADE_OPTION_TYPES as readonly number[]).includes(type)) return refuse(500, '类型错误')
     const links = own(area.linked, contract.ID) ?? {}

@@ -45,7 +45,10 @@ async function allPages(call: (para: unknown[]) => Promise<{ data: Row[] }>, hea
 describe('order lists', () => {
   it('pages the caller’s concrete orders newest first, ten at a time, each once', async () => {
     const { bp, call } = await signedIn()
-    const pages = await allPages((p) => call('p_WeChat_getOrderListByLike_NewApp', [...p.slice(0, 5), p[5] ?? '']), [bp, 0])
+    const pages = await allPages(
+      (p) => call('p_WeChat_getOrderListByLike_NewApp', [...p.slice(0, 5), p[5] ?? '']),
+      [bp, 0],
+    )
     expect(pages.length).toBeGreaterThanOrEqual(3)
     expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
     const rows = pages.flat()
@@ -82,7 +85,9 @@ describe('order lists', () => {
     expect(hit.data.map((r: Row) => r.ID)).toEqual([DEMO])
     const place = await call('p_WeChat_getOrderListByLike_NewApp', [bp, 0, '', '', 0, '管廊'])
     expect(place.data.length).toBeGreaterThan(0)
-    expect(place.data.every((r: Row) => `${r.ProjectName}${r.SellProjectName}${r.PouringPlace}`.includes('管廊'))).toBe(true)
+    expect(place.data.every((r: Row) => `${r.ProjectName}${r.SellProjectName}${r.PouringPlace}`.includes('管廊'))).toBe(
+      true,
+    )
     const other = await signedIn('13800000002')
     expect((await call('p_WeChat_getOrderListByLike_NewApp', [other.bp, 0, '', '', 0, ''])).data).toEqual([])
   })
@@ -127,7 +132,12 @@ describe('dispatch records of an order', () => {
     const rows = res.data as Row[]
     expect(new Set(rows.map((r) => String(r.Sequence)))).toEqual(new Set(['1', '2', '3', '4', '5', '6']))
     for (const r of rows) {
-      expect(r).toMatchObject({ OrderID: DEMO, BOOrder_ID: DEMO, OrderNO: 'DD202406110003', YieldRoleNo: 'RW2406110021' })
+      expect(r).toMatchObject({
+        OrderID: DEMO,
+        BOOrder_ID: DEMO,
+        OrderNO: 'DD202406110003',
+        YieldRoleNo: 'RW2406110021',
+      })
       expect(r.CarNo).toBeTruthy()
       expect(r.CarNOS).toBe(`${r.CarNo},`)
       expect(r.GPSURL).toMatch(/^http:\/\/.+\/GPSWeb\/#\/TAXNGPS\?CarNOS=$/)
@@ -145,9 +155,22 @@ describe('dispatch records of an order', () => {
   it('counts the trucks of each counter and the quantities, and follows a signing', async () => {
     const { call } = await signedIn()
     const [row] = (await call('P_GetOrderViewDetails', [DEMO])).data
-    expect(row).toMatchObject({ OrderID: DEMO, TransitCount: 1, arriveSiteCount: 3, pouringCount: 2, returnCount: 2, SendNumber: 81.2, SignNumber: 50.8 })
+    expect(row).toMatchObject({
+      OrderID: DEMO,
+      TransitCount: 1,
+      arriveSiteCount: 3,
+      pouringCount: 2,
+      returnCount: 2,
+      SendNumber: 81.2,
+      SignNumber: 50.8,
+    })
     const s = await session(app)
-    const sign = await wcf(app, 'p_SaveBOOrderTransitReceipt_NewApp', [DEMO, 20296, '5', '5', '2026-12-26 10:00:00', '12', '', '', s.userInfo.msUser_ID, 2], s.token)
+    const sign = await wcf(
+      app,
+      'p_SaveBOOrderTransitReceipt_NewApp',
+      [DEMO, 20296, '5', '5', '2026-12-26 10:00:00', '12', '', '', s.userInfo.msUser_ID, 2],
+      s.token,
+    )
     expect(sign.body.code).toBe(200)
     const [after] = (await call('P_GetOrderViewDetails', [DEMO])).data
     expect([after.arriveSiteCount, after.pouringCount, after.SignNumber]).toEqual([2, 3, 62.8])
@@ -177,7 +200,11 @@ describe('the list index', () => {
     const tab = Number(stored.Sequence.charAt(0)) === 5 ? 4 : 5
     stored.Sequence = String(tab)
     expect(page(tab).map((r) => r.ID)).toContain(second.ID)
-    expect(page(0).map((r) => r.ID).slice(0, 2)).toEqual([top.ID, second.ID])
+    expect(
+      page(0)
+        .map((r) => r.ID)
+        .slice(0, 2),
+    ).toEqual([top.ID, second.ID])
     stored.IsDelete = 'True'
     expect(page(0).map((r) => r.ID)).not.toContain(second.ID)
     delete ordersArea(state).orders[top.ID]

@@ -61,7 +61,11 @@ function listPage(p: ListRecord, ctx: MethodContext, kind: OrderKind): Record<st
   const before = str(p.Beforetime)
   const rows = indexedOrders(ctx.state, user, kind)
   const page: OrderRecord[] = []
-  for (let i = str(p.Refreshtype) === '1' && before ? firstOlder(rows, before) : 0; i < rows.length && page.length < PAGE_SIZE; i++) {
+  for (
+    let i = str(p.Refreshtype) === '1' && before ? firstOlder(rows, before) : 0;
+    i < rows.length && page.length < PAGE_SIZE;
+    i++
+  ) {
     const o = rows[i]
     if (o.IsDelete === 'False' && inTab(o, tab) && matches(o, search) && isStored(ctx.state, o)) page.push(o)
   }
@@ -77,10 +81,14 @@ function notesOf(state: ServerState, orderId: string): DeliveryNote[] {
     .sort((a, b) => b.RowNO - a.RowNO)
 }
 
-const sum = (notes: DeliveryNote[], f: (n: DeliveryNote) => number) => roundQty(notes.reduce((t, n) => t + (Number(f(n)) || 0), 0))
+const sum = (notes: DeliveryNote[], f: (n: DeliveryNote) => number) =>
+  roundQty(notes.reduce((t, n) => t + (Number(f(n)) || 0), 0))
 
 /** delivered, signed and returned quantities: from the order's notes where it has some, else as stored */
-export function orderQuantities(state: ServerState, order: OrderRecord): { SendNumber: number; SignNumber: number; ReturnNumber: number } {
+export function orderQuantities(
+  state: ServerState,
+  order: OrderRecord,
+): { SendNumber: number; SignNumber: number; ReturnNumber: number } {
   const notes = notesOf(state, order.ID)
   if (!notes.length) {
     return {

@@ -48,7 +48,10 @@ const orderform = JSON.parse(readFileSync(new URL('../fixtures/orderform.json', 
   stations: Record<string, { grades: Record<string, Row[]> }>
   linked: Record<string, Record<string, string>>
 }
-const receivers = JSON.parse(readFileSync(new URL('../fixtures/receivers.json', import.meta.url), 'utf8')) as Record<string, Row[]>
+const receivers = JSON.parse(readFileSync(new URL('../fixtures/receivers.json', import.meta.url), 'utf8')) as Record<
+  string,
+  Row[]
+>
 
 function markId(contract: string, site: string, type: number, name: string, remark2 = ''): string {
   const sell = orderform.stations[site].grades[String(type)].find((g) => g.NAME === name && g.RemarkName2 === remark2)!
@@ -57,7 +60,8 @@ function markId(contract: string, site: string, type: number, name: string, rema
 
 async function signedIn(phone = '13800000001') {
   const s = await session(app, phone)
-  const call = async (method: string, para: unknown[]) => (await wcf(app, method, para, s.token)).body as { code: number; message: string; data: any }
+  const call = async (method: string, para: unknown[]) =>
+    (await wcf(app, method, para, s.token)).body as { code: number; message: string; data: any }
   return { s, ms: s.userInfo.msUser_ID as string, bp: s.userInfo.bpUser_ID as string, call }
 }
 
@@ -99,7 +103,12 @@ describe('stored orders', () => {
     const user1 = state.users.find((u) => u.Phone === '13800000001')!
     const user2 = state.users.find((u) => u.Phone === '13800000002')!
     const statuses = ['待提交', '待核准', '被驳回', '待发货', '已发货', '已完工', '已暂停', '变更中', '变更被驳回']
-    for (const [user, kind] of [[user1, 0], [user1, 4], [user1, 5], [user2, 0]] as const) {
+    for (const [user, kind] of [
+      [user1, 0],
+      [user1, 4],
+      [user1, 5],
+      [user2, 0],
+    ] as const) {
       const rows = ordersOf(state, user, kind)
       expect(rows.length, `${user.Phone} kind ${kind}`).toBeGreaterThan(20)
       expect(new Set(rows.map((o) => o.OrderStatus))).toEqual(new Set(statuses))
@@ -130,7 +139,14 @@ describe('an order and its receivers', () => {
     const res = await call('p_BP_GetOrderInfoByID', [id.toUpperCase()])
     expect(res.code).toBe(200)
     const row = res.data[0]
-    expect(row).toMatchObject({ ID: id, ContractID: MAIN, OrderStatus: '待提交', Sequence: '1', SellProductMarkNo: 'C30P6膨胀剂', ISTAXNOrder: 1 })
+    expect(row).toMatchObject({
+      ID: id,
+      ContractID: MAIN,
+      OrderStatus: '待提交',
+      Sequence: '1',
+      SellProductMarkNo: 'C30P6膨胀剂',
+      ISTAXNOrder: 1,
+    })
     expect(row).not.toHaveProperty('itemIds')
     expect(row).not.toHaveProperty('PlaceOrderUserID')
     const men = (await call('p_GetOrderManByID', [id, '1', '1'])).data as Row[]
@@ -143,7 +159,9 @@ describe('an order and its receivers', () => {
 
   it('names the caller’s newest concrete order on a contract as the last one; none for another user id', async () => {
     const { call, ms } = await signedIn()
-    expect((await call('P_GetOrderbeforeList', [MAIN, ms])).data).toEqual([{ beforeBOOrderID: 'c14b2799-4dbd-5a0c-ba3c-f00f117fccd2' }])
+    expect((await call('P_GetOrderbeforeList', [MAIN, ms])).data).toEqual([
+      { beforeBOOrderID: 'c14b2799-4dbd-5a0c-ba3c-f00f117fccd2' },
+    ])
     expect((await call('P_GetOrderbeforeList', [MAIN, 'someone-else'])).data).toEqual([])
     expect((await call('P_GetOrderbeforeList', ['7287a2a6-44ce-4b46-a331-63e5fb0ce82b', ms])).data).toEqual([])
   })
@@ -153,7 +171,18 @@ describe('before an order', () => {
   it('gives each station its template row', async () => {
     const { call } = await signedIn()
     const row = (await call('p_SelectBOOrderTemplate', [MAIN_SITE])).data[0]
-    expect(Object.keys(row)).toEqual(expect.arrayContaining(['TAddress', 'TransitTRContent', 'PouringPlace', 'ConcreateNum', 'MortarNum', 'RLowerLimit', 'RSendTime', 'WaitPhone']))
+    expect(Object.keys(row)).toEqual(
+      expect.arrayContaining([
+        'TAddress',
+        'TransitTRContent',
+        'PouringPlace',
+        'ConcreateNum',
+        'MortarNum',
+        'RLowerLimit',
+        'RSendTime',
+        'WaitPhone',
+      ]),
+    )
     expect((await call('p_SelectBOOrderTemplate', ['no-such-site'])).data).toEqual([])
   })
 
@@ -162,7 +191,12 @@ describe('before an order', () => {
     ['inside the hours (China time 11:00)', { open: '06:00', close: '21:00', MSG: 'm' }, '2026-12-26T03:00:00Z', 1],
     ['after the hours (China time 21:30)', { open: '06:00', close: '21:00', MSG: 'm' }, '2026-12-26T13:30:00Z', 0],
     ['before the hours (China time 05:59)', { open: '06:00', close: '21:00', MSG: 'm' }, '2026-12-25T21:59:00Z', 0],
-    ['hours across midnight (China time 23:00)', { open: '20:00', close: '04:00', MSG: 'm' }, '2026-12-26T15:00:00Z', 1],
+    [
+      'hours across midnight (China time 23:00)',
+      { open: '20:00', close: '04:00', MSG: 'm' },
+      '2026-12-26T15:00:00Z',
+      1,
+    ],
     ['a station that takes no orders', { open: '', close: '', MSG: '暂停接单' }, '2026-12-26T03:00:00Z', 0],
   ])('time window: %s', (_name, window, at, ISOK) => {
     expect(windowAnswer(window, new Date(at)).ISOK).toBe(ISOK)
@@ -171,7 +205,9 @@ describe('before an order', () => {
   it('time window without hours set says so and allows the order; the call answers open and closed stations', async () => {
     expect(windowAnswer(undefined, new Date())).toEqual({ ISOK: 1, MSG: NO_WINDOW_TEXT })
     const { call } = await signedIn()
-    expect((await call('p_GetBCSiteAndBOContractIsAddOrderTimeSet', [MAIN, MAIN_SITE])).data).toEqual([{ ISOK: 1, MSG: expect.any(String) }])
+    expect((await call('p_GetBCSiteAndBOContractIsAddOrderTimeSet', [MAIN, MAIN_SITE])).data).toEqual([
+      { ISOK: 1, MSG: expect.any(String) },
+    ])
     const closed = (await call('p_GetBCSiteAndBOContractIsAddOrderTimeSet', [CLOSED, CLOSED_SITE])).data
     expect(closed).toEqual([{ ISOK: 0, MSG: '因重污染天气应急管控，本站暂停接单，恢复时间另行通知' }])
     // a station that is not the contract's
@@ -185,8 +221,18 @@ describe('before an order', () => {
       return (await call('P_GetBOContractToSalesControlInfo', [contract, 'x;;;;', '36', '', site])).data as Row[]
     }
     expect((await ask(LOCKED))[0]).toMatchObject({ IsOrderAuthority: '已锁定' })
-    expect((await ask(PROJECT_LOCKED))[0]).toMatchObject({ IsOrderAuthority: '未锁定', lockedType: '已锁定', SettlementMode: '先款后货', RemainingAmount: 0, LockTime_New: '' })
-    expect((await ask(MAIN))[0]).toMatchObject({ IsOrderAuthority: '未锁定', lockedType: '未锁定', SettlementMode: '先款后货' })
+    expect((await ask(PROJECT_LOCKED))[0]).toMatchObject({
+      IsOrderAuthority: '未锁定',
+      lockedType: '已锁定',
+      SettlementMode: '先款后货',
+      RemainingAmount: 0,
+      LockTime_New: '',
+    })
+    expect((await ask(MAIN))[0]).toMatchObject({
+      IsOrderAuthority: '未锁定',
+      lockedType: '未锁定',
+      SettlementMode: '先款后货',
+    })
     const postponed = (await ask('051697c9-a5d4-42d3-a172-73fc8f06db36'))[0]
     expect(postponed.SettlementMode).toBe('先货后款')
     expect(postponed.LockTime_New > chinaStamp(new Date())).toBe(true)
@@ -197,7 +243,16 @@ describe('before an order', () => {
 
   it('a lock postponed into the past is given as such', () => {
     const now = new Date('2026-12-26T03:00:00Z')
-    const row = salesAnswer({ IsOrderAuthority: '未锁定', lockedType: '未锁定', SettlementMode: '先货后款', RemainingAmount: 0, lockDays: -3 }, now)
+    const row = salesAnswer(
+      {
+        IsOrderAuthority: '未锁定',
+        lockedType: '未锁定',
+        SettlementMode: '先货后款',
+        RemainingAmount: 0,
+        lockDays: -3,
+      },
+      now,
+    )
     expect(row?.LockTime_New).toBe('2026-12-23 11:00:00')
   })
 
@@ -237,8 +292,13 @@ describe('saving', () => {
       KVRDistance: '18.6',
       PlaceOrderMan: '张建国',
     })
-    expect((await call('p_GetProductMarkItemByID', [id])).data).toEqual([{ ID: markId(MAIN, MAIN_SITE, 2, 'C30', '泵送') }])
-    expect(((await call('p_GetOrderManByID', [id, '1', '1'])).data as Row[]).map((r) => r.Name)).toEqual([receivers[ms][1].Name, receivers[ms][2].Name])
+    expect((await call('p_GetProductMarkItemByID', [id])).data).toEqual([
+      { ID: markId(MAIN, MAIN_SITE, 2, 'C30', '泵送') },
+    ])
+    expect(((await call('p_GetOrderManByID', [id, '1', '1'])).data as Row[]).map((r) => r.Name)).toEqual([
+      receivers[ms][1].Name,
+      receivers[ms][2].Name,
+    ])
     // now the user's last order on the contract
     expect((await call('P_GetOrderbeforeList', [MAIN, ms])).data).toEqual([{ beforeBOOrderID: id }])
   })
@@ -253,16 +313,29 @@ describe('saving', () => {
     const first = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, OPEN_18, OPEN_18_SITE, over))
     expect(first.code).toBe(200)
     const id = first.data[0].BOOrder_ID
-    expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({ OrderStatus: '待提交', Sequence: '1', ISTAXNOrder: 0 })
+    expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({
+      OrderStatus: '待提交',
+      Sequence: '1',
+      ISTAXNOrder: 0,
+    })
     // the list leads with it at once
     const { s } = await signedIn()
-    const listed = async () => ((await call('p_WeChat_getOrderListByLike_NewApp', [s.userInfo.bpUser_ID, 0, '', '', 0, ''])).data as Row[]).map((r) => r.ID)
+    const listed = async () =>
+      ((await call('p_WeChat_getOrderListByLike_NewApp', [s.userInfo.bpUser_ID, 0, '', '', 0, ''])).data as Row[]).map(
+        (r) => r.ID,
+      )
     const oldFirst = (await listed())[1]
     expect((await listed())[0]).toBe(id)
     // saved again, it stays listed once, at the top
-    const again = await call('p_WeChat_SaveOrderDataEdit_new', record(ms, OPEN_18, OPEN_18_SITE, { ...over, BOOrder_ID: id, AType: 1, ConcreateNum: '48' }))
+    const again = await call(
+      'p_WeChat_SaveOrderDataEdit_new',
+      record(ms, OPEN_18, OPEN_18_SITE, { ...over, BOOrder_ID: id, AType: 1, ConcreateNum: '48' }),
+    )
     expect(again.data[0].BOOrder_ID).toBe(id)
-    expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({ OrderStatus: '待核准', ConcreateNum: 48 })
+    expect((await call('p_BP_GetOrderInfoByID', [id])).data[0]).toMatchObject({
+      OrderStatus: '待核准',
+      ConcreateNum: 48,
+    })
     const ids = await listed()
     expect(ids[0]).toBe(id)
     expect(ids[1]).toBe(oldFirst)
@@ -272,12 +345,19 @@ describe('saving', () => {
   it('a change request keeps the values before the change', () => {
     const state = createState()
     const user = state.users.find((u) => u.Phone === '13800000001')!
-    const accepted = ordersOf(state, user, 0).find((o) => o.OrderStatus === '待发货' && o.Sequence === '3' && o.ContractID === MAIN)!
+    const accepted = ordersOf(state, user, 0).find(
+      (o) => o.OrderStatus === '待发货' && o.Sequence === '3' && o.ContractID === MAIN,
+    )!
     const para = record(user.msUser_ID, MAIN, MAIN_SITE, { BOOrder_ID: accepted.ID, AType: 2, ConcreateNum: '99' })
     const res = saveOrder(state, user, { ...inputOf(para), companyName: '', projectName: '', distance: '' })
     expect(res.code).toBe(200)
     const row = ordersArea(state).orders[accepted.ID]
-    expect(row).toMatchObject({ OrderStatus: '变更中', Sequence: '301', ConcreateNum: 99, OldConcreateNum: accepted.ConcreateNum })
+    expect(row).toMatchObject({
+      OrderStatus: '变更中',
+      Sequence: '301',
+      ConcreateNum: 99,
+      OldConcreateNum: accepted.ConcreateNum,
+    })
   })
 
   it.each([
@@ -310,6 +390,25 @@ describe('saving', () => {
 })
 
 function inputOf(para: unknown[]): SaveInput {
-  const keys = ['BOContract_ID', 'BOOrder_ID', 'OrderManID', 'SellProductMarkNoID', 'PouringPlace', 'ConcreateNum', 'MortarNum', 'RLowerLimit', 'TransitTRContent', 'YieldTRContent', 'DataTRContent', 'RSendTime', 'MSUSER_ID', 'IsWaitPhone', 'AType', 'TAddress', 'SourcesType', 'Remark']
+  const keys = [
+    'BOContract_ID',
+    'BOOrder_ID',
+    'OrderManID',
+    'SellProductMarkNoID',
+    'PouringPlace',
+    'ConcreateNum',
+    'MortarNum',
+    'RLowerLimit',
+    'TransitTRContent',
+    'YieldTRContent',
+    'DataTRContent',
+    'RSendTime',
+    'MSUSER_ID',
+    'IsWaitPhone',
+    'AType',
+    'TAddress',
+    'SourcesType',
+    'Remark',
+  ]
   return Object.fromEntries(keys.map((k, i) => [k, para[i]])) as unknown as SaveInput
 }

@@ -150,7 +150,8 @@ export function ordersArea(state: ServerState): OrdersArea {
     const area = readFixture<OrdersArea>('orders')
     // the grade items of the stored orders, where the form's area has none of its own
     const items = orderFormArea(state).orderItems
-    for (const o of Object.values(area.orders)) if (o.itemIds.length && !items[o.ID]) setOrderItems(state, o.ID, o.itemIds)
+    for (const o of Object.values(area.orders))
+      if (o.itemIds.length && !items[o.ID]) setOrderItems(state, o.ID, o.itemIds)
     return area
   })
 }
@@ -194,7 +195,11 @@ function memberContract(state: ServerState, user: UserRow | null, contractId: st
  * `isStored`). The list pages read it; `ordersOf` gives a checked copy.
  */
 export function indexedOrders(state: ServerState, user: UserRow, kind: OrderKind): readonly OrderRecord[] {
-  const members = new Set(contracts(state).filter((c) => user.bpUser_ID in c.members).map((c) => c.ID))
+  const members = new Set(
+    contracts(state)
+      .filter((c) => user.bpUser_ID in c.members)
+      .map((c) => c.ID),
+  )
   return orderIndex(state).rows(user.bpUser_ID, kind, members, () => orders(state))
 }
 
@@ -443,7 +448,10 @@ export function saveOrder(state: ServerState, user: UserRow | null, input: SaveI
   if (missing !== null) return refuse(500, missing)
 
   if (existing) {
-    const editable = input.AType === 2 ? /^[34]/.test(existing.Sequence) && existing.OrderStatus !== '变更中' : ['1', '101'].includes(existing.Sequence)
+    const editable =
+      input.AType === 2
+        ? /^[34]/.test(existing.Sequence) && existing.OrderStatus !== '变更中'
+        : ['1', '101'].includes(existing.Sequence)
     if (!editable || existing.IsDelete !== 'False') return refuse(500, '当前订单状态不能修改')
     if (input.AType === 2 && existing.ContractID !== contract.ID) return refuse(500, '变更申请不能更换合约')
   }
@@ -468,7 +476,7 @@ export function saveOrder(state: ServerState, user: UserRow | null, input: SaveI
         ? { OrderStatus: '待核准', Sequence: ORDER_SEQUENCES.待核准 }
         : { OrderStatus: '待提交', Sequence: ORDER_SEQUENCES.待提交 }
   const taxn = Number(contract.ISTAXNOrder) === 1 && input.SourcesType === 0
-  const grade = items.length ? items.map((i) => i.NAME).join('') : existing?.SellProductMarkNo ?? ''
+  const grade = items.length ? items.map((i) => i.NAME).join('') : (existing?.SellProductMarkNo ?? '')
   const base: OrderRecord = existing ?? {
     ID: id,
     ContractID: contract.ID,
@@ -528,7 +536,9 @@ export function saveOrder(state: ServerState, user: UserRow | null, input: SaveI
     DataTR: '',
     OrderMan: [],
   }
-  const before = existing ? { ConcreateNum: existing.ConcreateNum, MortarNum: existing.MortarNum, TransitTR: existing.TransitTR } : null
+  const before = existing
+    ? { ConcreateNum: existing.ConcreateNum, MortarNum: existing.MortarNum, TransitTR: existing.TransitTR }
+    : null
   const saved: OrderRecord = {
     ...base,
     ContractID: contract.ID,
@@ -575,8 +585,10 @@ export function saveOrder(state: ServerState, user: UserRow | null, input: SaveI
 
 export const ordersMethods: MethodTable = {
   // the concrete form's two save calls: 18 values, or 21 for a contract with the project fields
-  p_WeChat_SaveOrderDataEdit_new: (para, ctx) => saveOrder(ctx.state, ctx.user, concreteSaveInput(decode(para, SAVE_NAMES))),
-  p_WeChat_SaveOrderDataEdit_TAXN: (para, ctx) => saveOrder(ctx.state, ctx.user, concreteSaveInput(decode(para, TAXN_SAVE_NAMES))),
+  p_WeChat_SaveOrderDataEdit_new: (para, ctx) =>
+    saveOrder(ctx.state, ctx.user, concreteSaveInput(decode(para, SAVE_NAMES))),
+  p_WeChat_SaveOrderDataEdit_TAXN: (para, ctx) =>
+    saveOrder(ctx.state, ctx.user, concreteSaveInput(decode(para, TAXN_SAVE_NAMES))),
 
   // orderID: the order's record
   p_BP_GetOrderInfoByID: (para, ctx) => {
@@ -607,7 +619,11 @@ export const ordersMethods: MethodTable = {
     const contract = memberContract(ctx.state, user, str(p.contractID))
     if (!contract) return []
     const last = indexedOrders(ctx.state, user, 0).find(
-      (o) => o.ContractID === contract.ID && o.PlaceOrderUserID === user.msUser_ID && o.IsDelete === 'False' && isStored(ctx.state, o),
+      (o) =>
+        o.ContractID === contract.ID &&
+        o.PlaceOrderUserID === user.msUser_ID &&
+        o.IsDelete === 'False' &&
+        isStored(ctx.state, o),
     )
     return last ? [{ beforeBOOrderID: last.ID }] : []
   },

@@ -43,7 +43,10 @@ describe('receipt list', () => {
   it('pages every tab newest first by `settime`, at least three pages each, without repeats', async () => {
     const { receipts, walk } = await signedIn()
     for (const type of [0, 1, 2, 3, 4]) {
-      const pages = await walk((c, r) => receipts(type, c, r), (row) => row.settime)
+      const pages = await walk(
+        (c, r) => receipts(type, c, r),
+        (row) => row.settime,
+      )
       expect(pages.length, `tab ${type}`).toBeGreaterThanOrEqual(3)
       const rows = pages.flat()
       expect(pages.slice(0, -1).every((p) => p.length === PAGE_SIZE)).toBe(true)
@@ -57,8 +60,20 @@ describe('receipt list', () => {
 
   it('rows carry the card’s fields, some without GPS or phones, some with photos', async () => {
     const { receipts, walk } = await signedIn()
-    const rows = (await walk((c, r) => receipts(0, c, r), (row) => row.settime)).flat()
-    expect(rows[0]).toMatchObject({ id: expect.any(Number), BOOrder_ID: expect.any(String), BOOrderNO: expect.any(String), YieldRoleNO: expect.any(String), SellProductMarkNO: expect.any(String), SendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    const rows = (
+      await walk(
+        (c, r) => receipts(0, c, r),
+        (row) => row.settime,
+      )
+    ).flat()
+    expect(rows[0]).toMatchObject({
+      id: expect.any(Number),
+      BOOrder_ID: expect.any(String),
+      BOOrderNO: expect.any(String),
+      YieldRoleNO: expect.any(String),
+      SellProductMarkNO: expect.any(String),
+      SendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect(rows.some((r) => r.GPSURL === '')).toBe(true)
     expect(rows.some((r) => r.DriverTel === '')).toBe(true)
     expect(rows.some((r) => r.OrderMan === '')).toBe(true)
@@ -81,13 +96,23 @@ describe('receipt list', () => {
 
   it('lists only the projects the caller is a member of', async () => {
     const { receipts, walk } = await signedIn('13800000002')
-    const rows = (await walk((c, r) => receipts(0, c, r), (row) => row.settime)).flat()
+    const rows = (
+      await walk(
+        (c, r) => receipts(0, c, r),
+        (row) => row.settime,
+      )
+    ).flat()
     expect(rows.length).toBeGreaterThan(0)
     // 13800000002 is no member of the metro project and its two orders
     const metro = ['3b9e7c21-5d4a-4f18-9c62-8a1f0e7d2b53', '71d6b2e5-a8c3-4f09-9d14-6e2b0a7c5f83']
     expect(rows.some((r) => metro.includes(r.BOOrder_ID))).toBe(false)
     const me = await signedIn()
-    const mine = (await walk((c, r) => me.receipts(0, c, r), (row) => row.settime)).flat()
+    const mine = (
+      await walk(
+        (c, r) => me.receipts(0, c, r),
+        (row) => row.settime,
+      )
+    ).flat()
     expect(mine.some((r) => metro.includes(r.BOOrder_ID))).toBe(true)
   })
 
@@ -110,7 +135,10 @@ describe('ERP contract', () => {
     const [erp] = (await call('p_BO_GetSellPackListByIDPt_NewApp', [CONTRACT])).data as Row[]
     expect(erp).toMatchObject({ SellPactNO: 'XS2025-05031', ISJL: true, ISMajorProject: 0, SellContractTypeName: '' })
     expect('ISSunshineProject' in erp).toBe(false)
-    expect(((await call('p_BO_GetSellPackListByIDPt_NewApp', [BARE])).data as Row[])[0]).toMatchObject({ DataAsk: '', UserName: '' })
+    expect(((await call('p_BO_GetSellPackListByIDPt_NewApp', [BARE])).data as Row[])[0]).toMatchObject({
+      DataAsk: '',
+      UserName: '',
+    })
   })
 
   it.each([
@@ -126,13 +154,23 @@ describe('ERP contract', () => {
 describe('delivered loads of a contract', () => {
   it('pages the loads newest first by `aftertime`; a search with 0 starts again', async () => {
     const { loads, walk } = await signedIn()
-    const pages = await walk((c, r) => loads(CONTRACT, c, r), (row) => row.SetTime)
+    const pages = await walk(
+      (c, r) => loads(CONTRACT, c, r),
+      (row) => row.SetTime,
+    )
     expect(pages.length).toBeGreaterThanOrEqual(3)
     const rows = pages.flat()
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
     expect(rows.map((r) => r.SetTime)).toEqual([...rows.map((r) => r.SetTime)].sort().reverse())
     expect(new Set(rows.map((r) => r.ISSign))).toEqual(new Set([0, 1, 2]))
-    expect(rows[0]).toMatchObject({ CarNo: expect.any(String), YieldTransitNO: expect.any(String), YieldProductMark: expect.any(String), OrderNO: expect.any(String), YieldRoleNo: expect.any(String), OrderID: expect.any(String) })
+    expect(rows[0]).toMatchObject({
+      CarNo: expect.any(String),
+      YieldTransitNO: expect.any(String),
+      YieldProductMark: expect.any(String),
+      OrderNO: expect.any(String),
+      YieldRoleNo: expect.any(String),
+      OrderID: expect.any(String),
+    })
     expect(await loads(CONTRACT, 0, 0)).toEqual(pages[0])
     const plate = rows[5].CarNo
     expect((await loads(CONTRACT, 0, 0, plate)).every((r) => r.CarNo === plate)).toBe(true)

@@ -2,7 +2,7 @@
 // ERP sales contract and the truckloads delivered under a contract. The notes are the delivery area's;
 // the refresh of one note is the note lookup of ./delivery.ts. Only members see a project's notes and
 // only a contract's members see its ERP record and its loads.
-import { areaState, readFixture, type ServerState } from '../state'
+import { areaState, own, readFixture, type ServerState } from '../state'
 import { deliveryArea, mayView, noteRow, type DeliveryNote } from '../delivery-area'
 import { contractsOf } from './contracts'
 import { decode, str, type MethodContext, type MethodTable } from './registry'
@@ -29,6 +29,11 @@ function receiptsArea(state: ServerState): ReceiptsFixture {
     const { erp, contractOrders } = readFixture<ReceiptsFixture>('receipts')
     return { erp, contractOrders }
   })
+}
+
+/** the ERP sales contract kept for a purchase contract */
+export function erpRecordOf(state: ServerState, contractId: string): Record<string, unknown> | undefined {
+  return own(receiptsArea(state).erp, contractId)
 }
 
 const newestFirst = (a: { at: string }, b: { at: string }) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0)
@@ -77,7 +82,17 @@ export const receiptsMethods: MethodTable = {
       const order = area.orders[note.OrderID]
       return (
         (!sequences || sequences.includes(note.Sequence)) &&
-        matches([note.CarNO, note.YieldTransitNO, note.Driver, order?.BOOrderNO, order?.PouringPlace, order?.SellProductMarkNO], search)
+        matches(
+          [
+            note.CarNO,
+            note.YieldTransitNO,
+            note.Driver,
+            order?.BOOrderNO,
+            order?.PouringPlace,
+            order?.SellProductMarkNO,
+          ],
+          search,
+        )
       )
     })
     return pageAfter(rows, str(p.beforetime), str(p.refreshtype)).map(({ note, at }) => ({
@@ -90,7 +105,7 @@ export const receiptsMethods: MethodTable = {
   p_BO_GetSellPackListByIDPt_NewApp: (para, ctx) => {
     const p = decode(para, ['BOContract_ID'] as const)
     const contract = contractOf(ctx, str(p.BOContract_ID))
-    const record = contract && receiptsArea(ctx.state).erp[contract.ID]
+    const record = contract && erpRecordOf(ctx.state, contract.ID)
     return record ? [{ BOContract_ID: contract.ID, ...record }] : []
   },
 

@@ -17,7 +17,10 @@ export interface MethodContext {
 }
 
 /** returns the envelope, or rows that go out as `data` of a code-200 envelope */
-export type MethodHandler = (para: unknown[], ctx: MethodContext) => Envelope | unknown[] | Promise<Envelope | unknown[]>
+export type MethodHandler = (
+  para: unknown[],
+  ctx: MethodContext,
+) => Envelope | unknown[] | Promise<Envelope | unknown[]>
 
 export interface MethodOptions {
   /** callable signed out (no bearer token needed) */
@@ -46,12 +49,17 @@ export class ParaError extends Error {}
  */
 export function decode<const N extends readonly string[]>(para: unknown[], names: N): { [K in N[number]]: unknown } {
   if (!Array.isArray(para) || para.length !== names.length) {
-    throw new ParaError(`WCFPara has ${Array.isArray(para) ? para.length : 'no'} values; expected ${names.length}: ${names.join(', ')}`)
+    throw new ParaError(
+      `WCFPara has ${Array.isArray(para) ? para.length : 'no'} values; expected ${names.length}: ${names.join(', ')}`,
+    )
   }
   const out: Record<string, unknown> = Object.create(null)
   names.forEach((n, i) => {
     const v = para[i]
-    if (typeof v === 'object' && v !== null) throw new ParaError(`WCFPara value ${n} is ${Array.isArray(v) ? 'a list' : 'an object'}; expected a text or a number`)
+    if (typeof v === 'object' && v !== null)
+      throw new ParaError(
+        `WCFPara value ${n} is ${Array.isArray(v) ? 'a list' : 'an object'}; expected a text or a number`,
+      )
     out[n] = v
   })
   return out as { [K in N[number]]: unknown }

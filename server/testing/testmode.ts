@@ -1,11 +1,20 @@
-// Test mode only: reset, failure switches, sessions for test helpers, settings, push injection, records.
+// Test mode only: reset, failure and delay switches, sessions for test helpers, settings, push injection, records.
 // None of this is registered in a normal start.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { issueSession, signInRecord } from '../auth'
 import type { ServerContext } from '../context'
 import { lastSmsCode } from '../login'
 import { plantOrders } from './orders'
-import { createState, findAccountByPhone, findUserById, type FailRule, type JournalEntry, type StandinConfig } from '../state'
+import {
+  createState,
+  findAccountByPhone,
+  findUserById,
+  type DelayRule,
+  type FailRule,
+  type JournalEntry,
+  type MangleRule,
+  type StandinConfig,
+} from '../state'
 
 const RECORDED = /^\/(LTHService|imgService|MOVAService)\//
 
@@ -51,11 +60,44 @@ function matchFail(ctx: ServerContext, request: FastifyRequest): FailRule | unde
   return rule
 }
 
+/** the first delay rule for this request, used up by one answer */
+function matchDelay(ctx: ServerContext, request: FastifyRequest): DelayRule | undefined {
+  const path = pathOf(request)
+  const body = isRecord(request.body) ? request.body : {}
+  const i = ctx.state.delays.findIndex(
+    (d) => (d.path === undefined || d.path === path) && (d.method === undefined || d.method === body.WCFMethod),
+  )
+  if (i < 0) return undefined
+  const rule = ctx.state.delays[i]
+  if (rule.times > 0 && --rule.times === 0) ctx.state.delays.splice(i, 1)
+  return rule
+}
+
 function answerFail(rule: FailRule, reply: FastifyReply): FastifyReply {
   if (rule.http !== undefined) return reply.code(rule.http).send(rule.body ?? { message: `模拟的 HTTP ${rule.http}` })
   const code = rule.code ?? 500
   const message = rule.message ?? DEFAULT_MESSAGES[String(code)] ?? `模拟的失败 ${code}`
   return reply.code(200).send(rule.body ?? { code, message, data: rule.data ?? null })
+}
+
+/** the answer's rows as the mangle rules of its method change them; anything else as it was */
+export function mangleAnswer(payload: string, rules: readonly MangleRule[]): string {
+  if (rules.length === 0) return payload
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(payload)
+  } catch {
+    return payload
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.data)) return payload
+  let rows: unknown[] = parsed.data
+  for (const rule of rules) {
+    if (rule.fields) rows = rows.map((r) => (isRecord(r) ? { ...r, ...rule.fields } : r))
+    if (rule.everyField !== undefined)
+      rows = rows.map((r) => (isRecord(r) ? Object.fromEntries(Object.keys(r).map((k) => [k, rule.everyField])) : r))
+    if (rule.nullRow) rows = [null, ...rows]
+  }
+  return JSON.stringify({ ...parsed, data: rows })
 }
 
 function bad(reply: FastifyReply, message: string): FastifyReply {
@@ -76,16 +118,23 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     }
     if (isRecord(body) && typeof body.WCFMethod === 'string') entry.wcfMethod = body.WCFMethod
     if (body !== undefined) entry.body = summarise(body)
-    if (isRecord(request.query) && Object.keys(request.query).length > 0) entry.query = summarise(request.query) as Record<string, unknown>
+    if (isRecord(request.query) && Object.keys(request.query).length > 0)
+      entry.query = summarise(request.query) as Record<string, unknown>
     request.journalEntry = entry
     ctx.state.journal.push(entry)
     if (ctx.state.journal.length > 2000) ctx.state.journal.splice(0, ctx.state.journal.length - 2000)
 
+    const delay = matchDelay(ctx, request)
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms))
     const rule = matchFail(ctx, request)
     if (rule) return answerFail(rule, reply)
   })
   app.addHook('onSend', async (request, reply, payload) => {
     const entry = request.journalEntry
+    if (entry?.wcfMethod !== undefined && typeof payload === 'string' && reply.statusCode === 200) {
+      const rules = ctx.state.mangles.filter((m) => m.method === entry.wcfMethod)
+      payload = mangleAnswer(payload, rules)
+    }
     if (entry) {
       entry.status = reply.statusCode
       if (typeof payload === 'string') {
@@ -116,7 +165,8 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     const path = typeof b.path === 'string' ? b.path : undefined
     if (method === undefined && path === undefined) return bad(reply, '需要 method 或 path')
     const http = b.http === undefined ? undefined : Number(b.http)
-    if (http !== undefined && !(Number.isInteger(http) && http >= 400 && http <= 599)) return bad(reply, 'http 须为 4xx 或 5xx')
+    if (http !== undefined && !(Number.isInteger(http) && http >= 400 && http <= 599))
+      return bad(reply, 'http 须为 4xx 或 5xx')
     const code = b.code === undefined ? undefined : Number(b.code)
     if (code !== undefined && !Number.isFinite(code)) return bad(reply, 'code 须为数字')
     if (http === undefined && code === undefined) return bad(reply, '需要 code 或 http')
@@ -128,6 +178,32 @@ export function registerTestMode(app: FastifyInstance, ctx: ServerContext): void
     if ('body' in b) rule.body = b.body
     ctx.state.fails.push(rule)
     return { ok: true, pending: ctx.state.fails.length }
+  })
+
+  // the next answers of a method or path come `ms` later (a fail rule for them still applies)
+  app.post('/__test/delay', async (request, reply) => {
+    const b = isRecord(request.body) ? request.body : {}
+    const method = typeof b.method === 'string' ? b.method : undefined
+    const path = typeof b.path === 'string' ? b.path : undefined
+    if (method === undefined && path === undefined) return bad(reply, '需要 method 或 path')
+    const ms = Number(b.ms)
+    if (!Number.isInteger(ms) || ms < 0 || ms > 60_000) return bad(reply, 'ms 须为 0 到 60000 的整数')
+    const times = b.times === undefined ? 1 : Number(b.times)
+    if (!Number.isInteger(times) || times === 0) return bad(reply, 'times 须为非零整数（负数表示一直生效）')
+    ctx.state.delays.push({ method, path, ms, times })
+    return { ok: true, pending: ctx.state.delays.length }
+  })
+
+  // hostile answers: a method's real rows with a null row first and fields overwritten, until reset
+  app.post('/__test/mangle', async (request, reply) => {
+    const b = isRecord(request.body) ? request.body : {}
+    if (typeof b.method !== 'string' || b.method === '') return bad(reply, '需要 method')
+    if (b.fields !== undefined && !isRecord(b.fields)) return bad(reply, 'fields 须为对象')
+    const rule: MangleRule = { method: b.method, nullRow: b.nullRow === true }
+    if (b.fields) rule.fields = b.fields as Record<string, unknown>
+    if ('everyField' in b) rule.everyField = b.everyField
+    ctx.state.mangles.push(rule)
+    return { ok: true, rules: ctx.state.mangles.length }
   })
 
   app.post('/__test/session', async (request, reply) => {

@@ -19,9 +19,7 @@ export function packageFileName(url: string): string {
 }
 
 export type DownloadOutcome =
-  | { kind: 'downloaded'; file: File }
-  | { kind: 'refused' }
-  | { kind: 'failed'; status: number | string }
+  { kind: 'downloaded'; file: File } | { kind: 'refused' } | { kind: 'failed'; status: number | string }
 
 export interface DownloadDeps {
   downloadFile: (

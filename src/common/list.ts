@@ -1,19 +1,56 @@
 // What the list pages share: the rows of an answer, one loading mask among overlapping calls, the
-// text shown when a call fails on the way, shown numbers and bubbles, and paging by a time cursor.
+// text shown when a call fails on the way, shown numbers and bubbles, the message strip's badge and
+// lines, and paging by a time cursor.
 import { log } from '@/shell'
-import { isRequestError, type Envelope } from '@/common/api'
+import { RefreshFailedError, isRequestError, type Envelope } from '@/common/api'
+import { numberOf, shownText } from '@/common/text'
 
-/** the answer's rows, or none when it is not code 200 with a list */
-export function answerRows<T>(res: { code: number; data: unknown } | null | undefined): T[] {
-  return res && res.code === 200 && Array.isArray(res.data) ? (res.data as T[]) : []
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** the toast for a call that failed on the way; null where the request layer has told the user already */
+/**
+ * The answer's record rows, or none when it is not code 200 with a list. Anything else in the list
+ * (null, a text, a nested list) is skipped and logged, so no page reads a field of a non-record.
+ */
+export function answerRows<T>(res: { code: number; data: unknown } | null | undefined): T[] {
+  if (!res || Number(res.code) !== 200 || !Array.isArray(res.data)) return []
+  const data = res.data as unknown[]
+  const rows = data.filter(isRecord)
+  if (rows.length !== data.length)
+    log.warn(`answer rows: ${data.length - rows.length} of ${data.length} not records, skipped`)
+  return rows as T[]
+}
+
+/** the one text for a call that failed on the way */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后再试'
+/** the one text for a save the server refused without words of its own */
+export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
+
+/**
+ * The toast for a call that failed; null where the user has been told already: the toast of an
+ * HTTP 400, the sign-in popup of a 402.x, the sign-in page after a refused refresh.
+ */
 export function failureText(e: unknown): string | null {
-  if (!isRequestError(e)) return null
-  return e.failure === 'transport' || e.failure === 'http-status' || e.failure === 'invalid-answer'
-    ? '网络异常，请稍后再试'
-    : null
+  if (!isRequestError(e)) return NETWORK_FAILED_TEXT
+  switch (e.failure) {
+    case 'bad-request':
+    case 'sign-in-required':
+      return null
+    case 'refresh-failed':
+      return e instanceof RefreshFailedError && (e.reason === 'refused' || e.reason === 'signed-out')
+        ? null
+        : NETWORK_FAILED_TEXT
+    default:
+      return NETWORK_FAILED_TEXT
+  }
+}
+
+/** logs a failed load and tells the user unless the request layer has */
+export function reportFailure(deps: { toast: (title: string) => void }, what: string, e: unknown): void {
+  log.warn(what, e)
+  const text = failureText(e)
+  if (text) deps.toast(text)
 }
 
 export type MaskDeps = {
@@ -30,7 +67,10 @@ export type MaskKind = 'modal' | 'pass' | null
  * or not) and releases it when it settles; only the latest claim hides, so a call that settles late
  * never takes down the mask of a newer one, and the last to settle always does.
  */
-export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind, title?: string): number; release(token: number): void } {
+export function createMaskSlot(deps: MaskDeps): {
+  claim(kind: MaskKind, title?: string): number
+  release(token: number): void
+} {
   let latest = 0
   return {
     claim(kind, title) {
@@ -43,15 +83,26 @@ export function createMaskSlot(deps: MaskDeps): { claim(kind: MaskKind, title?: 
   }
 }
 
-/** a shown number: 0 when the field is absent or empty */
+/** a shown number: 0 when the field is absent, empty or neither text nor number */
 export function numberOrZero(v: unknown): number | string {
-  return v === undefined || v === null || v === '' ? 0 : (v as number | string)
+  return shownText(v) === '' ? 0 : (v as number | string)
 }
 
 /** the unread bubble shows when the count is present and not 0 */
 export function messageBadge(v: unknown): string | null {
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return null
-  return String(v)
+  const text = shownText(v)
+  if (text === '' || numberOf(text) === 0) return null
+  return text
+}
+
+/** the unread badge of a message strip: the first row's count, unless 0 */
+export function stripBadge(rows: readonly { MessageCount?: unknown }[]): string | null {
+  return rows.length ? messageBadge(rows[0]?.MessageCount) : null
+}
+
+/** the lines of a message strip: the first two rows */
+export function stripLines<T>(rows: readonly T[]): T[] {
+  return rows.slice(0, 2)
 }
 
 /** the flags a paged list's template reads */
@@ -152,8 +203,4 @@ export function createPaging<T>(deps: PagingDeps, flags: PagingFlags, hooks: Pag
 }
 
 /** a value as shown text: text as it is, a finite number as its digits, anything else '' */
-export function shown(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+export { shownText as shown }

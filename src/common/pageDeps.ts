@@ -20,7 +20,11 @@ import {
   showToast,
   stopPullDownRefresh,
   usePageNavigation,
-  type ModalOptions, type ModalResult, type PageNavigation, type ToastIcon } from '@/shell'
+  type ModalOptions,
+  type ModalResult,
+  type PageNavigation,
+  type ToastIcon,
+} from '@/shell'
 import { api, type Api } from '@/common/api'
 import { openModal, type ModalOptions as PopupOptions } from '@/common/popup'
 
@@ -56,6 +60,8 @@ export interface PageDeps {
     link(key: string, data?: string): boolean
     backLink(): boolean
     prefix(key: string): string
+    /** calls a function of the framing host page (a questionnaire's `ReturnPage`); true when it ran */
+    callParent(name: string): boolean
   }
   log: typeof log
 }
@@ -80,7 +86,13 @@ export function pageDeps(): PageDeps {
       to: (scrollTop) => void pageScrollTo({ scrollTop, duration: 0 }),
     },
     emit: events.emit,
-    host: { post: host.post, link: host.link, backLink: host.backLink, prefix: host.prefix },
+    host: {
+      post: host.post,
+      link: host.link,
+      backLink: host.backLink,
+      prefix: host.prefix,
+      callParent: (name) => host.callParent(name),
+    },
     log,
   }
 }

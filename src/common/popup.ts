@@ -1,5 +1,6 @@
 // The global popup's trigger: fills the store's popup record and toggles it. Depends on the store
 // alone, so the request layer can show its sign-in popup without reaching up to the utility set.
+import { toRaw } from 'vue'
 import { useStore, type PopupOptions, type Store } from '@/store'
 
 /** what callers give `openModal`; every field may be left out */
@@ -29,4 +30,20 @@ export function showPopupOn(store: Store, opts: ModalOptions = {}): PopupOptions
 /** the popup on the main store */
 export function openModal(opts: ModalOptions = {}): void {
   showPopupOn(useStore(), opts)
+}
+
+/**
+ * Shows this popup whatever is on screen: an open popup gives way first (openModal alone would
+ * only hide it). Returns the options as stored, by which the caller can tell it is still up.
+ */
+export function replaceModal(opts: ModalOptions = {}): PopupOptions {
+  const store = useStore()
+  if (store.popupShow) store.setPopupStatus(false)
+  return showPopupOn(store, opts)
+}
+
+/** the popup on screen is the one `params` opened */
+export function isShowing(params: PopupOptions | null): boolean {
+  const store = useStore()
+  return params !== null && store.popupShow === true && toRaw(store.popupParams) === params
 }

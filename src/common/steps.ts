@@ -12,3 +12,16 @@ export interface StepRecord {
   /** place value; steps are compared by it, not by their place in the list */
   state: number
 }
+
+const STEP_PICTURES = '/static/orderStatusImg/'
+
+/** a step whose three pictures are named by its stem: "c_" ahead, "b_" passed, "a_" current */
+export function statusStep(state: number, name: string, stem: string): StepRecord {
+  return {
+    name,
+    ImgUrl: `${STEP_PICTURES}c_${stem}.png`,
+    selectImgUrl: `${STEP_PICTURES}b_${stem}.png`,
+    activeImgUrl: `${STEP_PICTURES}a_${stem}.png`,
+    state,
+  }
+}

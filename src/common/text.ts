@@ -25,3 +25,25 @@ export function maskPhone(phone: unknown): string {
   const chars = Array.from(text)
   return chars.slice(0, 3).join('') + '****' + chars.slice(7).join('')
 }
+
+/**
+ * A value from a server row as shown text; never throws. Text as it is, a finite number as its digits,
+ * anything else (absent, null, a record, a list, a record whose `toString` is not a function) ''.
+ */
+export function shownText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** the shown text, or `fallback` when it is empty */
+export function shownOr(v: unknown, fallback: string): string {
+  return shownText(v) || fallback
+}
+
+/** a value from a server row as a number; never throws: NaN for what is neither a number nor a text of one */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}

@@ -8,6 +8,9 @@ export function trimCarNos(collectCarNOS: string | null | undefined): string {
 }
 
 /** the truck-position page with the whole GPS address + plates as one encoded `url` value */
-export function truckPositionUrl(collectGPS: string | null | undefined, collectCarNOS: string | null | undefined): string {
+export function truckPositionUrl(
+  collectGPS: string | null | undefined,
+  collectCarNOS: string | null | undefined,
+): string {
   return pageUrl('pages/map/WebMap', { url: (collectGPS ?? '') + trimCarNos(collectCarNOS) })
 }

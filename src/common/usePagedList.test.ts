@@ -9,7 +9,8 @@ import { usePagedList, type PagedListOptions } from './usePagedList'
 type Row = { ID: string; SetTime: string; kind?: string }
 type Params = { userId: string; endtime: string; refreshtype: number }
 
-const rows = (n: number, p = 'r'): Row[] => Array.from({ length: n }, (_, i) => ({ ID: `${p}${i + 1}`, SetTime: `${p}-t${i + 1}` }))
+const rows = (n: number, p = 'r'): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ ID: `${p}${i + 1}`, SetTime: `${p}-t${i + 1}` }))
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** a list whose pages wait in `pending` until the test answers them */
@@ -150,6 +151,21 @@ describe('paging', () => {
     expect(list.isCurrent(onRows.mock.calls[0][1])).toBe(false)
   })
 
+  it('keepRow: the cursor moves past every row, only the kept are listed; a page of none kept lists nothing', async () => {
+    const { list, s, sent, answer } = setup({ keepRow: (r) => r.ID !== 'r2', noEnd: true })
+    void list.load(false)
+    await answer(0, rows(3))
+    expect(s.rows.map((r) => r.ID)).toEqual(['r1', 'r3'])
+    void list.reachBottom()
+    await answer(1, rows(1, 'r2-'))
+    void list.reachBottom()
+    await answer(2, [{ ID: 'r2', SetTime: 'only-other' }])
+    expect(s.rows.map((r) => r.ID)).toEqual(['r1', 'r3', 'r2-1'])
+    expect(s.status).toBe('end')
+    void list.reachBottom()
+    expect(sent.map((p) => p.endtime)).toEqual(['', 'r-t3', 'r2--t1', 'only-other'])
+  })
+
   it('keeps the page fields beside its own and the record as state.params', () => {
     const { list, s } = setup()
     s.tab = 3
@@ -172,8 +188,27 @@ describe('page hooks', () => {
     await answer(1, rows(1, 'n'))
     page.pullDown()
     expect(sent.at(-1)).toEqual({ userId: 'u1', endtime: '', refreshtype: 0 })
-    expect(s.listData).toEqual([])
+    // what is listed stays until the first page answers, which replaces it
+    expect(s.listData.map((r) => r.ID)).toEqual(['r1', 'r2', 'n1'])
+    await answer(2, rows(1, 'p'))
+    expect(s.listData.map((r) => r.ID)).toEqual(['p1'])
     expect(deps.mask).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['fails', 'fail', ['r1', 'r2'], 'error'],
+    ['answers empty', 'empty', [], 'empty'],
+  ])('a pull-down that %s keeps or empties the rows it kept', async (_n, outcome, ids, status) => {
+    const { page, list, s, answer, pending, deps } = setup()
+    void list.load(false)
+    await answer(0, rows(2))
+    page.pullDown()
+    if (outcome === 'fail') {
+      pending[1].reject(new Error('offline'))
+      await flush()
+    } else await answer(1, [])
+    expect([s.listData.map((r) => r.ID), s.status]).toEqual([ids, status])
+    if (outcome === 'fail') expect(deps.toast).toHaveBeenLastCalledWith('网络异常，请稍后再试')
   })
 
   it.each([

@@ -26,6 +26,8 @@ export interface PagedListOptions<T, P extends object, E extends object = object
   resetCursor: (params: P) => void
   /** how a row is kept (e.g. a status renamed); called once per row */
   mapRow?: (row: T) => T
+  /** which rows of a page are listed; the cursor still moves past the others */
+  keepRow?: (row: T) => boolean
   /** after a page's rows are listed (e.g. to ask for their balances); `gen` tells a restart */
   onRows?: (rows: T[], gen: number) => void
   /** the toast when a page comes without rows; '' shows none */
@@ -84,6 +86,8 @@ export function usePagedList<T, P extends object, E extends object = object>(
   })
   const state = reactive(fields) as unknown as PagedListState<T, P> & E
   const params = state.params as P
+  // a reload of the same list keeps the rows on screen until its first answer replaces them
+  let replacing = false
   const paging = createPaging<T>(
     {
       showLoading: (modal, title = options.maskTitle) => (modal ? deps.mask(title) : deps.loading(title)),
@@ -96,11 +100,17 @@ export function usePagedList<T, P extends object, E extends object = object>(
       fetchPage: () => options.fetchPage({ ...params }),
       onRows(rows, gen) {
         options.advance(rows, params)
-        const kept = options.mapRow ? rows.map(options.mapRow) : rows
+        const listed = options.keepRow ? rows.filter(options.keepRow) : rows
+        const kept = options.mapRow ? listed.map(options.mapRow) : listed
+        if (replacing) {
+          replacing = false
+          state.rows = []
+        }
         state.rows.push(...kept)
         options.onRows?.(kept, gen)
       },
       onRestart() {
+        replacing = false
         state.rows = []
         options.resetCursor(params)
       },
@@ -112,13 +122,19 @@ export function usePagedList<T, P extends object, E extends object = object>(
   /** `mask`: true or 'modal' holds back touches, 'pass' lets them through, false or null shows none */
   async function load(mask: boolean | MaskKind): Promise<void> {
     const gen = paging.generation()
-    const before = state.rows.length
+    const replaces = replacing
+    const before = replaces ? 0 : state.rows.length
     state.status = 'loading'
     let failed = false
     try {
       await paging.load(options.maskEachPage && !mask ? 'modal' : mask, () => (failed = true))
     } finally {
       if (paging.isCurrent(gen)) {
+        // an empty first answer of a reload empties what it kept
+        if (!failed && replaces && replacing) {
+          replacing = false
+          state.rows = []
+        }
         if (failed) state.status = 'error'
         else if (state.rows.length > before) state.status = 'ready'
         else state.status = before ? 'end' : 'empty'
@@ -129,9 +145,17 @@ export function usePagedList<T, P extends object, E extends object = object>(
 
   const pageMask = options.pageMask ?? null
 
-  /** back to the first page and load it under `mask` (see `load`) */
-  function reload(mask: boolean | MaskKind = pageMask): Promise<void> {
+  /**
+   * Back to the first page and load it under `mask` (see `load`). `keepShown`: the same list again
+   * (a pull-down, a refresh): what is listed stays until the first page answers, and stays when it fails.
+   */
+  function reload(mask: boolean | MaskKind = pageMask, opts: { keepShown?: boolean } = {}): Promise<void> {
+    const shown = state.rows
     paging.restart()
+    if (opts.keepShown && shown.length) {
+      state.rows = shown
+      replacing = true
+    }
     return load(mask)
   }
 
@@ -144,7 +168,7 @@ export function usePagedList<T, P extends object, E extends object = object>(
   }
 
   if (options.pageHooks !== false) {
-    if (options.pullDown !== false) onPullDownRefresh(() => void reload(pageMask))
+    if (options.pullDown !== false) onPullDownRefresh(() => void reload(pageMask, { keepShown: true }))
     onReachBottom(() => void reachBottom())
   }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => {
-  const store = { apiUrl: 'https://old-build.example/LTHService', set_api_url: vi.fn((v: string) => void (store.apiUrl = v)) }
+  const store = {
+    apiUrl: 'https://old-build.example/LTHService',
+    set_api_url: vi.fn((v: string) => void (store.apiUrl = v)),
+  }
   return { store, info: vi.fn() }
 })
 vi.mock('@/store', () => ({ useStore: () => h.store }))

@@ -14,7 +14,12 @@ describe('app configuration', () => {
   })
 
   it('times out every request, socket, upload and download after 60000 ms', () => {
-    expect(appConfig.networkTimeout).toEqual({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
+    expect(appConfig.networkTimeout).toEqual({
+      request: 60000,
+      connectSocket: 60000,
+      uploadFile: 60000,
+      downloadFile: 60000,
+    })
   })
 
   it('declares the three tabs on the tab routes, in tab order', () => {

@@ -10,8 +10,7 @@ function globalStyleSheet(): StyleRecord[] {
   const sheet: StyleRecord = {
     '@font-face': {
       fontFamily: ICON_FONT_FAMILY,
-      src:
-        "url('iconfont.woff2') format('woff2'), url('iconfont.woff') format('woff'), url('iconfont.ttf') format('truetype')",
+      src: "url('iconfont.woff2') format('woff2'), url('iconfont.woff') format('woff'), url('iconfont.ttf') format('truetype')",
     },
     '.iconfont': {
       fontFamily: ICON_FONT_FAMILY,

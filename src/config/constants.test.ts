@@ -8,14 +8,28 @@ describe('shared links', () => {
   })
 
   it('opens a chat with every value arriving decoded exactly as given', () => {
-    const url = chatUrl({ title: '砼订单', titleDes: '订单号 ', id: 'a&b=c', TypeID: conversationTypeIds.order, dataId: '50%' })
+    const url = chatUrl({
+      title: '砼订单',
+      titleDes: '订单号 ',
+      id: 'a&b=c',
+      TypeID: conversationTypeIds.order,
+      dataId: '50%',
+    })
     const { route, query } = splitUrl(url)
     expect(route).toBe('pages/index/dialog/dialog')
-    expect(query).toEqual({ title: '砼订单', titleDes: '订单号 ', id: 'a&b=c', TypeID: conversationTypeIds.order, dataId: '50%' })
+    expect(query).toEqual({
+      title: '砼订单',
+      titleDes: '订单号 ',
+      id: 'a&b=c',
+      TypeID: conversationTypeIds.order,
+      dataId: '50%',
+    })
     expect(parseQuery(url.split('?')[1]).dataId).toBe('50%')
   })
 
   it('leaves dataId out of a person chat', () => {
-    expect(chatUrl({ title: '私聊', titleDes: '张三', id: 'x', TypeID: conversationTypeIds.person })).not.toContain('dataId')
+    expect(chatUrl({ title: '私聊', titleDes: '张三', id: 'x', TypeID: conversationTypeIds.person })).not.toContain(
+      'dataId',
+    )
   })
 })

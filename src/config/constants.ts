@@ -47,8 +47,17 @@ export function transitQrText(transitId: string, orderId: string): string {
   return `${pageUrl('pages/index/takedelivery/xq')}?BOOrderTransitID=${transitId}&orderId=${orderId}&type=list`
 }
 
-/** the chat page of one conversation; every value encoded once */
-export function chatUrl(link: { title: ChatTitle; titleDes: string; id: string; TypeID: string; dataId?: string }): string {
+/**
+ * the chat page of one conversation; every value encoded once. `title` is one of `chatTitles`, or a
+ * kind name a message list was given by the server (on which the chat page switches nothing)
+ */
+export function chatUrl(link: {
+  title: ChatTitle | (string & Record<never, never>)
+  titleDes: string
+  id: string
+  TypeID: string
+  dataId?: string
+}): string {
   const { title, titleDes, id, TypeID, dataId } = link
   return pageUrl('pages/index/dialog/dialog', { title, titleDes, id, TypeID, dataId })
 }

@@ -90,7 +90,12 @@ describe('route table', () => {
     const ord = byRoute('pages/index/ordWebView').meta
     expect(ord.scrollIndicator).toBe('none')
     expect(ord.navigationBar.buttons).toEqual([
-      { text: String.fromCodePoint(iconCodePoints.zengjia), fontSize: '24px', width: '48px', fontSrc: '/common/font/iconfont.ttf' },
+      {
+        text: String.fromCodePoint(iconCodePoints.zengjia),
+        fontSize: '24px',
+        width: '48px',
+        fontSrc: '/common/font/iconfont.ttf',
+      },
     ])
     expect(ord.navigationBar.buttons![0].text).toBe('\ue617')
     expect(flagged((m) => m.scrollIndicator)).toEqual(['pages/index/ordWebView'])

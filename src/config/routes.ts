@@ -212,7 +212,10 @@ export const SIGN_IN_PAGE = '/pages/login/login'
  * "/" + route + the query, each value component-encoded; absent values are left out. Texts the
  * system gives exactly (QR texts, host links) are not built with this.
  */
-export function pageUrl(route: RouteName, query?: Record<string, string | number | boolean | null | undefined>): string {
+export function pageUrl(
+  route: RouteName,
+  query?: Record<string, string | number | boolean | null | undefined>,
+): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query ?? {})) {
     if (v === undefined || v === null) continue

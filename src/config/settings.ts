@@ -26,6 +26,10 @@ export const settings = {
   },
   /** the map service key: six groups of five joined by hyphens */
   mapKey: env.VITE_MAP_KEY || 'LTHB5-DEMO1-KEY00-STAND-INMAP-00001',
+  /** the second map service key (the pump module's reverse geocoding); six groups of five */
+  mapKey2: env.VITE_MAP_KEY2 || 'LTHB5-DEMO2-KEY00-STAND-INMAP-00002',
+  /** how the pump module asks the geocoder: "jsonp", or "json" where cross-origin access is confirmed */
+  geocodeTransport: (env.VITE_GEOCODE_TRANSPORT === 'json' ? 'json' : 'jsonp') as 'json' | 'jsonp',
   /** the map service's reverse geocoder */
   get mapServiceUrl(): string {
     return address(env.VITE_MAP_SERVICE_URL, '/ws/geocoder/v1/')

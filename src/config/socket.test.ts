@@ -52,7 +52,12 @@ afterEach(() => {
 
 describe('socket object', () => {
   it('the app’s socket is installed closed', () => {
-    expect(socket.state).toMatchObject({ connection: null, connected: false, heartbeatPeriod: 5000, reconnectOnClose: true })
+    expect(socket.state).toMatchObject({
+      connection: null,
+      connected: false,
+      heartbeatPeriod: 5000,
+      reconnectOnClose: true,
+    })
   })
 
   it('pings every 5000 ms once open', () => {
@@ -95,7 +100,12 @@ describe('socket object', () => {
     const first = FakeSocket.made[0]
     first.accept()
     s.removeWebsocket()
-    expect(s.state).toMatchObject({ connection: null, connected: false, heartbeatPeriod: 5000, reconnectOnClose: false })
+    expect(s.state).toMatchObject({
+      connection: null,
+      connected: false,
+      heartbeatPeriod: 5000,
+      reconnectOnClose: false,
+    })
     await Promise.resolve()
     expect(s.state.reconnectOnClose).toBe(true)
     vi.advanceTimersByTime(30000)

@@ -128,8 +128,18 @@ describe('bootstrap', () => {
   const BODY = { WCFMethod: 'SysApiUrlList', WCFPara: ['LTH', '1'] }
 
   it.each<[string, number, unknown, string | null]>([
-    ['https address', 200, { Table1: [{ APIUrl: 'https://img.example.cn/imgService' }, { APIUrl: 'https://other' }] }, 'https://img.example.cn/imgService'],
-    ['loopback http where allowed', 200, { Table1: [{ APIUrl: 'http://127.0.0.1:9000/imgService' }] }, 'http://127.0.0.1:9000/imgService'],
+    [
+      'https address',
+      200,
+      { Table1: [{ APIUrl: 'https://img.example.cn/imgService' }, { APIUrl: 'https://other' }] },
+      'https://img.example.cn/imgService',
+    ],
+    [
+      'loopback http where allowed',
+      200,
+      { Table1: [{ APIUrl: 'http://127.0.0.1:9000/imgService' }] },
+      'http://127.0.0.1:9000/imgService',
+    ],
     ['plain http elsewhere', 200, { Table1: [{ APIUrl: 'http://img.example.cn/imgService' }] }, null],
     ['another scheme', 200, { Table1: [{ APIUrl: 'javascript:alert(1)' }] }, null],
     ['status other than 200', 500, { Table1: [{ APIUrl: 'https://img.example.cn' }] }, null],
@@ -172,7 +182,11 @@ describe('bootstrap', () => {
 
 describe('launch hook', () => {
   it('closes the splash, hides the shell tab bar, stores the status bar height and installs the push handler', async () => {
-    mocked.request.mockResolvedValueOnce({ statusCode: 200, data: { Table1: [{ APIUrl: 'https://img.example.cn/x' }] }, header: {} })
+    mocked.request.mockResolvedValueOnce({
+      statusCode: 200,
+      data: { Table1: [{ APIUrl: 'https://img.example.cn/x' }] },
+      header: {},
+    })
     const store = useStore()
     launchApp(store, openModal)
     expect(mocked.closeSplash).toHaveBeenCalled()
@@ -233,7 +247,11 @@ describe('push handler', () => {
     store.setPopupStatus(true)
     store.setPopupType(1)
     createPushHandler(store, openModal).receive({ IsKillLoginUser: '1' })
-    expect([store.popupShow, store.popupOperateType, (store.popupParams as PopupOptions).title]).toEqual([true, '', '强制下线'])
+    expect([store.popupShow, store.popupOperateType, (store.popupParams as PopupOptions).title]).toEqual([
+      true,
+      '',
+      '强制下线',
+    ])
   })
 
   it.each([

@@ -87,11 +87,22 @@ function popup() {
 }
 
 describe('openModal', () => {
-  const defaults = { title: '提示', content: '', confirmText: '确定', cancelText: '取消', showCancel: true, maskClick: true }
+  const defaults = {
+    title: '提示',
+    content: '',
+    confirmText: '确定',
+    cancelText: '取消',
+    showCancel: true,
+    maskClick: true,
+  }
   it.each([
     ['nothing given', {}, defaults],
     ['empty texts', { title: '', content: '', confirmText: '', cancelText: '' }, defaults],
-    ['own texts', { title: 'T', content: 'C', confirmText: '好', cancelText: '不' }, { ...defaults, title: 'T', content: 'C', confirmText: '好', cancelText: '不' }],
+    [
+      'own texts',
+      { title: 'T', content: 'C', confirmText: '好', cancelText: '不' },
+      { ...defaults, title: 'T', content: 'C', confirmText: '好', cancelText: '不' },
+    ],
     ['a single confirm button', { showCancel: false }, { ...defaults, showCancel: false }],
     ['a mask that does nothing', { maskClick: false }, { ...defaults, maskClick: false }],
   ])('%s', (_name, given, expected) => {
@@ -99,7 +110,16 @@ describe('openModal', () => {
     const { show, params } = popup()
     expect(show).toBe(true)
     expect(params).toMatchObject(expected)
-    expect(Object.keys(params)).toEqual(['title', 'content', 'confirmText', 'cancelText', 'showCancel', 'maskClick', 'confirm', 'cancel'])
+    expect(Object.keys(params)).toEqual([
+      'title',
+      'content',
+      'confirmText',
+      'cancelText',
+      'showCancel',
+      'maskClick',
+      'confirm',
+      'cancel',
+    ])
     expect(() => (params.confirm(), params.cancel())).not.toThrow()
   })
 
@@ -125,7 +145,10 @@ describe('handleImg', () => {
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
     'base64',
   )
-  const JPEG_HEAD = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/', 'base64')
+  const JPEG_HEAD = Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/',
+    'base64',
+  )
   function picture(kind: 'png' | 'jpeg', size: number, type = `image/${kind}`): File {
     const head = kind === 'png' ? PNG : JPEG_HEAD
     const bytes = new Uint8Array(Math.max(size, head.length))
@@ -291,7 +314,11 @@ describe('getCurrentCity', () => {
   })
 
   it('asks the reverse geocoder and stores the city', async () => {
-    mocked.request.mockResolvedValue({ statusCode: 200, header: {}, data: { status: 0, result: { ad_info: { city: '杭州市' } } } })
+    mocked.request.mockResolvedValue({
+      statusCode: 200,
+      header: {},
+      data: { status: 0, result: { ad_info: { city: '杭州市' } } },
+    })
     expect(await getCurrentCity()).toBe('杭州市')
     expect(mocked.request).toHaveBeenCalledWith({
       url: settings.mapServiceUrl,
@@ -303,14 +330,24 @@ describe('getCurrentCity', () => {
   })
 
   it('locateCity gives the same city and stores nothing', async () => {
-    mocked.request.mockResolvedValue({ statusCode: 200, header: {}, data: { status: 0, result: { ad_info: { city: '杭州市' } } } })
+    mocked.request.mockResolvedValue({
+      statusCode: 200,
+      header: {},
+      data: { status: 0, result: { ad_info: { city: '杭州市' } } },
+    })
     expect(await locateCity()).toBe('杭州市')
     expect(useStore().cityInfo.Name).toBe('点击获取')
   })
 
   it.each([
-    ['a failed request', () => mocked.request.mockRejectedValue(new Error(`transport failure for ?key=${settings.mapKey}`))],
-    ['an answer without a city', () => mocked.request.mockResolvedValue({ statusCode: 200, header: {}, data: { status: 347 } })],
+    [
+      'a failed request',
+      () => mocked.request.mockRejectedValue(new Error(`transport failure for ?key=${settings.mapKey}`)),
+    ],
+    [
+      'an answer without a city',
+      () => mocked.request.mockResolvedValue({ statusCode: 200, header: {}, data: { status: 347 } }),
+    ],
   ])('fails on %s, keeping the earlier city, and logs without the key', async (_name, arrange) => {
     arrange()
     await expect(getCurrentCity()).rejects.toThrow()
@@ -321,26 +358,29 @@ describe('getCurrentCity', () => {
   it.each([
     ['android', 'openAppSettings'],
     ['ios', 'openLocationSettings'],
-  ] as const)('a refused position on %s: the popup, then the settings page and the failure', async (platform, settingsPage) => {
-    fake.platform = platform
-    const refused = new Error('denied')
-    mocked.getLocation.mockRejectedValue(refused)
-    let failed: unknown = null
-    const result = getCurrentCity().catch((e: unknown) => (failed = e))
-    await vi.waitFor(() => expect(popup().show).toBe(true))
-    expect(mocked.hideLoading).toHaveBeenCalled()
-    expect(popup().params).toMatchObject({
-      title: '提示',
-      content: '您拒绝了定位权限，请手动开启定位权限后再进行操作',
-      showCancel: false,
-      maskClick: false,
-    })
-    expect(failed).toBe(null)
-    popup().confirm()
-    await result
-    expect(failed).toBe(refused)
-    expect(mocked[settingsPage]).toHaveBeenCalledTimes(1)
-  })
+  ] as const)(
+    'a refused position on %s: the popup, then the settings page and the failure',
+    async (platform, settingsPage) => {
+      fake.platform = platform
+      const refused = new Error('denied')
+      mocked.getLocation.mockRejectedValue(refused)
+      let failed: unknown = null
+      const result = getCurrentCity().catch((e: unknown) => (failed = e))
+      await vi.waitFor(() => expect(popup().show).toBe(true))
+      expect(mocked.hideLoading).toHaveBeenCalled()
+      expect(popup().params).toMatchObject({
+        title: '提示',
+        content: '您拒绝了定位权限，请手动开启定位权限后再进行操作',
+        showCancel: false,
+        maskClick: false,
+      })
+      expect(failed).toBe(null)
+      popup().confirm()
+      await result
+      expect(failed).toBe(refused)
+      expect(mocked[settingsPage]).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('a refused position fails too when another popup takes the prompt’s place', async () => {
     mocked.getLocation.mockRejectedValue(new Error('denied'))
@@ -360,14 +400,23 @@ describe('prompts, downloads and navigation', () => {
   it('getNotificationStatus offers the notification settings when they are off', () => {
     fake.notifications = false
     getNotificationStatus()
-    expect(popup().params).toMatchObject({ title: '提示', content: '开启通知权限后才能接收到离线推送哦。', confirmText: '去开启', cancelText: '取消' })
+    expect(popup().params).toMatchObject({
+      title: '提示',
+      content: '开启通知权限后才能接收到离线推送哦。',
+      confirmText: '去开启',
+      cancelText: '取消',
+    })
     popup().confirm()
     expect(mocked.openNotificationSettings).toHaveBeenCalledTimes(1)
   })
 
   it('ToPhotosAlbum offers the app permission page', () => {
     ToPhotosAlbum()
-    expect(popup().params).toMatchObject({ title: '提示', content: '相册权限申请被拒绝，如果想使用此功能需开启授权是否授权?', showCancel: true })
+    expect(popup().params).toMatchObject({
+      title: '提示',
+      content: '相册权限申请被拒绝，如果想使用此功能需开启授权是否授权?',
+      showCancel: true,
+    })
     popup().confirm()
     expect(mocked.openAppSettings).toHaveBeenCalledTimes(1)
   })

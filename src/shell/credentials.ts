@@ -170,9 +170,7 @@ async function persist(name: string | null, value: string | null): Promise<void>
 function enqueue(name: string | null, value: string | null): void {
   // a write before loading opens the store first, then follows the load
   if (!loading) void loadCredentials()
-  queue = queue
-    .then(() => persist(name, value))
-    .catch((e) => log.error('credential write failed', name, e))
+  queue = queue.then(() => persist(name, value)).catch((e) => log.error('credential write failed', name, e))
 }
 
 export function getCredential(name: string): string {

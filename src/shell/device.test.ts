@@ -56,7 +56,12 @@ describe('system information', () => {
     expect(a.deviceId).toMatch(/\S{16,}/)
     expect(getSystemInfoSync().deviceId).toBe(a.deviceId)
     setDeviceOverrides({ platform: 'ios', brand: 'Apple', model: 'iPhone 15', statusBarHeight: 47 })
-    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', brand: 'Apple', model: 'iPhone 15', statusBarHeight: 47 })
+    expect(getSystemInfoSync()).toMatchObject({
+      platform: 'ios',
+      brand: 'Apple',
+      model: 'iPhone 15',
+      statusBarHeight: 47,
+    })
   })
 })
 
@@ -98,7 +103,8 @@ describe('device calls', () => {
     vi.stubGlobal('navigator', {
       ...navigator,
       geolocation: {
-        getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code: 1, message: 'denied' }),
+        getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) =>
+          fail({ code: 1, message: 'denied' }),
       },
     })
     await expect(getLocation()).rejects.toMatchObject({ code: 1 })

@@ -60,7 +60,9 @@ function once<K extends AppEventName>(name: K, handler: AppEventHandler<K>): voi
   bus.on(name, wrapper as Handler<EventMap[K]>)
 }
 
-type EmitArgs<K extends AppEventName> = undefined extends AppEvents[K] ? [payload?: AppEvents[K]] : [payload: AppEvents[K]]
+type EmitArgs<K extends AppEventName> = undefined extends AppEvents[K]
+  ? [payload?: AppEvents[K]]
+  : [payload: AppEvents[K]]
 
 function emit<K extends AppEventName>(name: K, ...args: EmitArgs<K>): void {
   bus.emit(name, args[0] as EventMap[K])

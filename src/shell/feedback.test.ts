@@ -95,6 +95,12 @@ describe('FeedbackHost', () => {
     await nextTick()
     expect(w.get('[data-test="feedback-toast"]').text()).toBe('好了')
     expect(w.find('[data-test="feedback-mask"]').exists()).toBe(false)
+    showToast({ title: '开始播放', image: '/static/messageImg/bofang.png' })
+    await nextTick()
+    expect(w.get('[data-test="feedback-toast-image"]').attributes('src')).toBe('/static/messageImg/bofang.png')
+    showLoading()
+    await nextTick()
+    expect(w.find('[data-test="feedback-toast-image"]').exists()).toBe(false)
 
     const m = showModal({ title: '提示', content: '<b>不是标记</b>', confirmText: '去开启' })
     await nextTick()

@@ -9,6 +9,8 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
+  /** a picture drawn in place of the icon */
+  image?: string
   duration?: number
   mask?: boolean
 }
@@ -59,6 +61,8 @@ export interface FeedbackState {
   kind: 'toast' | 'loading' | null
   title: string
   icon: ToastIcon
+  /** a toast's own picture, drawn in place of its icon ('' for none) */
+  image: string
   mask: boolean
   /** changes with every show, so a late timer of an earlier toast closes nothing */
   seq: number
@@ -74,6 +78,7 @@ export const feedbackState: FeedbackState = reactive({
   kind: null,
   title: '',
   icon: 'none',
+  image: '',
   mask: false,
   seq: 0,
   modal: null,
@@ -90,6 +95,7 @@ function clearSlot(): void {
   feedbackState.kind = null
   feedbackState.title = ''
   feedbackState.icon = 'none'
+  feedbackState.image = ''
   feedbackState.mask = false
 }
 
@@ -100,6 +106,7 @@ export function showToast(opts: string | ToastOptions): void {
   feedbackState.kind = 'toast'
   feedbackState.title = o.title ?? ''
   feedbackState.icon = o.icon ?? 'none'
+  feedbackState.image = o.image ?? ''
   feedbackState.mask = Boolean(o.mask)
   const duration = o.duration ?? TOAST_DURATION
   toastTimer = setTimeout(() => {
@@ -119,6 +126,7 @@ export function showLoading(opts: string | LoadingOptions = {}): void {
   feedbackState.kind = 'loading'
   feedbackState.title = o.title ?? ''
   feedbackState.icon = 'loading'
+  feedbackState.image = ''
   feedbackState.mask = Boolean(o.mask)
 }
 

@@ -66,13 +66,19 @@ describe('host.link', () => {
 
 describe('host calls', () => {
   function pages(vm: Record<string, unknown>, query: Record<string, string> = {}) {
-    return [{ route: 'pages/qlmt/stList/list', query: {}, vm: {} }, { route: 'pages/qlmt/x', query, vm }]
+    return [
+      { route: 'pages/qlmt/stList/list', query: {}, vm: {} },
+      { route: 'pages/qlmt/x', query, vm },
+    ]
   }
 
   it('forward to the top page only where it exposes the method', () => {
     const h5GetLocation = vi.fn()
     const h5upImgSuccess = vi.fn()
-    const uninstall = installHostGlobals({ getCurrentPages: () => pages({ h5GetLocation, h5upImgSuccess }), navigateBack: vi.fn() })
+    const uninstall = installHostGlobals({
+      getCurrentPages: () => pages({ h5GetLocation, h5upImgSuccess }),
+      navigateBack: vi.fn(),
+    })
     ;(w.GetLocation as (a: unknown, b: unknown) => void)(113.2, 23.1)
     ;(w.UploadImgSuccess as () => void)()
     ;(w.AndroidBackKey as (a: unknown, b: unknown) => void)('r', 'other')
@@ -114,7 +120,10 @@ describe('host calls', () => {
     const h5GetLocationBridge = vi.fn()
     let top: Record<string, unknown> = { h5GetLocationBridge }
     const off = installHostGlobals({
-      getCurrentPages: () => [{ route: 'pages/qlmt/pumpCar/list', query: {}, vm: {} }, { route: 'pages/qlmt/x', query: {}, vm: top }],
+      getCurrentPages: () => [
+        { route: 'pages/qlmt/pumpCar/list', query: {}, vm: {} },
+        { route: 'pages/qlmt/x', query: {}, vm: top },
+      ],
       navigateBack: vi.fn(),
     })
     const methods = w.appMethods as { h5GetLocationBridge: (p: unknown) => void }
@@ -131,11 +140,14 @@ describe('host calls', () => {
   })
 
   it('a call into a cross-origin parent frame does not throw', () => {
-    const parent = new Proxy({}, {
-      get() {
-        throw new DOMException('Blocked a frame', 'SecurityError')
+    const parent = new Proxy(
+      {},
+      {
+        get() {
+          throw new DOMException('Blocked a frame', 'SecurityError')
+        },
       },
-    })
+    )
     vi.spyOn(window, 'parent', 'get').mockReturnValue(parent as Window)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(host.callParent('ReturnPage')).toBe(false)

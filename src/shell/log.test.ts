@@ -7,7 +7,10 @@ afterEach(() => setLogLevel('debug'))
 describe('redactText', () => {
   it.each([
     ['Authorization: Bearer eyJhbGciOi.abc.def', 'Authorization: Bearer ***'],
-    ['GET https://h/LTHService/api/Login/V1/QueryUsers?phone=13800000000&pwd=x1', 'GET https://h/LTHService/api/Login/V1/QueryUsers?***'],
+    [
+      'GET https://h/LTHService/api/Login/V1/QueryUsers?phone=13800000000&pwd=x1',
+      'GET https://h/LTHService/api/Login/V1/QueryUsers?***',
+    ],
     ['/api/Login/GetRefreshToken?refreshToken=r-123 failed', '/api/Login/GetRefreshToken?*** failed'],
     ['{"token":"t-1","phone":"138","password":"p w"}', '{"token":"***","phone":"138","password":"***"}'],
     ['{"refreshToken": "r-2"}', '{"refreshToken": "***"}'],

@@ -11,7 +11,8 @@ const order: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 
 const MASK = '***'
 
 /** keys whose values are secrets wherever they appear (records, JSON texts, query strings, headers) */
-const SECRET_PART = '(?:pwd|passw(?:or)?d|token|authori[sz]ation|yzm|captcha|secret|sms_?code|verif\\w*code|check_?code|valid_?code|auth_?code|cookie)'
+const SECRET_PART =
+  '(?:pwd|passw(?:or)?d|token|authori[sz]ation|yzm|captcha|secret|sms_?code|verif\\w*code|check_?code|valid_?code|auth_?code|cookie)'
 const SECRET_KEY = new RegExp(`^(?:\\w*${SECRET_PART}\\w*|key|map_?key)$`, 'i')
 const SECRET_NAME = `(?:\\w*${SECRET_PART}\\w*|key|map_?key)`
 /** `code` is the envelope's status too; only a code-like text under it is an SMS code */
@@ -36,7 +37,10 @@ const TEXT_RULES: [RegExp, string | ((...m: string[]) => string)][] = [
   ],
   [/(["']code["']\s*:\s*)(["'])\d{4,8}\2/gi, (_m, head: string) => `${head}"${MASK}"`],
   // token=abc in query strings and form texts
-  [new RegExp(`([?&;\\s]|^)(${SECRET_NAME})=([^&#\\s"']*)`, 'gi'), (_m, lead: string, name: string) => `${lead}${name}=${MASK}`],
+  [
+    new RegExp(`([?&;\\s]|^)(${SECRET_NAME})=([^&#\\s"']*)`, 'gi'),
+    (_m, lead: string, name: string) => `${lead}${name}=${MASK}`,
+  ],
   [/([?&;\s]|^)(code)=\d{4,8}(?=[&#\s"']|$)/gi, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`],
 ]
 

@@ -67,9 +67,14 @@ describe('pictures', () => {
 
   it('compresses through a canvas to JPEG at quality/100', async () => {
     const bitmap = { width: 40, height: 30, close: vi.fn() }
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => bitmap))
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => bitmap),
+    )
     const ctx = { fillStyle: '', fillRect: vi.fn(), drawImage: vi.fn() }
-    const toBlob = vi.fn((cb: (b: Blob | null) => void, _type: string, _q: number) => cb(new Blob(['j'], { type: 'image/jpeg' })))
+    const toBlob = vi.fn((cb: (b: Blob | null) => void, _type: string, _q: number) =>
+      cb(new Blob(['j'], { type: 'image/jpeg' })),
+    )
     const realCreate = document.createElement.bind(document)
     vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
       const el = realCreate(tag)
@@ -84,7 +89,10 @@ describe('pictures', () => {
   })
 
   it('compression fails (not hangs) where a picture cannot be decoded', async () => {
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('bad image'))))
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => Promise.reject(new Error('bad image'))),
+    )
     await expect(compressImage(new Blob(['x']), 50)).rejects.toThrow('bad image')
   })
 

@@ -100,7 +100,9 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-async function decode(file: Blob): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
+async function decode(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
   if (typeof createImageBitmap === 'function') {
     const bmp = await createImageBitmap(file)
     return { source: bmp, width: bmp.width, height: bmp.height, close: () => bmp.close?.() }
@@ -140,6 +142,11 @@ export async function compressImage(file: Blob, quality: number): Promise<Blob> 
 export async function getImageInfo(src: string): Promise<{ width: number; height: number; path: string }> {
   const img = await loadImage(src)
   return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+}
+
+/** a picked picture's address is no longer shown: its memory goes (other addresses are left alone) */
+export function releaseImage(path: string): void {
+  if (typeof path === 'string' && path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
 
 // ---- preview ----
@@ -304,7 +311,12 @@ function dataUrlToBlob(dataUrl: string): Blob {
   return new Blob([decodeURIComponent(body)], { type })
 }
 
-const EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }
+const EXT: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
 
 /** on the web the album is the downloads folder: the picture is fetched first so the page never leaves */
 export async function saveImageToAlbum(urlOrDataUrl: string): Promise<void> {
@@ -353,7 +365,11 @@ export async function startRecord(): Promise<void> {
     recordStream = await navigator.mediaDevices.getUserMedia({ audio: true })
   } catch (e) {
     const name = (e as { name?: string }).name
-    throw mediaError(name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'other', 'no microphone', e)
+    throw mediaError(
+      name === 'NotAllowedError' || name === 'SecurityError' ? 'permission' : 'other',
+      'no microphone',
+      e,
+    )
   }
   recordChunks = []
   recorder = new MediaRecorder(recordStream)

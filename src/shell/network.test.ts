@@ -25,7 +25,10 @@ function hangingFetch() {
 describe('request', () => {
   it('puts a GET record into the query string, in key order, each value encoded', async () => {
     const f = stubFetch(async () => new Response('{"code":200}'))
-    await request({ url: 'http://h/api/Login/GetPhoneCode', data: { phone: '138 0000', type: 'B&P', n: 1, skip: undefined } })
+    await request({
+      url: 'http://h/api/Login/GetPhoneCode',
+      data: { phone: '138 0000', type: 'B&P', n: 1, skip: undefined },
+    })
     expect(f.mock.calls[0][0]).toBe('http://h/api/Login/GetPhoneCode?phone=138%200000&type=B%26P&n=1')
     expect(f.mock.calls[0][1].body).toBeUndefined()
   })
@@ -41,12 +44,18 @@ describe('request', () => {
 
   it('posts JSON text and parses a JSON answer; a non-JSON answer stays text', async () => {
     const f = stubFetch(async (_u, init) =>
-      init.method === 'POST' ? new Response('{"code":200,"data":[1]}', { status: 200, headers: { 'X-A': 'b' } }) : new Response('plain'),
+      init.method === 'POST'
+        ? new Response('{"code":200,"data":[1]}', { status: 200, headers: { 'X-A': 'b' } })
+        : new Response('plain'),
     )
     const r = await request({ url: 'http://h/x', method: 'POST', data: { WCFMethod: ' p_a', WCFPara: [1, null] } })
     expect(f.mock.calls[0][1].body).toBe('{"WCFMethod":" p_a","WCFPara":[1,null]}')
     expect((f.mock.calls[0][1].headers as Record<string, string>)['Content-Type']).toBe('application/json')
-    expect(r).toEqual({ statusCode: 200, data: { code: 200, data: [1] }, header: expect.objectContaining({ 'x-a': 'b' }) })
+    expect(r).toEqual({
+      statusCode: 200,
+      data: { code: 200, data: [1] },
+      header: expect.objectContaining({ 'x-a': 'b' }),
+    })
     expect((await request({ url: 'http://h/y' })).data).toBe('plain')
   })
 

@@ -1,5 +1,6 @@
 // HTTP client of the shell: JSON requests and downloads over fetch. Every call settles: an answer of any
 // status resolves; a transport failure or the time-out (60000 ms) rejects with a NetworkError.
+import { testHooksEnabled, testSettings } from './runtime'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -99,6 +100,13 @@ function failure(e: unknown, timedOut: boolean): NetworkError {
   return new NetworkError('transport', `request failed: ${msg}`, { cause: e })
 }
 
+/** the time-out of a request; a test build may shorten every one of them */
+function timeoutOf(given: number | undefined): number {
+  const ms = given ?? DEFAULT_TIMEOUT
+  const short = testHooksEnabled() ? testSettings.requestTimeoutMs : null
+  return short !== null && short > 0 ? Math.min(ms, short) : ms
+}
+
 export async function request(opts: RequestOptions): Promise<RequestResult> {
   const method = opts.method ?? 'GET'
   const header: Record<string, string> = { ...(opts.header ?? {}) }
@@ -110,7 +118,7 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
     if (!hasHeader(header, 'Content-Type')) header['Content-Type'] = 'application/json'
   }
   const ctrl = new AbortController()
-  const t = timer(opts.timeout ?? DEFAULT_TIMEOUT, ctrl)
+  const t = timer(timeoutOf(opts.timeout), ctrl)
   try {
     const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal })
     const text = await res.text()

@@ -61,7 +61,7 @@ function deliver(click: boolean, payload: PushPayload): void {
 }
 
 function flush(click: boolean): void {
-  for (let i = 0; i < pending.length; ) {
+  for (let i = 0; i < pending.length;) {
     if (pending[i].click === click) {
       const [ev] = pending.splice(i, 1)
       deliver(ev.click, ev.payload)

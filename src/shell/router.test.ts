@@ -340,7 +340,14 @@ describe('pages on the stack', () => {
     expect(shell.visibleRoutes()).toEqual([R.my])
     journal = []
     await reLaunch('/' + R.home)
-    expect(journal).toEqual(['my/my unload', 'index/index unload', 'index/index load {}', 'index/index show', 'index/index render', 'index/index ready'])
+    expect(journal).toEqual([
+      'my/my unload',
+      'index/index unload',
+      'index/index load {}',
+      'index/index show',
+      'index/index render',
+      'index/index ready',
+    ])
   })
 
   it('getCurrentPages lists bottom first with what each page exposes', async () => {
@@ -544,7 +551,11 @@ describe('start-up and the app', () => {
     [`#/${R.xq}?id=1`, R.entry, {}],
     [`#/${R.entry}?x=1`, R.entry, {}],
     ['#/pages/qlmt/nowhere?x=1', R.entry, {}],
-    [`#/${R.pump}?ApiUrl=${encodeURIComponent('https://h/a?b=1')}&n=%E4%B8%AD+1`, R.pump, { ApiUrl: 'https://h/a?b=1', n: '中 1' }],
+    [
+      `#/${R.pump}?ApiUrl=${encodeURIComponent('https://h/a?b=1')}&n=%E4%B8%AD+1`,
+      R.pump,
+      { ApiUrl: 'https://h/a?b=1', n: '中 1' },
+    ],
     [`#/${R.survey}?id=9`, R.survey, { id: '9' }],
   ])('the address %j opens %s', async (address, route, query) => {
     await startShell({ initialUrl: address })

@@ -5,7 +5,8 @@ import { log } from './log'
 import { buildQuery, splitUrl } from './query'
 import { PageContext, currentPageContext, type BackPressEvent, type PageQuery } from './nav/context'
 import { aliveTabs, hostAttached, mountedPages, removeMounted, resetState, stack, topPage } from './nav/state'
-import { loadPageComponent, __setPageLoader } from './nav/loader'
+import { loadPageComponent, PageLoadError, __setPageLoader } from './nav/loader'
+import { showToast } from './feedback'
 import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
 import { __resetEvents, events } from './events'
 import { registerTestHooks } from './runtime'
@@ -13,7 +14,7 @@ import { afterNextPaint, nextTask } from './frames'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
-export { __setPageLoader, pageFileRoutes, prefetchPage, type PageLoader } from './nav/loader'
+export { __setPageLoader, pageFileRoutes, PageLoadError, prefetchPage, type PageLoader } from './nav/loader'
 export { afterNextPaint, nextTask } from './frames'
 
 export interface PageInfo {
@@ -44,14 +45,28 @@ function inInput(): boolean {
   return !!e && /^(click|pointer|mouse|touch|key)/.test(e.type)
 }
 
+/** a page change asked for by a page that is no longer on top when its turn comes */
+class NotOnTop extends Error {
+  constructor(readonly route: string) {
+    super(`${route} is no longer on top`)
+  }
+}
+
+type Task = () => Promise<void>
+
 /**
- * One page change after another, each in a later task than the call: a page change asked for inside
- * a tap runs after the handler has returned and after the tap's own feedback is painted, however long
- * the next page takes to build.
+ * Runs `task` after every page change asked for before it, in a later task than the call: a page
+ * change asked for inside a tap runs after the handler has returned and after the tap's own feedback
+ * is painted, however long the next page takes to build. With an `owner` page it runs only if that
+ * page is still on top by then: a second tap that asked before the first one's change ran must not
+ * act on the page below.
  */
-function enqueue(task: () => Promise<void>): Promise<void> {
+function enqueue(task: Task, owner?: PageContext): Promise<void> {
   const wait = inInput() ? afterNextPaint : nextTask
-  const run = queue.then(wait).then(task)
+  const run = queue.then(wait).then(() => {
+    if (owner && topPage() !== owner) throw new NotOnTop(owner.route)
+    return task()
+  })
   queue = run.catch(() => undefined)
   return run
 }
@@ -93,8 +108,17 @@ function checked(target: Target, op: string, allowTab: boolean): Target & { meta
   return { ...target, meta: record.meta }
 }
 
+/** a page whose code did not arrive: said once here for every opener; the stack stays as it was */
+export const PAGE_LOAD_FAILED_TEXT = '网络异常，请稍后再试'
+
 async function createPage(target: Target & { meta: RouteMeta }): Promise<PageContext> {
-  const component = await loadPageComponent(target.route)
+  let component
+  try {
+    component = await loadPageComponent(target.route)
+  } catch (err) {
+    if (err instanceof PageLoadError) showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
+    throw err
+  }
   return markRaw(new PageContext(target.route, { ...target.query }, target.meta, markRaw(component)))
 }
 
@@ -154,19 +178,22 @@ function requireHost(): void {
 
 // ---- the operations
 
-export function navigateTo(url: string): Promise<void> {
-  return enqueue(async () => {
+// Each operation is a task for the queue; the exported functions queue it unbound, a page's own
+// navigation (usePageNavigation) bound to that page.
+
+function navigateToTask(url: string): Task {
+  return async () => {
     const target = checked(resolveUrl(url), 'navigateTo', false)
     requireHost()
     const ctx = await createPage(target)
     topPage()?.hide()
     await mountOnTop(ctx)
     writeAddress()
-  })
+  }
 }
 
-export function redirectTo(url: string): Promise<void> {
-  return enqueue(async () => {
+function redirectToTask(url: string): Task {
+  return async () => {
     const target = checked(resolveUrl(url), 'redirectTo', false)
     requireHost()
     const ctx = await createPage(target)
@@ -174,11 +201,23 @@ export function redirectTo(url: string): Promise<void> {
     if (old) leave(old)
     await mountOnTop(ctx)
     writeAddress()
-  })
+  }
+}
+
+function reLaunchTask(url: string): Task {
+  return () => relaunchTo(resolveUrl(url))
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(navigateToTask(url))
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(redirectToTask(url))
 }
 
 export function reLaunch(url: string): Promise<void> {
-  return enqueue(() => relaunchTo(resolveUrl(url)))
+  return enqueue(reLaunchTask(url))
 }
 
 async function relaunchTo(raw: Target): Promise<void> {
@@ -190,8 +229,8 @@ async function relaunchTo(raw: Target): Promise<void> {
   writeAddress()
 }
 
-export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => {
+function switchTabTask(url: string): Task {
+  return async () => {
     const target = checked(resolveUrl(url), 'switchTab', true)
     if (!target.meta.isTabBar) throw new Error(`switchTab needs a tab route; "${target.route}" is not one`)
     requireHost()
@@ -212,11 +251,19 @@ export function switchTab(url: string): Promise<void> {
       await mountOnTop(ctx)
     }
     writeAddress()
-  })
+  }
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(switchTabTask(url))
+}
+
+function navigateBackTask(delta = 1): Task {
+  return () => goBack(delta, 'navigateBack')
 }
 
 export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(() => goBack(delta, 'navigateBack'))
+  return enqueue(navigateBackTask(delta))
 }
 
 async function goBack(delta: number, from: BackPressEvent['from']): Promise<void> {
@@ -378,32 +425,34 @@ export interface PageNavigation {
 }
 
 /**
- * Navigation bound to the calling page: once that page is no longer on top (a second tap landed after
- * the first one navigated), a call does nothing and logs. Each call settles with whether it ran; a
- * failure is logged here, so callers never need a catch. Outside a page the calls are unbound.
+ * Navigation bound to the calling page: a call does nothing and logs unless that page is on top
+ * both when it is asked for and when its turn in the queue comes (a second tap that asked before
+ * the first one's page change ran). Each call settles with whether it ran; a failure is logged
+ * here, so callers never need a catch. Outside a page the calls are unbound.
  */
 export function usePageNavigation(): PageNavigation {
   const ctx = currentPageContext()
-  function bound<A extends unknown[]>(name: string, op: (...args: A) => Promise<void>) {
+  function bound<A extends unknown[]>(name: string, task: (...args: A) => Task) {
     return async (...args: A): Promise<boolean> => {
       if (ctx && topPage() !== ctx) {
         log.warn(`${name} ignored: ${ctx.route} is no longer on top`, ...args)
         return false
       }
       try {
-        await op(...args)
+        await enqueue(task(...args), ctx ?? undefined)
         return true
       } catch (e) {
-        log.error(`${name} failed`, ...args, e)
+        if (e instanceof NotOnTop) log.warn(`${name} ignored: ${e.route} is no longer on top`, ...args)
+        else log.error(`${name} failed`, ...args, e)
         return false
       }
     }
   }
   return {
-    navigateTo: bound('navigateTo', navigateTo),
-    redirectTo: bound('redirectTo', redirectTo),
-    reLaunch: bound('reLaunch', reLaunch),
-    switchTab: bound('switchTab', switchTab),
-    navigateBack: bound('navigateBack', (delta?: number) => navigateBack(delta)),
+    navigateTo: bound('navigateTo', navigateToTask),
+    redirectTo: bound('redirectTo', redirectToTask),
+    reLaunch: bound('reLaunch', reLaunchTask),
+    switchTab: bound('switchTab', switchTabTask),
+    navigateBack: bound('navigateBack', (delta?: number) => navigateBackTask(delta)),
   }
 }

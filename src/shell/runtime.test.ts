@@ -19,12 +19,24 @@ describe('runtime', () => {
 
   it('in a test build exposes the hooks and takes a preset put in place before load', async () => {
     vi.resetModules()
-    window.__shellTestPreset = { installedApps: ['com.tencent.mm'], device: { platform: 'ios' }, permissions: { camera: 'denied' } }
+    window.__shellTestPreset = {
+      installedApps: ['com.tencent.mm'],
+      device: { platform: 'ios' },
+      permissions: { camera: 'denied' },
+    }
     delete window.__shellTest
     const shell = await import('./index')
     const hooks = window.__shellTest!
     expect(Object.keys(hooks)).toEqual(
-      expect.arrayContaining(['injectPush', 'testSettings', 'runtimeState', 'deviceRecord', 'hostRecord', 'mediaRecord', 'applyTestSettings']),
+      expect.arrayContaining([
+        'injectPush',
+        'testSettings',
+        'runtimeState',
+        'deviceRecord',
+        'hostRecord',
+        'mediaRecord',
+        'applyTestSettings',
+      ]),
     )
     expect(shell.isAppInstalled('com.tencent.mm')).toBe(true)
     expect(shell.getSystemInfoSync().platform).toBe('ios')

@@ -24,6 +24,8 @@ export interface TestSettings {
   permissions: Partial<Record<PermissionKind, PermissionResult>>
   /** forced answer of `notificationsEnabled()` */
   notificationsEnabled: boolean | null
+  /** a shorter time-out of every request (ms), so that tests can wait for one; null keeps the real one */
+  requestTimeoutMs: number | null
 }
 
 export const testSettings: TestSettings = {
@@ -33,6 +35,7 @@ export const testSettings: TestSettings = {
   device: {},
   permissions: {},
   notificationsEnabled: null,
+  requestTimeoutMs: null,
 }
 
 export interface RuntimeState {

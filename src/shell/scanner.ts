@@ -45,7 +45,10 @@ async function readerFor(formats: ScanFormat[], tryHarder: boolean) {
   const z = await zxing()
   const hints = new Map()
   const wanted = formats.length ? formats : (['QR_CODE', 'CODE_128'] as ScanFormat[])
-  hints.set(z.DecodeHintType.POSSIBLE_FORMATS, wanted.map((f) => z.BarcodeFormat[f]))
+  hints.set(
+    z.DecodeHintType.POSSIBLE_FORMATS,
+    wanted.map((f) => z.BarcodeFormat[f]),
+  )
   if (tryHarder) hints.set(z.DecodeHintType.TRY_HARDER, true)
   const reader = new z.BrowserMultiFormatReader(hints, REPEAT_GAP)
   reader.timeBetweenDecodingAttempts = DECODE_GAP

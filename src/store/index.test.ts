@@ -158,7 +158,13 @@ describe('creation from storage', () => {
     },
     {
       name: 'JSON texts that do not parse give the defaults',
-      stored: { msgSetting: '{"checked1":tru', guideJudge: 'not json', trendsDate: '[1,', scaleFontSize: '1.2.3', scaleFontType: '{' },
+      stored: {
+        msgSetting: '{"checked1":tru',
+        guideJudge: 'not json',
+        trendsDate: '[1,',
+        scaleFontSize: '1.2.3',
+        scaleFontType: '{',
+      },
       expect: {
         msgSetting: defaultMsgSetting(),
         guideJudge: defaultGuideJudge(),
@@ -206,7 +212,13 @@ describe('creation from storage', () => {
         token: 'plain-old-value',
         refreshToken: 'plain-old-value',
       },
-      expect: { hyContinue: defaultDraft(), xmContinue: defaultDraft(), ddContinue: defaultDraft(), token: '', refreshToken: '' },
+      expect: {
+        hyContinue: defaultDraft(),
+        xmContinue: defaultDraft(),
+        ddContinue: defaultDraft(),
+        token: '',
+        refreshToken: '',
+      },
     },
     {
       name: 'a password entry without a stored account is not read',
@@ -227,11 +239,36 @@ describe('creation from storage', () => {
 
   it('declares the fields in the documented order', () => {
     expect(Object.keys(useStore().$state)).toEqual([
-      'imgBaseUrl', 'appType', 'apiUrl', 'imgApiBaseUrl', 'token', 'refreshToken', 'account', 'userInfo',
-      'cityInfo', 'statusBarHeight', 'perssionExplainTime', 'msgNum', 'isRister', 'msgSetting', 'indexData',
-      'payloadData', 'autoLogin', 'hyContinue', 'xmContinue', 'ddContinue', 'projectData', 'qlmtOptions',
-      'qlmtPlatformJudge', 'guideJudge', 'popupParams', 'popupShow', 'popupOperateType', 'trendsDate',
-      'scaleFontSize', 'scaleFontType',
+      'imgBaseUrl',
+      'appType',
+      'apiUrl',
+      'imgApiBaseUrl',
+      'token',
+      'refreshToken',
+      'account',
+      'userInfo',
+      'cityInfo',
+      'statusBarHeight',
+      'perssionExplainTime',
+      'msgNum',
+      'isRister',
+      'msgSetting',
+      'indexData',
+      'payloadData',
+      'autoLogin',
+      'hyContinue',
+      'xmContinue',
+      'ddContinue',
+      'projectData',
+      'qlmtOptions',
+      'qlmtPlatformJudge',
+      'guideJudge',
+      'popupParams',
+      'popupShow',
+      'popupOperateType',
+      'trendsDate',
+      'scaleFontSize',
+      'scaleFontType',
     ])
   })
 })
@@ -269,7 +306,18 @@ describe('mutations', () => {
   it.each(rows)('%s writes its field and only its own key', (name, value, key, held) => {
     const store = useStore()
     store.commit(name, value as never)
-    const field = key ?? ({ SET_PROJECT_DATA: 'projectData', SET_QLMT_OPTIONS: 'qlmtOptions', SET_qlmtPlatformJudge: 'qlmtPlatformJudge', SET_msgNum: 'msgNum', SET_POPUP: 'popupParams', SET_POPUP_TYPE: 'popupOperateType' } as Record<string, string>)[name]
+    const field =
+      key ??
+      (
+        {
+          SET_PROJECT_DATA: 'projectData',
+          SET_QLMT_OPTIONS: 'qlmtOptions',
+          SET_qlmtPlatformJudge: 'qlmtPlatformJudge',
+          SET_msgNum: 'msgNum',
+          SET_POPUP: 'popupParams',
+          SET_POPUP_TYPE: 'popupOperateType',
+        } as Record<string, string>
+      )[name]
     expect(fields(store)[field as keyof StoreState]).toEqual(value)
     expect(getStorageKeys()).toEqual(key ? [key] : [])
     if (key) expect(getStorageSync(key)).toEqual(held)

@@ -23,7 +23,7 @@ import {
 } from './types'
 
 export * from './types'
-export { CREDENTIAL, readStoredState } from './state'
+export { CREDENTIAL, defaultMsgSetting, readStoredState } from './state'
 
 type MutationTable = { [K in MutationName]: (...args: PayloadArgs<MutationPayloads[K]>) => void }
 
@@ -281,4 +281,3 @@ export function createMapStore(): Store {
   mapStores += 1
   return defineStore(`map-${mapStores}`, storeSetup)() as unknown as Store
 }
-

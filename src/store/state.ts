@@ -126,7 +126,8 @@ export function readStoredState(): StoreState {
             pwd: getCredential(CREDENTIAL.pwd),
           },
     userInfo: storedRecord('userInfo'),
-    cityInfo: isRecord(cityInfo) && typeof cityInfo.Name === 'string' ? (cityInfo as unknown as CityInfo) : defaultCityInfo(),
+    cityInfo:
+      isRecord(cityInfo) && typeof cityInfo.Name === 'string' ? (cityInfo as unknown as CityInfo) : defaultCityInfo(),
     statusBarHeight: typeof statusBarHeight === 'number' && !isMissing(statusBarHeight) ? statusBarHeight : '',
     perssionExplainTime: 3000,
     msgNum: 0,

@@ -11,10 +11,15 @@ export type ComposablePage<T> = { shell: TestShell; page: T }
  * Opens `url` ("/" + route + query) whose page runs `setup` in its own setup; `others` are more
  * routes to stub (pages the composable opens).
  */
-export async function openComposablePage<T>(url: string, setup: () => T, others: string[] = []): Promise<ComposablePage<T>> {
+export async function openComposablePage<T>(
+  url: string,
+  setup: () => T,
+  others: string[] = [],
+): Promise<ComposablePage<T>> {
   const route = url.replace(/^\//, '').split('?')[0]
   let page: T | undefined
-  const stub = (name: string) => defineComponent({ name: `Stub_${name.replace(/\W/g, '_')}`, setup: () => () => h('div', name) })
+  const stub = (name: string) =>
+    defineComponent({ name: `Stub_${name.replace(/\W/g, '_')}`, setup: () => () => h('div', name) })
   const pages: Record<string, ReturnType<typeof defineComponent>> = { 'pages/index/index': stub('home') }
   for (const o of others) pages[o] = stub(o)
   pages[route] = defineComponent({

@@ -17,13 +17,18 @@ export type FakePageDeps = PageDeps & {
   nav: { [K in keyof PageDeps['nav']]: Mock<PageDeps['nav'][K]> }
   clipboard: { get: Mock<PageDeps['clipboard']['get']>; set: Mock<PageDeps['clipboard']['set']> }
   storage: { get: Mock<PageDeps['storage']['get']>; set: Mock<PageDeps['storage']['set']> }
-  scroll: { top: Mock<PageDeps['scroll']['top']>; lock: Mock<PageDeps['scroll']['lock']>; to: Mock<PageDeps['scroll']['to']> }
+  scroll: {
+    top: Mock<PageDeps['scroll']['top']>
+    lock: Mock<PageDeps['scroll']['lock']>
+    to: Mock<PageDeps['scroll']['to']>
+  }
   emit: Mock<(name: string, payload?: unknown) => void>
   host: {
     post: Mock<PageDeps['host']['post']>
     link: Mock<PageDeps['host']['link']>
     backLink: Mock<PageDeps['host']['backLink']>
     prefix: Mock<PageDeps['host']['prefix']>
+    callParent: Mock<PageDeps['host']['callParent']>
   }
   /** the api calls made, in order: [name, record] */
   calls: [string, unknown][]
@@ -88,7 +93,13 @@ export function fakePageDeps(handlers: ApiHandlers = {}, opts: { confirm?: boole
     },
     emit: vi.fn() as FakePageDeps['emit'],
     // no host takes anything: the calls are only recorded
-    host: { post: vi.fn(() => false), link: vi.fn(() => false), backLink: vi.fn(() => false), prefix: vi.fn(() => '') },
+    host: {
+      post: vi.fn(() => false),
+      link: vi.fn(() => false),
+      backLink: vi.fn(() => false),
+      prefix: vi.fn(() => ''),
+      callParent: vi.fn(() => false),
+    },
     log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as PageDeps['log'],
   }
 }

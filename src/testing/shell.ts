@@ -29,8 +29,14 @@ export function mountTestShell(pages: Record<string, Component> = {}, opts: { re
   const all = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.shell-page')]
   return {
     wrapper,
-    pageEl: (route) => all().filter((el) => el.dataset.route === route).pop() ?? null,
-    visibleRoutes: () => all().filter((el) => !el.parentElement?.classList.contains('is-below')).map((el) => el.dataset.route ?? ''),
+    pageEl: (route) =>
+      all()
+        .filter((el) => el.dataset.route === route)
+        .pop() ?? null,
+    visibleRoutes: () =>
+      all()
+        .filter((el) => !el.parentElement?.classList.contains('is-below'))
+        .map((el) => el.dataset.route ?? ''),
     unmount() {
       wrapper.unmount()
       __resetShell()

@@ -11,7 +11,10 @@ describe('catalogue', () => {
     expect(onPath(WCF_DATA_PATH)).toHaveLength(40)
     expect(entries.filter(([, e]) => e.path.startsWith('/api/Login/'))).toHaveLength(9)
     const rest = entries.filter(
-      ([, e]) => e.path.startsWith('/api/SaveImg/') || e.path === '/api/GetData/SaveMSAccessLog' || e.path === '/api/PushMessage/SendMessageService',
+      ([, e]) =>
+        e.path.startsWith('/api/SaveImg/') ||
+        e.path === '/api/GetData/SaveMSAccessLog' ||
+        e.path === '/api/PushMessage/SendMessageService',
     )
     expect(rest).toHaveLength(6)
   })
@@ -21,7 +24,12 @@ describe('catalogue', () => {
   })
 
   it('posts a WCF envelope from every data entry and from no other', () => {
-    const shape = ([key, e]: (typeof entries)[number]) => ({ key, data: e.path === V6_PATH || e.path === WCF_DATA_PATH, kind: e.kind, method: e.method })
+    const shape = ([key, e]: (typeof entries)[number]) => ({
+      key,
+      data: e.path === V6_PATH || e.path === WCF_DATA_PATH,
+      kind: e.kind,
+      method: e.method,
+    })
     for (const s of entries.map(shape)) {
       if (s.data) expect(s).toEqual({ ...s, kind: 'WCF', method: 'POST' })
       else expect(s.kind).not.toBe('WCF')
@@ -96,10 +104,21 @@ describe('catalogue', () => {
 
   it('keeps the calls no page makes', () => {
     const unused: CatalogueKey[] = [
-      'KickLogin', 'QueryUsers', 'P_GetBCGroupRoleMembers', 'p_GetBCGroupRoleManager', 'p_GetBPGroupRoleMembers',
-      'p_GetPersonalSelectAccountInfo', 'p_GetReceiptListBOOrder_NewApp', 'p_selectBOContract', 'p_GetBCSiteNameListNew',
-      'p_GetConstructionProjectListNew', 'p_GetNewBCGroupRoleMembers_new', 'Pump_SaveCheckPumpOrder_Pt_v1',
-      'Pump_SaveCheckPumpOrderList_v1', 'Pump_SaveNoSaoMaCheckPumpOrder', 'Pump_UpdateBPUMPOrderMasterStatus_ToKvr',
+      'KickLogin',
+      'QueryUsers',
+      'P_GetBCGroupRoleMembers',
+      'p_GetBCGroupRoleManager',
+      'p_GetBPGroupRoleMembers',
+      'p_GetPersonalSelectAccountInfo',
+      'p_GetReceiptListBOOrder_NewApp',
+      'p_selectBOContract',
+      'p_GetBCSiteNameListNew',
+      'p_GetConstructionProjectListNew',
+      'p_GetNewBCGroupRoleMembers_new',
+      'Pump_SaveCheckPumpOrder_Pt_v1',
+      'Pump_SaveCheckPumpOrderList_v1',
+      'Pump_SaveNoSaoMaCheckPumpOrder',
+      'Pump_UpdateBPUMPOrderMasterStatus_ToKvr',
       'Pump_UpdateBPUMPOrderMasterStatus_ToKvr_v2',
     ]
     expect(unused.filter((k) => !(k in catalogue))).toEqual([])

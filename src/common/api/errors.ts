@@ -10,6 +10,7 @@ export type RequestFailure =
   | 'invalid-answer'
   | 'transport'
   | 'refresh-failed'
+  | 'no-service'
 
 export abstract class RequestError extends Error {
   abstract readonly failure: RequestFailure
@@ -92,16 +93,25 @@ export class TransportError extends RequestError {
 
 /**
  * The token refresh this call waited for brought no new token. "refused": the server answered
- * without one and the session has ended; "unreachable": transport failure or a server fault.
+ * without one and the session has ended; "unreachable": transport failure or a server fault;
+ * "signed-out": the session it was asked for ended (or was replaced) before it was answered.
  */
 export class RefreshFailedError extends RequestError {
   readonly failure = 'refresh-failed' as const
   constructor(
     path: string,
-    readonly reason: 'refused' | 'unreachable',
+    readonly reason: 'refused' | 'unreachable' | 'signed-out',
     cause?: unknown,
   ) {
     super(`token refresh failed (${reason}) for ${path}`, path, { cause })
+  }
+}
+
+/** an image call while no image service is named (the bootstrap call has not answered): nothing was sent */
+export class NoServiceError extends RequestError {
+  readonly failure = 'no-service' as const
+  constructor(path: string) {
+    super(`no image service address for ${path}: the bootstrap call has not named one`, path)
   }
 }
 

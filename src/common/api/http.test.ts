@@ -21,7 +21,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: h.showToast, reLaunch: h.reLaunch, log: h.log }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/common/popup', () => ({ openModal: h.openModal }))
+// the popup itself is tested with the real trigger in signInPopup.test.ts
+vi.mock('@/common/popup', () => ({ replaceModal: h.openModal, isShowing: () => false }))
 
 type Http = typeof import('./http')
 type Errors = typeof import('./errors')
@@ -45,7 +46,12 @@ function answer(statusCode: number, data?: unknown) {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  Object.assign(h.store, { apiUrl: 'https://svc.test/LTHService', imgApiBaseUrl: 'https://img.test', token: 'T0K3N', refreshToken: '' })
+  Object.assign(h.store, {
+    apiUrl: 'https://svc.test/LTHService',
+    imgApiBaseUrl: 'https://img.test',
+    token: 'T0K3N',
+    refreshToken: '',
+  })
   answer(200, { code: 200, message: '', data: [] })
   vi.resetModules()
   http = await import('./http')
@@ -54,10 +60,22 @@ beforeEach(async () => {
 
 describe('WCF envelope', () => {
   it.each([
-    ['field order becomes WCFPara order', { BOOrderID: 'o1', BOOrderTransitID: 't1', TransitID: 'x1' }, ['o1', 't1', 'x1']],
-    ['a field without a value goes as null in its place', { a: 'x', b: undefined, c: null, d: 0, e: '' }, ['x', null, null, 0, '']],
+    [
+      'field order becomes WCFPara order',
+      { BOOrderID: 'o1', BOOrderTransitID: 't1', TransitID: 'x1' },
+      ['o1', 't1', 'x1'],
+    ],
+    [
+      'a field without a value goes as null in its place',
+      { a: 'x', b: undefined, c: null, d: 0, e: '' },
+      ['x', null, null, 0, ''],
+    ],
     ['a list goes as the list', ['id-1', '1', '1'], ['id-1', '1', '1']],
-    ['values keep their JSON types', { n: 1.5, b: false, r: { k: 'v' }, l: [1, 'a'] }, [1.5, false, { k: 'v' }, [1, 'a']]],
+    [
+      'values keep their JSON types',
+      { n: 1.5, b: false, r: { k: 'v' }, l: [1, 'a'] },
+      [1.5, false, { k: 'v' }, [1, 'a']],
+    ],
   ])('%s', async (_name, record, para) => {
     await http.serverRequest('/api/GetData/V6/GetJson', 'POST', record, 'WCF', 'p_Test')
     const body = sent().data as Record<string, unknown>
@@ -71,7 +89,9 @@ describe('WCF envelope', () => {
   })
 
   it('refuses a record with a number-like key, which would move to the front', async () => {
-    await expect(http.serverRequest('/p', 'POST', { a: 1, '2': 2 }, 'WCF', 'p_X')).rejects.toThrow(/number-like key "2"/)
+    await expect(http.serverRequest('/p', 'POST', { a: 1, '2': 2 }, 'WCF', 'p_X')).rejects.toThrow(
+      /number-like key "2"/,
+    )
     expect(h.request).not.toHaveBeenCalled()
   })
 })
@@ -93,10 +113,26 @@ describe('request', () => {
     expect(sent()).toEqual({
       url: 'https://svc.test/LTHService/api/Login/GetPhoneCode',
       method: 'GET',
-      header: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json', Authorization: 'Bearer T0K3N' },
+      header: {
+        Accept: 'application/json;charset=utf-8',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer T0K3N',
+      },
       data: { AType: '1', phone: '13800000000' },
       timeout: 60000,
     })
+  })
+
+  it.each([
+    ['none', ''],
+    ['a path of the page’s own site', '/imgService'],
+  ])('an image call with %s as the image service fails clearly and sends nothing', async (_name, base) => {
+    h.store.imgApiBaseUrl = base
+    const call = http.serverRequest('/api/SaveImg/SaveYSDImgToWcf', 'POST', { imgType: '', jpgfiles: [] }, 'IMG')
+    await expect(call).rejects.toBeInstanceOf(errors.NoServiceError)
+    await expect(call).rejects.toThrow('no image service address for /api/SaveImg/SaveYSDImgToWcf')
+    expect(h.request).not.toHaveBeenCalled()
+    expect(h.log.warn).toHaveBeenCalledWith(stamp, 'no image service address for /api/SaveImg/SaveYSDImgToWcf')
   })
 
   it('sends "Bearer " alone when signed out', async () => {
@@ -135,7 +171,10 @@ describe('answers', () => {
 
   it.each([403, 404, 500, 502])('HTTP %i rejects with its status, showing nothing', async (status) => {
     answer(status, 'oops')
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ failure: 'http-status', status })
+    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({
+      failure: 'http-status',
+      status,
+    })
     expect(h.showToast).not.toHaveBeenCalled()
   })
 
@@ -144,36 +183,15 @@ describe('answers', () => {
     await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toBeInstanceOf(errors.InvalidAnswerError)
   })
 
-  it.each(['transport', 'timeout'] as const)('a %s failure rejects with its kind and is logged with "err"', async (kind) => {
-    h.request.mockRejectedValue(Object.assign(new Error('net'), { kind }))
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ failure: 'transport', kind })
-    expect(h.log.warn).toHaveBeenCalledWith(stamp, expect.stringContaining('/p'), 'err')
-  })
-})
-
-describe('402.x popup', () => {
-  const popup = () => h.openModal.mock.calls[0][0] as { content: string; confirm: () => void }
-
-  it('three 402.2 answers show one popup; its confirm makes the sign-in page the only page', async () => {
-    answer(200, { code: 402.2, message: '账号已被冻结' })
-    const calls = [1, 2, 3].map((n) => http.serverRequest('/p', 'POST', { n }, 'WCF', 'p_X'))
-    for (const c of calls) await expect(c).rejects.toMatchObject({ failure: 'sign-in-required', code: 402.2 })
-    expect(h.openModal).toHaveBeenCalledTimes(1)
-    expect(h.openModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content: '账号已被冻结', showCancel: false, maskClick: false }),
-    )
-    expect(h.reLaunch).not.toHaveBeenCalled()
-    popup().confirm()
-    expect(h.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
-  })
-
-  it.each(['402.1', 402.3])('code %j opens it again once the last one was confirmed', async (code) => {
-    answer(200, { code: 402.2, message: 'm1' })
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toThrow()
-    popup().confirm()
-    answer(200, { code, message: 'm2' })
-    await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({ code: Number(code) })
-    expect(h.openModal).toHaveBeenCalledTimes(2)
-    expect(h.openModal.mock.calls[1][0]).toMatchObject({ content: 'm2' })
-  })
+  it.each(['transport', 'timeout'] as const)(
+    'a %s failure rejects with its kind and is logged with "err"',
+    async (kind) => {
+      h.request.mockRejectedValue(Object.assign(new Error('net'), { kind }))
+      await expect(http.serverRequest('/p', 'POST', {}, 'WCF', 'p_X')).rejects.toMatchObject({
+        failure: 'transport',
+        kind,
+      })
+      expect(h.log.warn).toHaveBeenCalledWith(stamp, expect.stringContaining('/p'), 'err')
+    },
+  )
 })

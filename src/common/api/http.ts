@@ -1,13 +1,15 @@
 // The request layer: every catalogue call goes out through serverRequest.
 import { request, showToast, reLaunch, log } from '@/shell'
-import { useStore } from '@/store'
-import { openModal } from '@/common/popup'
+import { useStore, type PopupOptions } from '@/store'
+import { isShowing, replaceModal } from '@/common/popup'
 import { SIGN_IN_PAGE } from '@/config/routes'
+import { isHttpUrl } from '@/config/settings'
 import type { HttpMethod, RequestKind } from './catalogue'
 import {
   BadRequestError,
   HttpStatusError,
   InvalidAnswerError,
+  NoServiceError,
   SignInRequiredError,
   TransportError,
   UnauthorizedError,
@@ -49,6 +51,11 @@ export async function sendRequest<T = any>(
 ): Promise<Envelope<T>> {
   const store = useStore()
   const base = String((kind === 'IMG' ? store.imgApiBaseUrl : store.apiUrl) ?? '')
+  // an image call never falls back to the page's own origin
+  if (kind === 'IMG' && !isHttpUrl(base)) {
+    log.warn(`no image service address for ${path}`)
+    throw new NoServiceError(path)
+  }
   const body = kind === 'WCF' ? buildWcfEnvelope(serverMethod, record) : record
   const sentToken = String(store.token ?? '')
   const header = {
@@ -57,6 +64,7 @@ export async function sendRequest<T = any>(
     Authorization: 'Bearer ' + sentToken,
   }
 
+  const sentAt = doRefreshToken.refreshesEnded()
   let answer: { statusCode: number; data: unknown }
   try {
     answer = await request({ url: base + path, method, header, data: body, timeout: REQUEST_TIMEOUT })
@@ -89,25 +97,26 @@ export async function sendRequest<T = any>(
     if (options.resent) throw new UnauthorizedError(path, 'after-refresh')
     if (!store.refreshToken) throw new UnauthorizedError(path, 'no-refresh-token')
     return new Promise<Envelope<T>>((resolve, reject) => {
-      doRefreshToken(path, method, record, kind, serverMethod, { resolve, reject }, sentToken)
+      doRefreshToken(path, method, record, kind, serverMethod, { resolve, reject }, sentToken, sentAt)
     })
   }
   throw new HttpStatusError(path, statusCode)
 }
 
-// One sign-in popup at a time, however many calls answer 402.x meanwhile.
-let signInPopupOpen = false
+// One sign-in popup at a time, however many calls answer 402.x meanwhile. It counts as open only
+// while it is the popup on screen, so it is free again however it left (its confirm, a forced
+// logout, another popup in its place).
+let signInPopup: PopupOptions | null = null
 
 function openSignInPopup(message: string): void {
-  if (signInPopupOpen) return
-  signInPopupOpen = true
-  openModal({
+  if (isShowing(signInPopup)) return
+  // whatever popup is up gives way: openModal alone would hide both
+  signInPopup = replaceModal({
     title: '提示',
     content: message,
     showCancel: false,
     maskClick: false,
     confirm: () => {
-      signInPopupOpen = false
       reLaunch(SIGN_IN_PAGE).catch((e: unknown) => log.error('reLaunch to sign-in failed', String(e)))
     },
   })

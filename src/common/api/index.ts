@@ -8,6 +8,7 @@ import type { DeliveryCalls } from './types/deliveries'
 import type { HomeCalls } from './types/home'
 import type { MessageCalls } from './types/messages'
 import type { OrderCalls } from './types/orders'
+import type { ProjectCalls } from './types/projects'
 import type { SignInCalls } from './types/signin'
 import type { TrendsCalls } from './types/trends'
 
@@ -27,7 +28,17 @@ export interface KnownParams {
 export type ParamsOf<K extends CatalogueKey> = K extends keyof KnownParams ? KnownParams[K] : ParamRecord
 
 /** the data of the calls whose answers pages read, by area; every other call answers `unknown` */
-export interface KnownData extends ContractCalls, OrderCalls, DeliveryCalls, MessageCalls, HomeCalls, AccountCalls, SignInCalls, TrendsCalls {}
+export interface KnownData
+  extends
+    ContractCalls,
+    OrderCalls,
+    DeliveryCalls,
+    MessageCalls,
+    HomeCalls,
+    AccountCalls,
+    SignInCalls,
+    TrendsCalls,
+    ProjectCalls {}
 
 // a name above that is not a call of the catalogue would type nothing: it fails here instead
 const knownNamesAreCalls: Record<Exclude<keyof KnownData, CatalogueKey>, never> = {}

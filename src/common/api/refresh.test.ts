@@ -24,7 +24,7 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/shell', () => ({ request: h.request, showToast: h.showToast, reLaunch: h.reLaunch, log: h.log }))
 vi.mock('@/store', () => ({ useStore: () => h.store }))
-vi.mock('@/common/popup', () => ({ openModal: h.openModal }))
+vi.mock('@/common/popup', () => ({ replaceModal: h.openModal, isShowing: () => false }))
 
 interface Sent {
   url: string
@@ -65,7 +65,12 @@ let errors: typeof import('./errors')
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  Object.assign(h.store, { apiUrl: 'https://svc.test/LTHService', imgApiBaseUrl: 'https://img.test', token: 'OLD', refreshToken: 'R1' })
+  Object.assign(h.store, {
+    apiUrl: 'https://svc.test/LTHService',
+    imgApiBaseUrl: 'https://img.test',
+    token: 'OLD',
+    refreshToken: 'R1',
+  })
   refreshAnswer = async () => ok({ code: 200, message: '', data: 'NEW' })
   held = new Map()
   alwaysUnauthorized = new Set()
@@ -101,7 +106,8 @@ describe('token refresh', () => {
     expect(refreshCalls()).toHaveLength(1)
     expect(refreshCalls()[0]).toMatchObject({ method: 'POST', data: { refreshtoken: 'R1' } })
     expect(h.store.set_token).toHaveBeenCalledExactlyOnceWith('NEW')
-    for (const id of ids(n)) expect(callsFor(id).map((r) => r.header.Authorization)).toEqual(['Bearer OLD', 'Bearer NEW'])
+    for (const id of ids(n))
+      expect(callsFor(id).map((r) => r.header.Authorization)).toEqual(['Bearer OLD', 'Bearer NEW'])
   })
 
   it('a 401 that arrives during the refresh joins it instead of starting a second', async () => {
@@ -170,6 +176,30 @@ describe('token refresh', () => {
     expect(refreshCalls()).toHaveLength(2)
   })
 
+  it('calls of a burst whose 401s come back after an unreachable refresh share its failure: one refresh', async () => {
+    refreshAnswer = async () => status(502)
+    const late = ids(4).map((id) => {
+      const d = deferred<Answer>()
+      held.set(id, d)
+      return d
+    })
+    const pending = [call('first'), ...ids(4).map(call)].map((p) => p.catch((e: unknown) => e))
+    await flush()
+    // the first 401 starts the refresh, which fails; the others answer 401 one by one after it
+    for (const d of late) {
+      d.resolve(status(401))
+      await flush()
+    }
+    const reasons = await Promise.all(pending)
+    expect(reasons.map((r) => (r as { reason?: string }).reason)).toEqual(Array(5).fill('unreachable'))
+    expect(refreshCalls()).toHaveLength(1)
+
+    // a call sent after that failure may refresh again
+    refreshAnswer = async () => ok({ code: 200, data: 'NEW' })
+    expect((await call('later')).data.id).toBe('later')
+    expect(refreshCalls()).toHaveLength(2)
+  })
+
   it.each([
     ['HTTP 401', status(401)],
     ['HTTP 400', status(400)],
@@ -202,6 +232,43 @@ describe('token refresh', () => {
     expect(h.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
   })
 
+  it.each([
+    ['a new token', ok({ code: 200, data: 'NEW' })],
+    ['a refusal', ok({ code: 500, message: 'refresh token expired' })],
+    ['no answer', null],
+  ])(
+    'a refresh that brings %s after sign-out writes nothing and rejects the waiting calls unsent',
+    async (_n, answer) => {
+      const refresh = deferred<Answer>()
+      refreshAnswer = () => refresh.promise
+      const pending = [call('a'), call('b')]
+      await flush()
+      // a forced logout while the refresh is on its way
+      h.store.exit_login()
+      if (answer) refresh.resolve(answer)
+      else refresh.reject(Object.assign(new Error('offline'), { kind: 'transport' }))
+      const results = await Promise.allSettled(pending)
+      expect(results.map((r) => (r as PromiseRejectedResult).reason?.reason)).toEqual(['signed-out', 'signed-out'])
+      expect(h.store.set_token).not.toHaveBeenCalled()
+      expect([h.store.token, h.store.refreshToken]).toEqual(['', ''])
+      expect([callsFor('a'), callsFor('b')].map((c) => c.length)).toEqual([1, 1])
+      // the sign-out already took the user to the sign-in page
+      expect(h.store.exit_login).toHaveBeenCalledTimes(1)
+      expect(h.reLaunch).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a refresh answered after a sign-in as someone else leaves the new session alone', async () => {
+    const refresh = deferred<Answer>()
+    refreshAnswer = () => refresh.promise
+    const pending = call('a')
+    await flush()
+    Object.assign(h.store, { token: 'T2', refreshToken: 'R2' })
+    refresh.resolve(ok({ code: 200, data: 'NEW' }))
+    await expect(pending).rejects.toMatchObject({ failure: 'refresh-failed', reason: 'signed-out' })
+    expect([h.store.token, h.store.refreshToken]).toEqual(['T2', 'R2'])
+  })
+
   it('the refresh call never waits for a refresh of its own', async () => {
     refreshAnswer = async () => status(401)
     await expect(call('a')).rejects.toMatchObject({ failure: 'refresh-failed', reason: 'refused' })
@@ -215,7 +282,8 @@ describe('log lines', () => {
     h.store.token = 'ACC355-OLD'
     refreshAnswer = async () => ok({ code: 200, data: 'ACC355-NEW' })
     h.request.mockImplementation(async (opts: Sent) => {
-      if (opts.url.includes('/api/Login/V1/UpdatePassword')) throw Object.assign(new Error(`GET ${opts.url}?phone=13912345678`), { kind: 'transport' })
+      if (opts.url.includes('/api/Login/V1/UpdatePassword'))
+        throw Object.assign(new Error(`GET ${opts.url}?phone=13912345678`), { kind: 'transport' })
       if (opts.url === REFRESH_URL) return refreshAnswer()
       return opts.header.Authorization === 'Bearer ACC355-NEW' ? ok({ code: 200, data: [] }) : status(401)
     })

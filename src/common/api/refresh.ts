@@ -45,11 +45,15 @@ interface DeferredResend {
 export function createTokenRefresh(sendRequest: SendFn) {
   const queue: DeferredResend[] = []
   let refreshInFlight = false
+  // Refreshes ended so far. A call that went out before a refresh that could not reach the server
+  // ended belongs to the same burst: its 401 shares that failure instead of starting another refresh.
+  let ended = 0
+  let unreachable: { at: number; cause: unknown } | null = null
 
   /**
    * Queues a call answered 401 and starts a refresh unless one is under way. `sentToken` is the
    * token the call went out with: when a refresh has replaced it since, the call is simply sent
-   * again.
+   * again. `sentAt` is `refreshesEnded()` when the call went out.
    */
   function doRefreshToken(
     path: string,
@@ -59,11 +63,16 @@ export function createTokenRefresh(sendRequest: SendFn) {
     serverMethod: string,
     deliver: Deliver,
     sentToken?: string,
+    sentAt?: number,
   ): void {
     const call: DeferredResend = { path, method, record, kind, serverMethod, deliver }
     const current = String(useStore().token ?? '')
     if (!refreshInFlight && sentToken !== undefined && current !== '' && current !== sentToken) {
       resend(call)
+      return
+    }
+    if (!refreshInFlight && unreachable && sentAt !== undefined && sentAt < unreachable.at) {
+      deliver.reject(new RefreshFailedError(path, 'unreachable', unreachable.cause))
       return
     }
     queue.push(call)
@@ -72,16 +81,15 @@ export function createTokenRefresh(sendRequest: SendFn) {
     void runRefresh()
   }
 
-  type RefreshOutcome =
-    | { token: string }
-    | { reason: 'refused' | 'unreachable'; cause: unknown; popupShown: boolean }
+  type RefreshOutcome = { token: string } | { reason: 'refused' | 'unreachable'; cause: unknown; popupShown: boolean }
 
   async function runRefresh(): Promise<void> {
     const store = useStore()
     const { path, method, kind } = catalogue.GetRefreshToken
+    const session = store.refreshToken
     let outcome: RefreshOutcome
     try {
-      const envelope = await sendRequest(path, method, { refreshtoken: store.refreshToken }, kind, '', {
+      const envelope = await sendRequest(path, method, { refreshtoken: session }, kind, '', {
         refreshCall: true,
       })
       const token = envelope.code === 200 && typeof envelope.data === 'string' ? envelope.data : ''
@@ -92,9 +100,18 @@ export function createTokenRefresh(sendRequest: SendFn) {
       outcome = classify(err)
     } finally {
       refreshInFlight = false
+      ended += 1
     }
+    unreachable = 'reason' in outcome && outcome.reason === 'unreachable' ? { at: ended, cause: outcome.cause } : null
 
     const waiting = queue.splice(0)
+    if (store.refreshToken !== session) {
+      // signed out (or in again) meanwhile: the answer belongs to a session that is gone, and so
+      // do the calls that waited for it
+      log.warn('token refresh answered after the session ended; dropping', waiting.length, 'calls')
+      for (const call of waiting) call.deliver.reject(new RefreshFailedError(call.path, 'signed-out'))
+      return
+    }
     if ('token' in outcome) {
       store.set_token(outcome.token)
       log.info('token refreshed, re-sending', waiting.length, 'calls')
@@ -119,7 +136,8 @@ export function createTokenRefresh(sendRequest: SendFn) {
     if (err instanceof TransportError || err instanceof InvalidAnswerError) {
       return { reason: 'unreachable', cause: err, popupShown: false }
     }
-    if (err instanceof HttpStatusError && err.status >= 500) return { reason: 'unreachable', cause: err, popupShown: false }
+    if (err instanceof HttpStatusError && err.status >= 500)
+      return { reason: 'unreachable', cause: err, popupShown: false }
     if (err instanceof SignInRequiredError) return { reason: 'refused', cause: err, popupShown: true }
     if (isRequestError(err)) return { reason: 'refused', cause: err, popupShown: false }
     return { reason: 'unreachable', cause: err, popupShown: false }
@@ -142,5 +160,8 @@ export function createTokenRefresh(sendRequest: SendFn) {
     return err instanceof Error ? `${err.name}: ${err.message}` : String(err)
   }
 
-  return doRefreshToken
+  return Object.assign(doRefreshToken, {
+    /** how many refreshes have ended; a call notes it when it goes out */
+    refreshesEnded: (): number => ended,
+  })
 }

@@ -40,4 +40,3 @@ export function toWcfPara(record: ParamRecord): unknown[] {
 export function buildWcfEnvelope(serverMethod: string, record: ParamRecord): WcfEnvelope {
   return { WCFMethod: serverMethod, WCFPara: toWcfPara(record) }
 }
-

@@ -4,7 +4,12 @@ import ListSearch from './list-search.vue'
 
 function mountSearch(props: Record<string, unknown> = {}) {
   const w = mount(ListSearch, {
-    props: { modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }), inputTest: 'x-search', ...props },
+    props: {
+      modelValue: '',
+      'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      inputTest: 'x-search',
+      ...props,
+    },
     attachTo: document.body,
   })
   return w
@@ -41,6 +46,21 @@ describe('list search row', () => {
       await add[0].trigger('click')
       expect(w.emitted('add')).toHaveLength(1)
     }
+    w.unmount()
+  })
+})
+
+describe('the clear mark', () => {
+  it('shows while the field holds text, empties it and says so; the placeholder is the host’s', async () => {
+    const w = mountSearch({ clearable: true, placeholder: '输入您想要搜索的内容' })
+    const input = w.get<HTMLInputElement>('[data-test="x-search"]')
+    expect(input.attributes('placeholder')).toBe('输入您想要搜索的内容')
+    expect(w.find('[data-test="x-search-clear"]').exists()).toBe(false)
+    await input.setValue('一站')
+    await w.get('[data-test="x-search-clear"]').trigger('click')
+    expect(w.props('modelValue')).toBe('')
+    expect(w.emitted('clear')).toHaveLength(1)
+    expect(w.find('[data-test="x-search-clear"]').exists()).toBe(false)
     w.unmount()
   })
 })

@@ -45,7 +45,13 @@ describe('layout and navigation-bar rule', () => {
 
 describe('texts', () => {
   it('fills defaults for a record set without them', () => {
-    expect(genericView(null)).toEqual({ title: '提示', content: '', confirmText: '确定', cancelText: '取消', showCancel: true })
+    expect(genericView(null)).toEqual({
+      title: '提示',
+      content: '',
+      confirmText: '确定',
+      cancelText: '取消',
+      showCancel: true,
+    })
     expect(genericView({ title: 'A', showCancel: false, confirmText: '' })).toMatchObject({
       title: 'A',
       confirmText: '确定',
@@ -331,7 +337,16 @@ describe('my-popup', () => {
     const w = mountPopup()
     openUpdate()
     store.setPopupStatus(store.popupShow)
-    store.setPopup({ title: '提示', content: 'x', confirmText: '确定', cancelText: '取消', showCancel: false, maskClick: false, confirm() {}, cancel() {} })
+    store.setPopup({
+      title: '提示',
+      content: 'x',
+      confirmText: '确定',
+      cancelText: '取消',
+      showCancel: false,
+      maskClick: false,
+      confirm() {},
+      cancel() {},
+    })
     store.setPopupStatus(store.popupShow)
     await nextTick()
     expect(w.find('[data-test="popup-generic"]').exists()).toBe(true)

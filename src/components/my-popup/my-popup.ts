@@ -1,5 +1,11 @@
 // Decisions of the global popup, kept apart from the template so they can be tested as data.
-export { downloadPackage, packageFileName, progressText, type DownloadDeps, type DownloadOutcome } from '@/common/download'
+export {
+  downloadPackage,
+  packageFileName,
+  progressText,
+  type DownloadDeps,
+  type DownloadOutcome,
+} from '@/common/download'
 
 /** the version row of a forced update; only these two fields are used */
 export interface VersionRow {

@@ -10,7 +10,11 @@ type Toast = { showToast: (msg: string, duration?: number) => void }
 
 function mountToast() {
   const w = mount(MyToast)
-  return { w, toast: w.vm as unknown as Toast, text: () => (w.find('[data-test="my-toast"]').exists() ? w.text() : null) }
+  return {
+    w,
+    toast: w.vm as unknown as Toast,
+    text: () => (w.find('[data-test="my-toast"]').exists() ? w.text() : null),
+  }
 }
 
 it('shows the message for 2000 ms by default', async () => {

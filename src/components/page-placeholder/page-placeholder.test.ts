@@ -39,7 +39,11 @@ describe('page-placeholder', () => {
   })
 
   it('carries the tab bar on tab routes only, and the popup everywhere', () => {
-    for (const [route, tab] of [['pages/my/my', true], ['pages/message/message', true], ['pages/index/order/xq', false]] as const) {
+    for (const [route, tab] of [
+      ['pages/my/my', true],
+      ['pages/message/message', true],
+      ['pages/index/order/xq', false],
+    ] as const) {
       shell.route = { route, query: {} }
       const w = mount(PagePlaceholder)
       expect(w.findComponent({ name: 'tarbar' }).exists(), route).toBe(tab)

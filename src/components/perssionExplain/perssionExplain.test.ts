@@ -10,7 +10,7 @@ beforeEach(() => {
 })
 
 describe('perssionExplain', () => {
-  it('is hidden at first; open shows the kind\'s texts, a second open replaces them, close hides', async () => {
+  it("is hidden at first; open shows the kind's texts, a second open replaces them, close hides", async () => {
     const w = mount(PerssionExplain)
     expect(w.find('[data-test="perssion-explain"]').exists()).toBe(false)
     const vm = w.vm as unknown as ExplainerHandle

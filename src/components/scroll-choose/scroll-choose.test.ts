@@ -7,8 +7,22 @@ describe('ticks', () => {
   it('0 to 280: 57 ticks, labels every 40, medium ticks at the other tens', () => {
     const ticks = buildTicks(0, 280)
     expect(ticks).toHaveLength(57)
-    expect(ticks.filter((t) => t.label !== null).map((t) => t.label)).toEqual(['0', '40', '80', '120', '160', '200', '240', '280'])
-    expect(ticks.filter((t) => t.kind === 'medium').map((t) => t.value).slice(0, 5)).toEqual([10, 20, 30, 50, 60])
+    expect(ticks.filter((t) => t.label !== null).map((t) => t.label)).toEqual([
+      '0',
+      '40',
+      '80',
+      '120',
+      '160',
+      '200',
+      '240',
+      '280',
+    ])
+    expect(
+      ticks
+        .filter((t) => t.kind === 'medium')
+        .map((t) => t.value)
+        .slice(0, 5),
+    ).toEqual([10, 20, 30, 50, 60])
     expect(ticks.find((t) => t.value === 45)?.kind).toBe('short')
   })
 })

@@ -27,7 +27,13 @@ describe('opening the box for a note', () => {
     const host = reactive(createSignHost('ms-1'))
     expect(openSignBox(host, row({ Sequence: seq }), deps)).toBe(true)
     expect(host).toMatchObject({ judgeQsbox: true, qsTitle: mode, judgeTh: returnOpen })
-    expect(host.qsParams).toMatchObject({ OrderID: 'o-1', YTID: 20283, SignNumber: signed, AssessInfo: assess, MSUser_ID: 'ms-1' })
+    expect(host.qsParams).toMatchObject({
+      OrderID: 'o-1',
+      YTID: 20283,
+      SignNumber: signed,
+      AssessInfo: assess,
+      MSUser_ID: 'ms-1',
+    })
   })
 
   it('a change with the whole load returned opens with 0', () => {

@@ -1,15 +1,9 @@
 // What a page that embeds the signing box keeps for it, and how it opens the box for a note.
 import type { SignHost } from '@/common/api/types/deliveries'
-import { addStoredPhotos } from './photos'
-import {
-  emptyReceipt,
-  emptyUploadBody,
-  modeOf,
-  roundQty,
-  signedOf,
-  type CanceType,
-  type TransitRow,
-} from './receipt'
+import { reactive } from 'vue'
+import { onUnload } from '@/shell'
+import { addStoredPhotos, clearPhotos } from './photos'
+import { emptyReceipt, emptyUploadBody, modeOf, roundQty, signedOf, type CanceType, type TransitRow } from './receipt'
 
 export type { SignHost }
 
@@ -27,11 +21,23 @@ export function createSignHost(msUserId: string): SignHost {
   }
 }
 
+/** a page's records for its signing box, reactive; the box's picked pictures are released with the page */
+export function useSignHost(msUserId: string): SignHost {
+  const host = reactive(createSignHost(msUserId)) as SignHost
+  onUnload(() => clearPhotos(host.pjImgShow))
+  return host
+}
+
 export type OpenDeps = {
   /** the store's `imgBaseUrl` */
   imgBaseUrl: string
   /** an image-host address as a data address, unchanged (`httptoBase64`) */
   download: (url: string) => Promise<string>
+  /**
+   * the row field that names the note's order: the receipt list's rows carry `BOOrder_ID`, an
+   * order's dispatch rows `OrderID`; no other field stands in for it
+   */
+  orderKey?: 'BOOrder_ID' | 'OrderID'
 }
 
 /**
@@ -48,11 +54,11 @@ export function openSignBox(host: SignHost, row: TransitRow, deps: OpenDeps): bo
   host.judgeTh = false
 
   const params = host.qsParams
-  params.OrderID = String(row.BOOrder_ID ?? row.OrderID ?? '')
+  params.OrderID = String(row[deps.orderKey ?? 'BOOrder_ID'] ?? '')
   params.YTID = row.id ?? ''
   params.GoodsZanGrade = '5'
   params.DriverZanGrade = '5'
-  host.pjImgShow.splice(0)
+  clearPhotos(host.pjImgShow)
   host.uploadImgParams.jpgfiles = []
   addStoredPhotos(host.pjImgShow, row.PhotoUrls, deps.imgBaseUrl, deps.download, params)
 

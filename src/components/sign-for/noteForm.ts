@@ -6,14 +6,24 @@ import { BadRequestError, SignInRequiredError } from '@/common/api'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { httptoBase64 } from '@/config/unit'
 import { useStore } from '@/store'
-import { applyFormDefaults, hasStoredSignature, isFormStatus, TEXTS as NOTE_TEXTS, toHalfWidthPlus, type NoteRow } from '@/features/deliveries/noteView'
-import { addStoredPhotos, type PhotoEntry } from './photos'
+import {
+  applyFormDefaults,
+  hasStoredSignature,
+  isFormStatus,
+  TEXTS as NOTE_TEXTS,
+  toHalfWidthPlus,
+  type NoteRow,
+} from '@/features/deliveries/noteView'
+import { addStoredPhotos, clearPhotos, type PhotoEntry } from './photos'
 import { TEXTS, emptyReceipt, emptySignParams, emptyUploadBody, padSettings, qty, safeImageSrc } from './receipt'
 import { submitForm, type PadHandle } from './submit'
 
 /** what the form needs of its page: the note shown, what a save does next, and the note again */
 export type NoteHost = {
   ItemData: Ref<NoteRow>
+  /** the receipt is stored (its photos may still fail) */
+  receiptSaved(): void
+  /** receipt and photos are stored */
   saved(): void
   reload(): void
 }
@@ -42,10 +52,13 @@ export function useNoteForm(deps: PageDeps = pageDeps()) {
   const signImageTmp = ref('')
 
   let saving = false
+  /** the receipt of the note shown is stored; a later "确定" sends only the photos */
+  let receiptStored = false
   let measureTimer: ReturnType<typeof setTimeout> | undefined
 
   onUnload(() => {
     if (measureTimer !== undefined) clearTimeout(measureTimer)
+    clearPhotos(pjImgShow)
   })
 
   return {
@@ -59,10 +72,13 @@ export function useNoteForm(deps: PageDeps = pageDeps()) {
     settings,
     storedSign: computed(() => safeImageSrc(signImageTmp.value)),
     showReturnBox: (row: NoteRow): boolean => Boolean(row.ReturnInfo) || pjImgShow.length > 0,
+    /** the "退货" switch of the form: on while the note returns a quantity */
+    returnSwitch: (row: NoteRow): boolean => qty(row.ReturnNumber) !== 0,
     goodsKind: (row: NoteRow): string => (qty(row.ConcreteNum) !== 0 ? '混凝土' : '砂浆'),
 
     /** a note is shown: the form starts from it */
     fill(row: NoteRow): void {
+      receiptStored = false
       signImageTmp.value = hasStoredSignature(row) ? toHalfWidthPlus(row.ElectronicSignature) : ''
       if (isFormStatus(row.Sequence)) {
         if (measureTimer !== undefined) clearTimeout(measureTimer)
@@ -72,7 +88,7 @@ export function useNoteForm(deps: PageDeps = pageDeps()) {
       }
       judgeTh.value = applyFormDefaults(qsParams, row)
       // the stored photos are shown and read back, to be sent again with any new ones
-      pjImgShow.splice(0)
+      clearPhotos(pjImgShow)
       uploadImgParams.jpgfiles = []
       addStoredPhotos(pjImgShow, row.PhotoUrls, store.imgBaseUrl, httptoBase64, qsParams)
       // a drawing made before this load belongs to what was shown before
@@ -99,7 +115,12 @@ export function useNoteForm(deps: PageDeps = pageDeps()) {
           uploadImgParams,
           signParams,
         }
-        if (await submitForm(input, pad.value, deps.api)) {
+        const onReceiptSaved = () => {
+          receiptStored = true
+          host.receiptSaved()
+        }
+        const opts = { uploadOnly: receiptStored, quietUploadRefusal: true }
+        if (await submitForm({ ...input, onReceiptSaved }, pad.value, deps.api, opts)) {
           done = true
           host.saved()
           deps.toast(TEXTS.done, 'success')

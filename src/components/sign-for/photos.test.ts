@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { addPhoto, addStoredPhotos, photosSettled, readyItems, removePhoto, type PhotoEntry } from './photos'
+import {
+  addPhoto,
+  addStoredPhotos,
+  clearPhotos,
+  photosSettled,
+  readyItems,
+  removePhoto,
+  type PhotoEntry,
+} from './photos'
 import { logged } from '@/testing/console'
 
 const ids = { OrderID: 'o-1', YTID: 20296, MSUser_ID: 'ms-1' }
@@ -17,8 +25,22 @@ describe('receipt photos as one list of entries', () => {
     const list = reactive<PhotoEntry[]>([])
     const a = deferred()
     const b = deferred()
-    addPhoto(list, 'blob:a', () => a.promise, ids, 0, () => 500)
-    addPhoto(list, 'blob:b', () => b.promise, ids, 1, () => 700)
+    addPhoto(
+      list,
+      'blob:a',
+      () => a.promise,
+      ids,
+      0,
+      () => 500,
+    )
+    addPhoto(
+      list,
+      'blob:b',
+      () => b.promise,
+      ids,
+      1,
+      () => 700,
+    )
     expect(list.map((e) => [e.url, e.state])).toEqual([
       ['blob:a', 'pending'],
       ['blob:b', 'pending'],
@@ -51,10 +73,16 @@ describe('receipt photos as one list of entries', () => {
   it('stored photos are shown from the image host and read back with their index', async () => {
     const list = reactive<PhotoEntry[]>([])
     const asked: string[] = []
-    addStoredPhotos(list, 'upload/a.png;upload/b.png', 'http://img/', async (url) => {
-      asked.push(url)
-      return 'data:image/png;base64,X'
-    }, ids)
+    addStoredPhotos(
+      list,
+      'upload/a.png;upload/b.png',
+      'http://img/',
+      async (url) => {
+        asked.push(url)
+        return 'data:image/png;base64,X'
+      },
+      ids,
+    )
     expect(list.map((e) => e.url)).toEqual(['http://img/upload/a.png', 'http://img/upload/b.png'])
     await photosSettled(list)
     expect(asked).toEqual(['http://img/upload/a.png', 'http://img/upload/b.png'])
@@ -62,5 +90,22 @@ describe('receipt photos as one list of entries', () => {
     // index 1 adds 1 to its time stamp, it does not append a digit
     expect(second - first).toBeGreaterThanOrEqual(1)
     expect(second - first).toBeLessThan(1000)
+  })
+})
+
+describe('picked pictures are released when no longer shown', () => {
+  it('by their removal and when the list is emptied; image-host addresses are left alone', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const list = reactive<PhotoEntry[]>([])
+    const read = async () => 'data:image/png;base64,AAA'
+    addPhoto(list, 'http://img/upload/a.png', read, ids, 0)
+    addPhoto(list, 'blob:http://localhost/1', read, ids, 0)
+    addPhoto(list, 'blob:http://localhost/2', read, ids, 1)
+    removePhoto(list, list[1].key)
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/1']])
+    clearPhotos(list)
+    expect(list).toEqual([])
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/1'], ['blob:http://localhost/2']])
+    revoke.mockRestore()
   })
 })

@@ -1,13 +1,11 @@
 // The receipt photos as one list of entries: what is shown, and the upload item once the picture has
 // been read. A picture still being read is pending; one that could not be read stays shown, unsent.
 // Removing an entry removes its shown address and its upload item together.
-import { log } from '@/shell'
+import { log, releaseImage } from '@/shell'
 import { photoPaths, uploadItem, type ReceiptParams, type UploadItem } from './receipt'
 import type { PhotoEntry, PhotoState } from '@/common/api/types/deliveries'
 
 export type { PhotoEntry, PhotoState }
-
-
 
 let nextKey = 1
 
@@ -54,10 +52,15 @@ export function addStoredPhotos(
   })
 }
 
-/** removes exactly that entry */
+/** removes exactly that entry; a picked picture's address is released */
 export function removePhoto(list: PhotoEntry[], key: number): void {
   const i = list.findIndex((e) => e.key === key)
-  if (i >= 0) list.splice(i, 1)
+  if (i >= 0) releaseImage(list.splice(i, 1)[0].url)
+}
+
+/** empties the list (a new note, the page gone); picked pictures' addresses are released */
+export function clearPhotos(list: PhotoEntry[]): void {
+  list.splice(0).forEach((e) => releaseImage(e.url))
 }
 
 /** waits for pictures still being read; entries added meanwhile are waited for too */

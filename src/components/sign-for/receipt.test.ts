@@ -55,7 +55,16 @@ describe('the right to sign', () => {
   it.each([
     [{ code: 200, data: [{ Name: '签收', PermissionsCount: 1 }] }, 'granted'],
     [{ code: 200, data: [{ Name: '签收', PermissionsCount: '2' }] }, 'granted'],
-    [{ code: 200, data: [{ Name: '签收', PermissionsCount: 0 }, { Name: '新建订单', PermissionsCount: 1 }] }, 'refused'],
+    [
+      {
+        code: 200,
+        data: [
+          { Name: '签收', PermissionsCount: 0 },
+          { Name: '新建订单', PermissionsCount: 1 },
+        ],
+      },
+      'refused',
+    ],
     [{ code: 200, data: [] }, 'refused'],
     [{ code: 500, data: [{ Name: '签收', PermissionsCount: 1 }] }, 'unknown'],
     [{ code: 200, data: null }, 'unknown'],
@@ -80,7 +89,12 @@ describe('modes and stored signatures', () => {
   })
 
   it.each([
-    ['signed with a picture', { ISSign: '1', ElectronicSignature: 'data:image/png;base64,ＡＢ' }, 'old', 'data:image/png;base64,AB'],
+    [
+      'signed with a picture',
+      { ISSign: '1', ElectronicSignature: 'data:image/png;base64,ＡＢ' },
+      'old',
+      'data:image/png;base64,AB',
+    ],
     ['signed without one keeps the last', { ISSign: '1', ElectronicSignature: '' }, 'old', 'old'],
     ['not signed', { ISSign: '0', ElectronicSignature: 'data:image/png;base64,AB' }, 'old', ''],
   ])('%s', (_case, row, previous, shown) => {
@@ -91,16 +105,38 @@ describe('modes and stored signatures', () => {
 describe('wire records', () => {
   it('the receipt goes out in its documented order', () => {
     const params = emptyReceipt('ms-1')
-    Object.assign(params, { OrderID: 'o-1', YTID: 20296, SignNumber: '9.5', SignTime: '2024-6-11 14:05:09', AssessInfo: 'a', ReturnInfo: 'r' })
+    Object.assign(params, {
+      OrderID: 'o-1',
+      YTID: 20296,
+      SignNumber: '9.5',
+      SignTime: '2024-6-11 14:05:09',
+      AssessInfo: 'a',
+      ReturnInfo: 'r',
+    })
     params.YieldTransitCanceType = 1
     expect(toWcfPara(params)).toEqual(['o-1', 20296, '5', '5', '2024-6-11 14:05:09', '9.5', 'a', 'r', 'ms-1', 1])
-    expect(toWcfPara({ ...emptySignParams(), transportID: 20296, orderID: 'o-1', dataBase64: 'x' })).toEqual([20296, 'o-1', 'x'])
+    expect(toWcfPara({ ...emptySignParams(), transportID: 20296, orderID: 'o-1', dataBase64: 'x' })).toEqual([
+      20296,
+      'o-1',
+      'x',
+    ])
   })
 
   it('an upload item names the note, the account, the time plus the index, and the bare base64', () => {
-    const item = uploadItem({ OrderID: 'o-1', YTID: 20296, MSUser_ID: 'ms-1' }, 'data:image/jpeg;base64,/9j/AA==', 2, 1718086000000)
+    const item = uploadItem(
+      { OrderID: 'o-1', YTID: 20296, MSUser_ID: 'ms-1' },
+      'data:image/jpeg;base64,/9j/AA==',
+      2,
+      1718086000000,
+    )
     expect(JSON.stringify(item)).toBe(
-      JSON.stringify({ Object_ID: 'o-1;20296', Account_ID: 'ms-1', jpgname: '1718086000002.jpeg', jpg0: '/9j/AA==', other_ID: '' }),
+      JSON.stringify({
+        Object_ID: 'o-1;20296',
+        Account_ID: 'ms-1',
+        jpgname: '1718086000002.jpeg',
+        jpg0: '/9j/AA==',
+        other_ID: '',
+      }),
     )
   })
 

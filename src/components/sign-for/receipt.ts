@@ -1,12 +1,21 @@
 // The three records of a delivery-note receipt (the receipt, the photo upload body, the signature),
 // the quantity arithmetic and the checks that every signing form applies the same way.
-import type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem } from '@/common/api/types/deliveries'
-import { toHalfWidth } from '@/common/text'
+import { answerRows } from '@/common/list'
+import type {
+  CanceType,
+  ReceiptParams,
+  SignMode,
+  TransitRow,
+  UploadImgParams,
+  UploadItem,
+} from '@/common/api/types/deliveries'
+import { safePictureUrl } from '@/common/pictures'
+import { numberOf, toHalfWidth } from '@/common/text'
+import { qty, returnedOf, roundQty, signedOf } from '@/common/quantity'
 
 export type { CanceType, ReceiptParams, SignMode, TransitRow, UploadImgParams, UploadItem }
 export { toHalfWidth }
-
-
+export { qty, returnedOf, roundQty, signedOf }
 
 /** the record of p_SaveImgStrToKvr; key order is the wire order */
 export type SignParams = {
@@ -39,6 +48,9 @@ export const TEXTS = {
   saveFailed: '签收保存失败，请稍后重试',
   uploadFailed: '图片上传失败，请稍后重试',
 } as const
+
+/** the preview's long-press menu; a choice is only logged */
+export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const
 
 export function emptyReceipt(msUserId: string): ReceiptParams {
   return {
@@ -79,33 +91,6 @@ export function padSettings(): PadSettings {
 
 // ---- quantities ----
 
-const PRECISION = 100000
-
-/** quantities keep 5 decimals: 9.7 − 1.4 is 8.3, not 8.299999999999999 */
-export function roundQty(n: number): number {
-  if (!Number.isFinite(n)) return 0
-  const r = Math.round(n * PRECISION) / PRECISION
-  return Object.is(r, -0) ? 0 : r
-}
-
-/** a field read as a number; empty and unreadable read as 0 */
-export function qty(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  if (typeof v !== 'string' || v.trim() === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** delivered minus signed, in the service's fixed-point form */
-export function returnedOf(send: unknown, signed: unknown): number {
-  return roundQty((PRECISION * qty(send) - PRECISION * qty(signed)) / PRECISION)
-}
-
-/** what a change keeps as signed: delivered minus what already went back */
-export function signedOf(send: unknown, returned: unknown): number {
-  return roundQty((PRECISION * qty(send) - PRECISION * qty(returned)) / PRECISION)
-}
-
 export type TypedQuantity = {
   judgeTh: boolean
   ReturnNumber: number
@@ -120,7 +105,8 @@ export function typedQuantity(send: unknown, typed: unknown): TypedQuantity {
   const sent = qty(send)
   const text = typeof typed === 'string' ? typed.trim() : typed
   const readable = text === '' || text == null || isQuantity(text)
-  if (readable && signed < sent) return { judgeTh: true, ReturnNumber: returnedOf(sent, signed), clear: false, toast: null }
+  if (readable && signed < sent)
+    return { judgeTh: true, ReturnNumber: returnedOf(sent, signed), clear: false, toast: null }
   if (readable && signed > sent) return { judgeTh: false, ReturnNumber: 0, clear: true, toast: TEXTS.typedTooMuch }
   return { judgeTh: false, ReturnNumber: 0, clear: false, toast: null }
 }
@@ -148,8 +134,8 @@ export type RightAnswer = 'granted' | 'refused' | 'unknown'
 /** a code-200 row list decides; a row "签收" with a count above 0 grants */
 export function signRight(res: { code?: unknown; data?: unknown } | null | undefined): RightAnswer {
   if (!res || res.code !== 200 || !Array.isArray(res.data)) return 'unknown'
-  const rows = res.data as PermissionRow[]
-  const granted = rows.some((r) => r && r.Name === SIGN_RIGHT && Number(r.PermissionsCount) > 0)
+  const rows = answerRows<PermissionRow>({ code: 200, data: res.data })
+  const granted = rows.some((r) => r.Name === SIGN_RIGHT && numberOf(r.PermissionsCount) > 0)
   return granted ? 'granted' : 'refused'
 }
 
@@ -176,11 +162,9 @@ export function storedSignature(row: TransitRow | null | undefined, previous: st
   return stored ? toHalfWidth(stored) : previous
 }
 
-/** only pictures may be shown from a server text */
+/** the stored signature (a picture given as text) or the pad's own drawing, when it may be shown */
 export function safeImageSrc(src: unknown): string {
-  if (typeof src !== 'string') return ''
-  const s = src.trim()
-  return /^data:image\//i.test(s) || /^https?:\/\//i.test(s) || /^blob:/i.test(s) ? s : ''
+  return safePictureUrl(src, { dataImage: true })
 }
 
 // ---- pictures on the wire ----
@@ -198,7 +182,12 @@ export function base64Of(dataUrl: string): string {
 }
 
 /** the upload item of a picture converted at `at` (ms since the epoch), `index` within its batch */
-export function uploadItem(params: Pick<ReceiptParams, 'OrderID' | 'YTID' | 'MSUser_ID'>, dataUrl: string, index: number, at: number): UploadItem {
+export function uploadItem(
+  params: Pick<ReceiptParams, 'OrderID' | 'YTID' | 'MSUser_ID'>,
+  dataUrl: string,
+  index: number,
+  at: number,
+): UploadItem {
   return {
     Object_ID: `${params.OrderID};${params.YTID}`,
     Account_ID: params.MSUser_ID,

@@ -130,7 +130,10 @@ beforeEach(() => {
   Object.assign(pad, { drawn: false, resets: 0, shown: '' })
   reported = []
   for (const fn of Object.values(api)) fn.mockReset()
-  api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({ code: 200, data: [{ Name: '签收', PermissionsCount: 1 }] })
+  api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({
+    code: 200,
+    data: [{ Name: '签收', PermissionsCount: 1 }],
+  })
   api.p_SaveBOOrderTransitReceipt_NewApp.mockResolvedValue({ code: 200, data: [] })
   api.SaveYSDImgToWcf.mockResolvedValue({ code: 200, data: 'upload/x.png' })
   api.p_SaveImgStrToKvr.mockResolvedValue({ code: 200, data: [] })
@@ -215,7 +218,12 @@ describe('photos in the box', () => {
       ['blob:p1', 'ready'],
       ['blob:p2', 'ready'],
     ])
-    expect(host.pjImgShow[2].item).toMatchObject({ Object_ID: 'o-1;20296', Account_ID: 'ms-1', jpg0: '/9j/PICKED', jpgname: expect.stringMatching(/^\d+\.jpeg$/) })
+    expect(host.pjImgShow[2].item).toMatchObject({
+      Object_ID: 'o-1;20296',
+      Account_ID: 'ms-1',
+      jpg0: '/9j/PICKED',
+      jpgname: expect.stringMatching(/^\d+\.jpeg$/),
+    })
     await findAll('sf-photo-del')[1].trigger('click')
     expect(host.pjImgShow.map((p) => p.url)).toEqual(['blob:p0', 'blob:p2'])
   })
@@ -234,7 +242,10 @@ describe('photos in the box', () => {
 
 describe('submitting from the box', () => {
   it('a user without the right is told so, even with the quantity empty, and nothing is saved', async () => {
-    api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({ code: 200, data: [{ Name: '签收', PermissionsCount: 0 }] })
+    api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({
+      code: 200,
+      data: [{ Name: '签收', PermissionsCount: 0 }],
+    })
     await open()
     await type('')
     await find('sf-submit').trigger('click')
@@ -254,7 +265,11 @@ describe('submitting from the box', () => {
     const saved = api.p_SaveBOOrderTransitReceipt_NewApp.mock.calls[0][0]
     expect(saved).toMatchObject({ OrderID: 'o-1', YTID: 20296, SignNumber: '6', MSUser_ID: 'ms-1' })
     expect(api.SaveYSDImgToWcf.mock.calls[0][0].jpgfiles.map((f: { jpg0: string }) => f.jpg0)).toEqual(['U1RPUkVE'])
-    expect(api.p_SaveImgStrToKvr).toHaveBeenCalledWith({ transportID: 20296, orderID: 'o-1', dataBase64: 'data:image/png;base64,DRAWN' })
+    expect(api.p_SaveImgStrToKvr).toHaveBeenCalledWith({
+      transportID: 20296,
+      orderID: 'o-1',
+      dataBase64: 'data:image/png;base64,DRAWN',
+    })
     expect(reported.at(-1)).toEqual({ name: 'submitSuccess', args: ['o-1', 20296] })
     expect(feedbackState.kind).toBe(null)
   })

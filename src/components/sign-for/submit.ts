@@ -5,14 +5,7 @@ import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/ap
 import { getDateStr } from '@/config/unit'
 import { hideLoading, log, showLoading, showToast } from '@/shell'
 import { photosSettled, readyItems, type PhotoEntry } from './photos'
-import {
-  TEXTS,
-  quantityProblem,
-  signRight,
-  type ReceiptParams,
-  type SignParams,
-  type UploadImgParams,
-} from './receipt'
+import { TEXTS, quantityProblem, signRight, type ReceiptParams, type SignParams, type UploadImgParams } from './receipt'
 
 type Call = (record: any) => Promise<Envelope>
 
@@ -35,6 +28,8 @@ export type SubmitInput = {
   signParams: SignParams
   /** a capture asked of the pad at the start of this submission */
   capture: Promise<string> | null
+  /** the receipt is stored; its photos may still fail */
+  onReceiptSaved?: () => void
 }
 
 export type SubmitResult =
@@ -44,6 +39,8 @@ export type SubmitResult =
       step: 'rights' | 'quantity' | 'save' | 'upload'
       /** the toast to show; null when the request layer has told the user already */
       text: string | null
+      /** the server answered with a refusal (not a failure in transport) */
+      refused?: boolean
     }
 
 /** failures the request layer has shown its own message for */
@@ -83,7 +80,11 @@ function sendSignature(signParams: SignParams, capture: Promise<string> | null, 
   })()
 }
 
-export async function submitReceipt(input: SubmitInput, api: ReceiptApi, now: () => Date = () => new Date()): Promise<SubmitResult> {
+export async function submitReceipt(
+  input: SubmitInput,
+  api: ReceiptApi,
+  now: () => Date = () => new Date(),
+): Promise<SubmitResult> {
   const { qsParams, signParams, uploadImgParams } = input
 
   let rights: Envelope
@@ -112,21 +113,42 @@ export async function submitReceipt(input: SubmitInput, api: ReceiptApi, now: ()
     return failed('save', e, TEXTS.saveFailed)
   }
   if (saved.code !== 200) return { ok: false, step: 'save', text: answerText(saved, TEXTS.saveFailed) }
+  input.onReceiptSaved?.()
 
+  return sendPhotos(uploadImgParams, api, () => sendSignature(signParams, input.capture, api))
+}
+
+/** the upload of the items in the body; `started` runs once the call is on its way (or none is needed) */
+async function sendPhotos(
+  uploadImgParams: UploadImgParams,
+  api: ReceiptApi,
+  started: () => void,
+): Promise<SubmitResult> {
   if (uploadImgParams.jpgfiles.length === 0) {
-    sendSignature(signParams, input.capture, api)
+    started()
     return { ok: true, uploaded: false }
   }
   const upload = api.SaveYSDImgToWcf({ imgType: uploadImgParams.imgType, jpgfiles: uploadImgParams.jpgfiles })
-  sendSignature(signParams, input.capture, api)
+  started()
   let stored: Envelope
   try {
     stored = await upload
   } catch (e) {
     return failed('upload', e, TEXTS.uploadFailed)
   }
-  if (stored.code !== 200) return { ok: false, step: 'upload', text: answerText(stored, TEXTS.uploadFailed) }
+  if (stored.code !== 200)
+    return { ok: false, step: 'upload', text: answerText(stored, TEXTS.uploadFailed), refused: true }
   return { ok: true, uploaded: true }
+}
+
+/** the photos again, for a receipt already stored: nothing else is sent */
+export async function uploadAgain(
+  input: Pick<SubmitInput, 'photos' | 'uploadImgParams'>,
+  api: ReceiptApi,
+): Promise<SubmitResult> {
+  await photosSettled(input.photos)
+  input.uploadImgParams.jpgfiles = readyItems(input.photos)
+  return sendPhotos(input.uploadImgParams, api, () => {})
 }
 
 /** the side of the signature pad a submission uses */
@@ -136,19 +158,37 @@ export type PadHandle = {
   save: () => Promise<string>
 }
 
+export type FormOptions = {
+  /** the receipt is stored already: only its photos go again */
+  uploadOnly?: boolean
+  /** a refused upload only takes the mask down (the page stays on its form, saying nothing) */
+  quietUploadRefusal?: boolean
+}
+
 /**
  * A form's submission: the "执行中" mask, a drawing still unconfirmed on the pad captured, and the
  * failure shown (the toast, or just the mask taken down). True once saved; the mask is then still up
  * for the caller's own answer. `signParams` ids must be set.
  */
-export async function submitForm(input: Omit<SubmitInput, 'capture'>, pad: PadHandle | null | undefined, api: ReceiptApi): Promise<boolean> {
+export async function submitForm(
+  input: Omit<SubmitInput, 'capture'>,
+  pad: PadHandle | null | undefined,
+  api: ReceiptApi,
+  opts: FormOptions = {},
+): Promise<boolean> {
   showLoading({ title: '执行中', mask: false })
-  let capture: Promise<string> | null = null
-  if (pad?.checkIsSign() === 1 && !input.signParams.dataBase64) capture = pad.save()
   try {
-    const result = await submitReceipt({ ...input, capture }, api)
+    let result: SubmitResult
+    if (opts.uploadOnly) {
+      result = await uploadAgain(input, api)
+    } else {
+      let capture: Promise<string> | null = null
+      if (pad?.checkIsSign() === 1 && !input.signParams.dataBase64) capture = pad.save()
+      result = await submitReceipt({ ...input, capture }, api)
+    }
     if (result.ok) return true
-    if (result.text) showToast({ title: result.text, icon: 'none' })
+    if (result.text && !(opts.quietUploadRefusal && result.step === 'upload' && result.refused))
+      showToast({ title: result.text, icon: 'none' })
     else hideLoading()
   } catch (e) {
     log.error('receipt submission failed', e)

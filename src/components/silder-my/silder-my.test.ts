@@ -152,7 +152,11 @@ describe('slider check popup', () => {
   it.each([
     ['a tap on the mask', (mask: Element) => (mouse(mask, 'mousedown', 1), mouse(mask, 'click', 1))],
     ['a finger moving on the mask', (mask: Element) => touch(mask, 'touchmove', 5)],
-    ['关闭', (_mask: Element, w: VueWrapper) => w.get('[data-test="slider-close"]').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))],
+    [
+      '关闭',
+      (_mask: Element, w: VueWrapper) =>
+        w.get('[data-test="slider-close"]').element.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    ],
   ])('%s closes it', async (_n, act) => {
     const w = await open()
     act(w.get('[data-test="slider-mask"]').element, w)

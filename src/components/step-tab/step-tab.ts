@@ -1,19 +1,7 @@
 // How far a record has come: which step is current and which picture each step shows.
-import type { StepRecord } from '@/common/steps'
+import { statusStep as orderStep, type StepRecord } from '@/common/steps'
 
 export type { StepRecord }
-
-const IMG_DIR = '/static/orderStatusImg/'
-
-function orderStep(state: number, name: string, stem: string): StepRecord {
-  return {
-    name,
-    ImgUrl: `${IMG_DIR}c_${stem}.png`,
-    selectImgUrl: `${IMG_DIR}b_${stem}.png`,
-    activeImgUrl: `${IMG_DIR}a_${stem}.png`,
-    state,
-  }
-}
 
 /** a fresh copy of the five order steps */
 export function defaultOrderSteps(): StepRecord[] {

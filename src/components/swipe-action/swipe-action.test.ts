@@ -37,7 +37,17 @@ describe('swipe-action cell', () => {
     // the buttons are 100 rpx wide and the row 120 rpx high, as a browser would lay them out
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const wide = this.classList.contains('swipe-btns') ? 100 : 750
-      return { width: wide * unit, height: 120 * unit, top: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON() {} } as DOMRect
+      return {
+        width: wide * unit,
+        height: 120 * unit,
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        x: 0,
+        y: 0,
+        toJSON() {},
+      } as DOMRect
     })
   })
   afterEach(() => vi.restoreAllMocks())

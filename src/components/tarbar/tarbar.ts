@@ -48,6 +48,7 @@ export function isCurrent(current: unknown, index: number): boolean {
 
 /** extra space below the items and the height a page keeps free, both in rpx */
 export function barMetrics(safeAreaBottom: number): { paddingBottomHeight: number; tabbarHeight: number } {
-  return safeAreaBottom > 0 ? { paddingBottomHeight: 50, tabbarHeight: 145 } : { paddingBottomHeight: 0, tabbarHeight: 95 }
+  return safeAreaBottom > 0
+    ? { paddingBottomHeight: 50, tabbarHeight: 145 }
+    : { paddingBottomHeight: 0, tabbarHeight: 95 }
 }
-

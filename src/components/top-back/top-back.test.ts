@@ -80,6 +80,8 @@ describe('top-back', () => {
     })
     expect(w.get('[data-test="top-back-truck"]').text()).toBe('罐车定位')
     await w.get('[data-test="top-back-truck"]').trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pages/map/WebMap?url=' + encodeURIComponent(gps + '鄂A12345,鄂A67890'))
+    expect(shell.navigateTo).toHaveBeenCalledWith(
+      '/pages/map/WebMap?url=' + encodeURIComponent(gps + '鄂A12345,鄂A67890'),
+    )
   })
 })

@@ -1,8 +1,10 @@
 // Decisions of the feedback pages: the contact rule, the checks of the feedback and the report, the
 // feedback record and the picture upload body in their wire order, the type chosen on opening, the
 // room for more pictures, the report's violation types and text, and the history rows.
+import { shownText } from '@/common/text'
+import { answerRows } from '@/common/list'
 import type { Envelope } from '@/common/api'
-import { isHttpUrl } from '@/config/settings'
+import { safePictureUrl } from '@/common/pictures'
 import { base64Of } from './material'
 
 export const FEEDBACK_IMG_TYPE = 'E820D979-6528-4B2A-A645-10F9A50CEBDC'
@@ -63,10 +65,7 @@ export type FeedbackType = { ID: string; name: string }
 
 /** the rows of a type list answer that are types; none for a refused answer */
 export function typesOf(res: Envelope): FeedbackType[] {
-  if (res.code !== 200 || !Array.isArray(res.data)) return []
-  return (res.data as unknown[])
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({ ID: String(r.ID ?? ''), name: String(r.name ?? '') }))
+  return answerRows<Record<string, unknown>>(res).map((r) => ({ ID: shownText(r.ID), name: shownText(r.name) }))
 }
 
 /** the position chosen on opening: the type named `typeName`, else the first */
@@ -157,18 +156,15 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 /** the rows of a history answer; none for a refused one or one without data */
 export function historyRows(res: Envelope): HistoryRow[] {
-  if (res.code !== 200 || !Array.isArray(res.data)) return []
-  return (res.data as unknown[])
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => {
-      const urls = typeof r.imgUrl === 'string' && r.imgUrl !== '' ? r.imgUrl.split('|') : []
-      return {
-        SetTime: text(r.SetTime),
-        BOFeedBackTypeName: text(r.BOFeedBackTypeName),
-        FeedBack: text(r.FeedBack),
-        Contact: text(r.Contact),
-        imgList: urls.filter((u) => isHttpUrl(u)),
-        contactText: text(r.Contact) || '无',
-      }
-    })
+  return answerRows<Record<string, unknown>>(res).map((r) => {
+    const urls = typeof r.imgUrl === 'string' && r.imgUrl !== '' ? r.imgUrl.split('|') : []
+    return {
+      SetTime: text(r.SetTime),
+      BOFeedBackTypeName: text(r.BOFeedBackTypeName),
+      FeedBack: text(r.FeedBack),
+      Contact: text(r.Contact),
+      imgList: urls.filter((u) => safePictureUrl(u) !== ''),
+      contactText: text(r.Contact) || '无',
+    }
+  })
 }

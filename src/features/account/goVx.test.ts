@@ -51,7 +51,12 @@ describe('opening the chat app from the guide', () => {
     expect(d.copy).toHaveBeenCalledWith('岚峰汇通')
     expect(d.closeSheet).not.toHaveBeenCalled()
     expect(modals).toHaveLength(1)
-    expect(modals[0]).toMatchObject({ title: '提示', content: '您还没有此APP,去下载', confirmText: '前往', cancelText: '取消' })
+    expect(modals[0]).toMatchObject({
+      title: '提示',
+      content: '您还没有此APP,去下载',
+      confirmText: '前往',
+      cancelText: '取消',
+    })
     expect(d.openExternalUrl).not.toHaveBeenCalled()
     modals[0].confirm!()
     expect(d.openExternalUrl).toHaveBeenCalledWith(DOWNLOAD)

@@ -1,10 +1,23 @@
 // The profile page's records (the save record, the avatar upload body, the name check and answers)
 // and its composable. A new account completes its profile here and can leave only by saving.
 import { computed, reactive, ref } from 'vue'
-import { chooseImage, getSystemInfoSync, onBackPress, onLoad, openAppSettings, requestPermission, type MediaError } from '@/shell'
+import {
+  chooseImage,
+  getSystemInfoSync,
+  onBackPress,
+  onLoad,
+  onUnload,
+  openAppSettings,
+  releaseImage,
+  requestPermission,
+  type MediaError,
+} from '@/shell'
 import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
 import type { UserProfileRow } from '@/common/api/types/account'
+import { answerRows, NETWORK_FAILED_TEXT, reportFailure, SAVE_FAILED_TEXT } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { safePictureUrl } from '@/common/pictures'
+import { numberOf, shownText } from '@/common/text'
 import { pageUrl } from '@/config/routes'
 import { handleImg } from '@/config/unit'
 import { useStore, type UserInfo } from '@/store'
@@ -37,9 +50,7 @@ export type AvatarUploadBody = {
   jpgfiles: AvatarItem[]
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
-}
+const str = shownText
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -61,9 +72,7 @@ export function paramsFrom(params: ProfileParams, user: ProfileUser): ProfilePar
 
 /** row 0 of a code-200 answer; null for any other answer */
 export function userFrom(res: Envelope): ProfileUser | null {
-  if (res.code !== 200 || !Array.isArray(res.data)) return null
-  const row = res.data[0]
-  return isRecord(row) ? (row as ProfileUser) : null
+  return answerRows<ProfileUser>(res)[0] ?? null
 }
 
 /** the base64 text of a picture's data address */
@@ -95,14 +104,14 @@ export function checkedName(name: string): string {
 /** a save counts when the answer's row 0 has code 1 */
 export function saveOk(res: Envelope): boolean {
   const row = Array.isArray(res.data) ? res.data[0] : undefined
-  return isRecord(row) && Number(row.code) === 1
+  return isRecord(row) && numberOf(row.code) === 1
 }
 
 /** the server's own words on a refused save, when it gave any */
 export function saveMessage(res: Envelope): string {
   const row = Array.isArray(res.data) ? res.data[0] : undefined
   const msg = isRecord(row) ? row.msg : undefined
-  return typeof msg === 'string' && msg ? msg : '保存失败'
+  return typeof msg === 'string' && msg ? msg : SAVE_FAILED_TEXT
 }
 
 /** the user must complete the profile while the stored record has no name */
@@ -127,6 +136,9 @@ function untold(e: unknown): boolean {
   return !(e instanceof BadRequestError || e instanceof SignInRequiredError)
 }
 
+/** loading: the profile is asked for; done: it came; error: it did not (the form is not offered for saving) */
+export type ProfileLoad = 'loading' | 'done' | 'error'
+
 export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = pageDeps()) {
   const store = useStore()
   const userInfo = computed<UserInfo>(() => store.user)
@@ -135,6 +147,7 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
   const perssionExplain = ref<ExplainerHandle | null>(null)
 
   const user = ref<ProfileUser>({})
+  const loadState = ref<ProfileLoad>('loading')
   // taken when the page is created
   const params = reactive<ProfileParams>(emptyParams(userInfo.value))
   // the picture just uploaded, shown at once
@@ -142,25 +155,50 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
   let uploading = false
   let saving = false
 
-  onLoad(() => {
+  function load(): void {
+    loadState.value = 'loading'
     deps.loading('加载中')
     deps.api
       .P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
       .then((res) => {
+        if (res.code !== 200) {
+          deps.log.warn('P_GetUser_NewApp answered code', res.code)
+          loadState.value = 'error'
+          deps.toast(NETWORK_FAILED_TEXT)
+          return
+        }
+        loadState.value = 'done'
         const row = userFrom(res)
         if (!row) return
         user.value = row
         Object.assign(params, paramsFrom(params, row))
       })
-      .catch((e: unknown) => deps.log.warn('P_GetUser_NewApp failed', e))
+      .catch((e: unknown) => {
+        loadState.value = 'error'
+        reportFailure(deps, 'P_GetUser_NewApp failed', e)
+      })
       .finally(() => deps.hideLoading())
-  })
+  }
+
+  onLoad(load)
 
   // a profile that must be completed is left only by saving
   onBackPress(() => mustComplete(userInfo.value))
+  onUnload(() => showPicked(''))
+
+  /** the picture just uploaded takes the place of the one shown before, which is released */
+  function showPicked(path: string): void {
+    const before = pickedAvatar.value
+    pickedAvatar.value = safePictureUrl(path, { blob: true })
+    if (before && before !== pickedAvatar.value) releaseImage(before)
+  }
 
   async function upload(file: File | undefined, path: string | undefined): Promise<void> {
-    if (!file) return
+    // a picture that is not shown after all is released at once
+    const drop = () => {
+      if (path) releaseImage(path)
+    }
+    if (!file) return drop()
     uploading = true
     deps.mask('上传中')
     let res: Envelope
@@ -171,22 +209,24 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
       deps.log.warn('avatar upload failed', e)
       deps.hideLoading()
       uploading = false
+      drop()
       if (untold(e)) deps.toast('头像上传失败')
       return
     }
     deps.hideLoading()
     uploading = false
     if (res.code !== 200) {
+      drop()
       deps.toast('头像上传失败')
       return
     }
-    pickedAvatar.value = path ?? ''
+    showPicked(path ?? '')
     try {
       const again = await deps.api.P_GetUser_NewApp({ MSUserID: userInfo.value.msUser_ID ?? '' })
       const row = userFrom(again)
       if (row) {
         user.value = row
-        store.set_userInfo(withPhoto(userInfo.value, row.IMG ? String(row.IMG) : ''))
+        store.set_userInfo(withPhoto(userInfo.value, shownText(row.IMG)))
       }
     } catch (e) {
       deps.log.warn('P_GetUser_NewApp failed', e)
@@ -196,8 +236,13 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
   return {
     perssionExplain,
     params,
-    avatar: computed(() => pickedAvatar.value || (user.value.IMG ? String(user.value.IMG) : '') || options.defaultAvatar),
+    avatar: computed(() => pickedAvatar.value || safePictureUrl(user.value.IMG) || options.defaultAvatar),
     canCancel: computed(() => !mustComplete(userInfo.value)),
+    loadState,
+    /** saving is offered once the profile came; a profile that must be completed may always be saved */
+    canSave: computed(() => loadState.value === 'done' || mustComplete(userInfo.value)),
+    /** "重新加载" beside the form when the profile did not come */
+    reload: load,
     changeAvatar(): void {
       if (uploading) return
       const android = getSystemInfoSync().platform === 'android'
@@ -241,10 +286,9 @@ export function useProfile(options: { defaultAvatar: string }, deps: PageDeps = 
       try {
         res = await deps.api.p_UpdateUserInfo_NewApp({ ...params })
       } catch (e) {
-        deps.log.warn('profile save failed', e)
         deps.hideLoading()
         saving = false
-        if (untold(e)) deps.toast('保存失败')
+        reportFailure(deps, 'profile save failed', e)
         return
       }
       deps.hideLoading()

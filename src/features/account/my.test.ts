@@ -3,7 +3,11 @@ import { avatarOf, badgeText, cardFrom, displayName, unreadFrom } from './my'
 
 describe('me tab answers', () => {
   it.each([
-    ['code 200 with a row', { code: 200, data: [{ RealName: '张建国', IMG: 'http://x/a.png' }] }, { RealName: '张建国', IMG: 'http://x/a.png' }],
+    [
+      'code 200 with a row',
+      { code: 200, data: [{ RealName: '张建国', IMG: 'http://x/a.png' }] },
+      { RealName: '张建国', IMG: 'http://x/a.png' },
+    ],
     ['code 200 without rows', { code: 200, data: [] }, {}],
     ['another code', { code: 500, data: [{ RealName: 'x' }] }, null],
   ])('user card from %s', (_what, res, card) => {
@@ -27,6 +31,8 @@ describe('me tab answers', () => {
     expect(avatarOf({ IMG: '' }, 'default.svg')).toBe('default.svg')
     expect(avatarOf(null, 'default.svg')).toBe('default.svg')
     expect(avatarOf({ IMG: 'http://x/a.png' }, 'default.svg')).toBe('http://x/a.png')
+    expect(avatarOf({ IMG: 'javascript:alert(1)' }, 'default.svg')).toBe('default.svg')
+    expect(avatarOf({ IMG: 'data:image/png;base64,AAA' }, 'default.svg')).toBe('default.svg')
   })
 
   it.each([

@@ -3,7 +3,10 @@ import { computed, ref } from 'vue'
 import { hideShellTabBar, onLoad, onShow } from '@/shell'
 import type { Envelope } from '@/common/api'
 import type { UserProfileRow } from '@/common/api/types/account'
+import { answerRows, reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { safePictureUrl } from '@/common/pictures'
+import { numberOf, shownText } from '@/common/text'
 import { pageUrl } from '@/config/routes'
 import { useStore } from '@/store'
 
@@ -24,22 +27,17 @@ export const ME_LINKS = {
   about: pageUrl('pages/my/about/about'),
 } as const
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** the user card of a code-200 answer (empty when it has no row); null leaves the card as it was */
 export function cardFrom(res: Envelope): UserCard | null {
   if (res.code !== 200) return null
-  const row = Array.isArray(res.data) ? res.data[0] : undefined
-  return isRecord(row) ? (row as UserCard) : {}
+  return answerRows<UserCard>(res)[0] ?? {}
 }
 
 /** the unread total of a code-200 answer with rows; null leaves the total as it was */
 export function unreadFrom(res: Envelope): number | null {
-  if (res.code !== 200 || !Array.isArray(res.data) || res.data.length === 0) return null
-  const row = res.data[0]
-  const n = Number(isRecord(row) ? row.MessageCount : NaN)
+  const row = answerRows<Record<string, unknown>>(res)[0]
+  if (!row) return null
+  const n = numberOf(row.MessageCount)
   return Number.isFinite(n) && n >= 0 ? n : null
 }
 
@@ -50,16 +48,14 @@ export function displayName(card: UserCard | null): string {
 
 /** the card's avatar, or the default picture */
 export function avatarOf(card: UserCard | null, fallback: string): string {
-  const img = card?.IMG
-  return typeof img === 'string' && img.trim() !== '' ? img : fallback
+  return safePictureUrl(card?.IMG) || fallback
 }
 
 /** the badge of an application tile: shown for a present count other than 0 */
 export function badgeText(count: unknown): string | null {
-  if (count === null || count === undefined || count === '') return null
-  const n = Number(count)
-  if (n === 0) return null
-  return String(count)
+  const text = shownText(count)
+  if (text === '' || numberOf(text) === 0) return null
+  return text
 }
 
 /** the header stands this far below the top: the status bar and 6 px */
@@ -88,14 +84,14 @@ export function useMe(options: { defaultAvatar: string }, deps: PageDeps = pageD
         const next = cardFrom(res)
         if (next) card.value = next
       })
-      .catch((e: unknown) => deps.log.warn('P_GetUser_NewApp failed', e))
+      .catch((e: unknown) => reportFailure(deps, 'P_GetUser_NewApp failed', e))
     deps.api
       .p_GetMSUserMessageCount_NewApp({ MSUserID })
       .then((res) => {
         const n = unreadFrom(res)
         if (n !== null) store.commit('SET_msgNum', n)
       })
-      .catch((e: unknown) => deps.log.warn('p_GetMSUserMessageCount_NewApp failed', e))
+      .catch((e: unknown) => reportFailure(deps, 'p_GetMSUserMessageCount_NewApp failed', e))
   })
 
   return {

@@ -5,7 +5,15 @@ import { CREDENTIAL, readStoredState, useStore } from '@/store'
 import { settings } from '@/config/settings'
 import { fakePageDeps } from '@/testing/fakePageDeps'
 import { runInPage } from '@/testing/inPage'
-import { applyAutoLogin, newVersionHeading, runUpdate, useSettings, versionCheckRecord, versionFrom, type UpdateDeps } from './setting'
+import {
+  applyAutoLogin,
+  newVersionHeading,
+  runUpdate,
+  useSettings,
+  versionCheckRecord,
+  versionFrom,
+  type UpdateDeps,
+} from './setting'
 
 describe('version check', () => {
   it('sends the key, the platform in upper case and the running version, in that order', () => {
@@ -186,8 +194,10 @@ describe('the settings page', () => {
     expect([store.token, store.userInfo, deps.nav.reLaunch.mock.calls]).toEqual(['', '', [['/pages/login/login']]])
   })
 
-  it('a refused deletion says the server\'s words and keeps the session; it can be asked again', async () => {
-    const { store, deps, settingsPage } = opened({ P_BOCustomerUserLogout: () => ({ code: 500, message: '账户有未完成的订单', data: null }) })
+  it("a refused deletion says the server's words and keeps the session; it can be asked again", async () => {
+    const { store, deps, settingsPage } = opened({
+      P_BOCustomerUserLogout: () => ({ code: 500, message: '账户有未完成的订单', data: null }),
+    })
     settingsPage.deleteAccount()
     deps.openModal.mock.calls[0][0].confirm?.()
     await flush()

@@ -4,7 +4,9 @@
 import { ref } from 'vue'
 import { downloadFile, getSystemInfoSync, installPackage, onLoad, openExternalUrl, reLaunch } from '@/shell'
 import { BadRequestError, SignInRequiredError, isRequestError, type Envelope } from '@/common/api'
+import { answerRows, reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
+import { shownText } from '@/common/text'
 import { settings } from '@/config/settings'
 import { SIGN_IN_PAGE, pageUrl } from '@/config/routes'
 import { downloadPackage, type DownloadDeps } from '@/common/download'
@@ -40,17 +42,12 @@ export interface VersionInfo {
   hasNew: boolean
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 const NONE: VersionInfo = { newest: '', url: '', hasNew: false }
 
 export function versionFrom(res: Envelope, running: string): VersionInfo {
-  if (res.code !== 200 || !Array.isArray(res.data)) return NONE
-  const row = res.data[0]
-  if (!isRecord(row) || row.VerNo === null || row.VerNo === undefined || row.VerNo === '') return NONE
-  const newest = String(row.VerNo)
+  const row = answerRows<Record<string, unknown>>(res)[0]
+  const newest = shownText(row?.VerNo)
+  if (!row || newest === '') return NONE
   const url = typeof row.DownLoadUrl === 'string' ? row.DownLoadUrl : ''
   return { newest, url, hasNew: newest !== String(running) }
 }
@@ -133,6 +130,8 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
   // a download keeps running when the box closes; a second one is not started meanwhile
   let downloadRunning = false
   let deleting = false
+  // the check did not reach the server: opening the box asks again
+  let checkFailed = false
 
   onLoad(() => {
     const info = getSystemInfoSync()
@@ -146,17 +145,23 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
     deps.api
       .P_SYS_Update_NewApp(versionCheckRecord(platform.value, version.value))
       .then((res) => {
+        checkFailed = false
         const info = versionFrom(res, version.value)
         newest.value = info.newest
         downLoadUrl.value = info.url
         hasNew.value = info.hasNew
       })
-      .catch((e: unknown) => deps.log.warn('version check failed', e))
+      .catch((e: unknown) => {
+        checkFailed = true
+        reportFailure(deps, 'version check failed', e)
+      })
   }
 
   /** the sign-out notice; its answer is not read */
   function sendSignOutNotice(): void {
-    deps.api.p_loginOut_NewApp({ MSUserID: store.user.msUser_ID ?? '' }).catch((e: unknown) => deps.log.warn('sign-out notice failed', e))
+    deps.api
+      .p_loginOut_NewApp({ MSUserID: store.user.msUser_ID ?? '' })
+      .catch((e: unknown) => deps.log.warn('sign-out notice failed', e))
   }
 
   // the session has ended: the sign-in page comes whatever page is on top by then
@@ -186,7 +191,7 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
     deps.hideLoading()
     if (res.code !== 200) {
       deleting = false
-      deps.toast(res.message ? String(res.message) : '删除失败', 'none', 2000)
+      deps.toast(shownText(res.message) || '删除失败', 'none', 2000)
       return
     }
     toast.value?.showToast(TEXTS.deleted, 2000)
@@ -259,6 +264,7 @@ export function useSettings(_options: Record<string, never> = {}, deps: PageDeps
       })
     },
     openBox(): void {
+      if (checkFailed) checkVersion()
       boxOpen.value = true
     },
     closeBox,

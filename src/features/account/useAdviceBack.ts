@@ -10,6 +10,7 @@ import {
   onUnload,
   openAppSettings,
   previewImage,
+  releaseImage,
   requestPermission,
   type MediaError,
   type PermissionResult,
@@ -57,7 +58,12 @@ export function pictureServices(): PictureServices {
     platform: () => getSystemInfoSync().platform,
     explainer: () => null,
     requestAlbum: () => requestPermission('album'),
-    choose: (count) => chooseImage({ count, sourceType: ['album'] }),
+    choose: (count) =>
+      chooseImage({ count, sourceType: ['album'] }).then(({ files, paths }) => {
+        // shown as the converted pictures, not by these addresses
+        paths.forEach(releaseImage)
+        return { files }
+      }),
     toDataUrl: (file) => handleImg(file),
     preview: (urls, current) => previewImage({ urls, current }),
     openSettings: openAppSettings,

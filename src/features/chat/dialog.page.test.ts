@@ -32,6 +32,8 @@ const api = vi.hoisted(() => ({
   p_GetMessageListHeaderInformation_NewApp: vi.fn(),
   p_GetMessageBOOrderTransitCarNo_NewApp: vi.fn(),
   p_SaveClosePush_NewApp: vi.fn(),
+  SendMessage: vi.fn(),
+  p_GetMessageBOContractList: vi.fn(),
 }))
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), api }))
 
@@ -53,7 +55,7 @@ function page(fromNumId: number, n: number): MessageRow[] {
     MSSendUser_ID: 'ms-9',
     MSSendUserName: '王调度',
     MSText: `消息${fromNumId - i}`,
-    SetTime: `2024-06-11 10:${String(59 - (100 - (fromNumId - i)) % 60).padStart(2, '0')}:00`,
+    SetTime: `2024-06-11 10:${String(59 - ((100 - (fromNumId - i)) % 60)).padStart(2, '0')}:00`,
     MSReceiveUserID: `r${fromNumId - i}`,
   }))
 }
@@ -67,15 +69,21 @@ beforeEach(() => {
   store.set_status_height(20)
   for (const f of Object.values(api)) f.mockReset()
   api.p_SelectClosePush_NewApp.mockResolvedValue({ code: 200, data: [{ Switch: '0' }] })
-  api.p_GetMessageNotReadCount.mockResolvedValue({ code: 200, data: [{ MessageHYCount: 2, MessageDDCount: 0, MessageFCCount: 5 }] })
+  api.p_GetMessageNotReadCount.mockResolvedValue({
+    code: 200,
+    data: [{ MessageHYCount: 2, MessageDDCount: 0, MessageFCCount: 5 }],
+  })
   api.p_GetMessageData_NewApp.mockResolvedValue({ code: 200, data: page(100, 3) })
   api.p_GetSystemMessageData_NewApp.mockResolvedValue({ code: 200, data: [] })
   api.p_GetMessageListHeaderInformation_NewApp.mockResolvedValue({
     code: 200,
-    data: [{ NO: 'DD202406110003', BPConstructionProjectName: '管廊三标段', PouringPlace: 'K2 底板', BCSiteName: '一站' }],
+    data: [
+      { NO: 'DD202406110003', BPConstructionProjectName: '管廊三标段', PouringPlace: 'K2 底板', BCSiteName: '一站' },
+    ],
   })
   api.p_GetMessageBOOrderTransitCarNo_NewApp.mockResolvedValue({ code: 200, data: [{ CarNO: '豫A·7K362' }] })
   api.p_SaveClosePush_NewApp.mockResolvedValue({ code: 200, data: [] })
+  api.SendMessage.mockResolvedValue({ code: 200, message: '发送成功', data: [{ NumID: 101 }] })
   testSettings.permissions = { microphone: 'granted' }
   testSettings.device = {}
   deviceRecord.vibrations.length = 0
@@ -125,7 +133,11 @@ describe('chat page: load', () => {
   it('an order chat: the four calls with their records, heading with the number, lines, tabs and badges', async () => {
     await open()
     expect(api.p_SelectClosePush_NewApp).toHaveBeenCalledWith({ BPUserID: 'bp-1', MSCarrierObjectID: 'car-o1' })
-    expect(api.p_GetMessageNotReadCount).toHaveBeenCalledWith({ MSUSERid: 'ms-1', ID: 'car-o1', MSCarrierObjectType_ID: ORDER_KIND })
+    expect(api.p_GetMessageNotReadCount).toHaveBeenCalledWith({
+      MSUSERid: 'ms-1',
+      ID: 'car-o1',
+      MSCarrierObjectType_ID: ORDER_KIND,
+    })
     expect(api.p_GetMessageData_NewApp).toHaveBeenCalledWith({
       MSUserID: 'ms-1',
       MSCarrierObjectID: 'car-o1',
@@ -159,7 +171,10 @@ describe('chat page: load', () => {
     expect(one('chat-tabs')).toBe(null)
     expect(texts('chat-line')).toEqual(['浇筑部位：K2 底板'])
 
-    api.p_GetMessageListHeaderInformation_NewApp.mockResolvedValue({ code: 200, data: [{ NO: '', BPConstructionProjectName: '管廊', BPConstructionName: '七局' }] })
+    api.p_GetMessageListHeaderInformation_NewApp.mockResolvedValue({
+      code: 200,
+      data: [{ NO: '', BPConstructionProjectName: '管廊', BPConstructionName: '七局' }],
+    })
     api.p_GetMessageBOOrderTransitCarNo_NewApp.mockClear()
     await open({ title: '施工项目', titleDes: '施工项目', id: 'car-p', TypeID: 'p', dataId: 'p-1' })
     expect(api.p_GetMessageBOOrderTransitCarNo_NewApp).not.toHaveBeenCalled()
@@ -177,7 +192,9 @@ describe('chat page: load', () => {
     testSettings.permissions = { microphone: 'denied' }
     let answer!: (v: unknown) => void
     const shellDevice = await import('@/shell/device')
-    const spy = vi.spyOn(shellDevice, 'requestPermission').mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)))
+    const spy = vi
+      .spyOn(shellDevice, 'requestPermission')
+      .mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)))
     try {
       await open()
       expect(texts('perssion-title')).toEqual(['录音权限说明'])
@@ -187,6 +204,53 @@ describe('chat page: load', () => {
     } finally {
       spy.mockRestore()
     }
+  })
+})
+
+describe('chat page: the entity tabs', () => {
+  it('a tap on 合约 lists the contracts in place of the view; a row opens its conversation there; 项目 brings the project back', async () => {
+    api.p_GetMessageListHeaderInformation_NewApp.mockResolvedValue({
+      code: 200,
+      data: [{ NO: '', BPConstructionProjectName: '管廊', BPConstructionName: '七局' }],
+    })
+    api.p_GetMessageBOContractList.mockResolvedValue({
+      code: 200,
+      data: [
+        {
+          NumID: 1010,
+          NO: 'HT001',
+          BOContractID: 'c-1',
+          MSCarrierObject_ID: 'car-c1',
+          BOContractStatusName: '执行中',
+          BCSiteName: '一站',
+          BPConstructionProjectName: '管廊',
+        },
+      ],
+    })
+    await open({ title: '施工项目', titleDes: '施工项目', id: 'car-p', TypeID: 'p', dataId: 'p-1' })
+    all('chat-tab')[1].click()
+    await flushPromises()
+    expect(api.p_GetMessageBOContractList).toHaveBeenCalledWith({
+      BPConstructionProjectID: 'p-1',
+      pagingid: 0,
+      refreshtype: 0,
+    })
+    expect(one('chat-view')).toBe(null)
+    expect(texts('hy-no')).toEqual(['合约号 HT001'])
+    expect(one('hy-status')!.getAttribute('style')).toContain('color: #595AD2')
+
+    api.p_GetMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: page(7, 1) })
+    one('hy-row')!.click()
+    await flushPromises()
+    expect(one('chat-title')!.textContent).toBe('合约号HT001')
+    expect(texts('chat-line')).toEqual(['工程名称：管廊', '砼站名称：一站'])
+    expect(texts('chat-text')).toEqual(['消息7'])
+
+    all('chat-tab')[0].click()
+    await flushPromises()
+    expect(one('chat-title')!.textContent).toBe('施工项目')
+    expect(texts('chat-text')).toEqual(['消息98', '消息99', '消息100'])
+    expect(api.p_GetMessageListHeaderInformation_NewApp).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -291,16 +355,67 @@ describe('chat page: history', () => {
     api.p_GetMessageData_NewApp.mockResolvedValueOnce({
       code: 200,
       data: [
-        { NumID: 9, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSUser_ID: 'ms-1', MSSendUser_ID: 'ms-1', MSText: '我的', SetTime: '2024-06-11 10:30:00', sendErrorTxt: '发送失败了' },
-        { NumID: 8, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'VO', MSUser_ID: 'ms-1', MSSendUser_ID: 'ms-2', MSText: 'http://h\\v.mp3', VoiceLength: 41, SetTime: '2024-06-11 10:29:00' },
-        { NumID: 7, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'PNG', MSUser_ID: 'ms-1', MSSendUser_ID: 'ms-2', MSText: 'http://h\\p.png', SetTime: '2024-06-11 10:28:00', IMG: 'http://h/a.png' },
-        { NumID: 6, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'LO', MSUser_ID: 'ms-1', MSSendUser_ID: 'sys', MSText: '113.6|34.7', MAPShowTxt: '工地', SetTime: '2024-06-11 10:20:00' },
-        { NumID: 5, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSUser_ID: 'ms-1', MSSendUser_ID: 'sys', MSText: '订单已发货', SetTime: '2024-06-11 10:00:00' },
+        {
+          NumID: 9,
+          MSMessageObjectTypeNO: 1,
+          MSMessageObjectItemsTypeNO: 'TXT',
+          MSUser_ID: 'ms-1',
+          MSSendUser_ID: 'ms-1',
+          MSText: '我的',
+          SetTime: '2024-06-11 10:30:00',
+          sendErrorTxt: '发送失败了',
+        },
+        {
+          NumID: 8,
+          MSMessageObjectTypeNO: 1,
+          MSMessageObjectItemsTypeNO: 'VO',
+          MSUser_ID: 'ms-1',
+          MSSendUser_ID: 'ms-2',
+          MSText: 'http://h\\v.mp3',
+          VoiceLength: 41,
+          SetTime: '2024-06-11 10:29:00',
+        },
+        {
+          NumID: 7,
+          MSMessageObjectTypeNO: 1,
+          MSMessageObjectItemsTypeNO: 'PNG',
+          MSUser_ID: 'ms-1',
+          MSSendUser_ID: 'ms-2',
+          MSText: 'http://h\\p.png',
+          SetTime: '2024-06-11 10:28:00',
+          IMG: 'http://h/a.png',
+        },
+        {
+          NumID: 6,
+          MSMessageObjectTypeNO: 2,
+          MSMessageObjectItemsTypeNO: 'LO',
+          MSUser_ID: 'ms-1',
+          MSSendUser_ID: 'sys',
+          MSText: '113.6|34.7',
+          MAPShowTxt: '工地',
+          SetTime: '2024-06-11 10:20:00',
+        },
+        {
+          NumID: 5,
+          MSMessageObjectTypeNO: 2,
+          MSMessageObjectItemsTypeNO: 'TXT',
+          MSUser_ID: 'ms-1',
+          MSSendUser_ID: 'sys',
+          MSText: '订单已发货',
+          SetTime: '2024-06-11 10:00:00',
+        },
         { NumID: 4, type: 4, time: '10:00', msg: '欢迎加入' },
       ],
     })
     await open()
-    expect(all('chat-row').map((r) => r.dataset.kind)).toEqual(['notice', 'system', 'location', 'picture', 'voice', 'text'])
+    expect(all('chat-row').map((r) => r.dataset.kind)).toEqual([
+      'notice',
+      'system',
+      'location',
+      'picture',
+      'voice',
+      'text',
+    ])
     // the notice comes first and has no time line; the row after it has none either (no time before it)
     expect(texts('chat-time')).toEqual(['2024-06-11 10:20:00', '2024-06-11 10:28:00'])
     expect(texts('chat-system')[0]).toContain('系统消息')
@@ -323,7 +438,12 @@ describe('chat page: pushed messages', () => {
     testSettings.device = { platform: 'android' }
     const store = useStore()
     // a payload stored by an earlier run adds nothing
-    store.set_payload_data({ ClickMSCarrierObjectID: 'car-o1', MSText: '旧的', MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT' })
+    store.set_payload_data({
+      ClickMSCarrierObjectID: 'car-o1',
+      MSText: '旧的',
+      MSMessageObjectTypeNO: 1,
+      MSMessageObjectItemsTypeNO: 'TXT',
+    })
     await open()
     expect(texts('chat-text')).toEqual(['消息98', '消息99', '消息100'])
     store.set_payload_data({
@@ -336,7 +456,12 @@ describe('chat page: pushed messages', () => {
       MSSendUserName: '李秀梅',
       IMGS: 'http://h/li.png',
     })
-    store.set_payload_data({ ClickMSCarrierObjectID: 'car-other', MSText: '别处', MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT' })
+    store.set_payload_data({
+      ClickMSCarrierObjectID: 'car-other',
+      MSText: '别处',
+      MSMessageObjectTypeNO: 1,
+      MSMessageObjectItemsTypeNO: 'TXT',
+    })
     await flushPromises()
     expect(texts('chat-text')).toEqual(['消息98', '消息99', '消息100', '泵车到场'])
     expect(all('chat-avatar').at(-1)!.getAttribute('src')).toBe('http://h/li.png')
@@ -355,7 +480,12 @@ describe('chat page: pushed messages', () => {
     await open()
     await navigateTo(`/${TAB}`).catch(() => undefined)
     await navigateTo('/pages/index/index').catch(() => undefined)
-    useStore().set_payload_data({ ClickMSCarrierObjectID: 'car-o1', MSText: '盖着也收', MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT' })
+    useStore().set_payload_data({
+      ClickMSCarrierObjectID: 'car-o1',
+      MSText: '盖着也收',
+      MSMessageObjectTypeNO: 1,
+      MSMessageObjectItemsTypeNO: 'TXT',
+    })
     await wait(130)
     expect(texts('chat-text').at(-1)).toBe('盖着也收')
     expect(deviceRecord.vibrations).toEqual([500])
@@ -368,7 +498,8 @@ describe('chat page: menu', () => {
     one('chat-menu-button')!.click()
     await flushPromises()
   }
-  const item = (action: string) => el().querySelector<HTMLElement>(`[data-test="chat-menu-item"][data-action="${action}"]`)!
+  const item = (action: string) =>
+    el().querySelector<HTMLElement>(`[data-test="chat-menu-item"][data-action="${action}"]`)!
 
   it('pin then unpin keeps the message settings in step, each with its toast', async () => {
     const store = useStore()
@@ -391,12 +522,17 @@ describe('chat page: menu', () => {
 
   it('only-system reloads from the newest page of the system history and back', async () => {
     await open()
-    api.p_GetSystemMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: [{ NumID: 3, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'VO' }] })
+    api.p_GetSystemMessageData_NewApp.mockResolvedValueOnce({
+      code: 200,
+      data: [{ NumID: 3, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'VO' }],
+    })
     await openMenu()
     item('onlySystem').click()
     await flushPromises()
     expect(feedbackState.title).toBe('只看系统消息')
-    expect(api.p_GetSystemMessageData_NewApp).toHaveBeenCalledWith(expect.objectContaining({ NumID: 0, refreshtype: 0 }))
+    expect(api.p_GetSystemMessageData_NewApp).toHaveBeenCalledWith(
+      expect.objectContaining({ NumID: 0, refreshtype: 0 }),
+    )
     expect(all('chat-row')).toHaveLength(0)
     expect(useStore().msgSetting.onlySeeSysDataIDs).toEqual(['car-o1'])
     await openMenu()
@@ -412,7 +548,10 @@ describe('chat page: menu', () => {
     let late!: (v: unknown) => void
     api.p_GetMessageData_NewApp.mockImplementationOnce(() => new Promise((r) => (late = r)))
     await open()
-    api.p_GetSystemMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: [{ NumID: 3, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSText: '系统' }] })
+    api.p_GetSystemMessageData_NewApp.mockResolvedValueOnce({
+      code: 200,
+      data: [{ NumID: 3, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSText: '系统' }],
+    })
     await openMenu()
     item('onlySystem').click()
     await flushPromises()
@@ -426,7 +565,11 @@ describe('chat page: menu', () => {
     await openMenu()
     item('push').click()
     await flushPromises()
-    expect(api.p_SaveClosePush_NewApp).toHaveBeenLastCalledWith({ BPUserID: 'bp-1', MSCarrierObjectID: 'car-o1', Switch: 1 })
+    expect(api.p_SaveClosePush_NewApp).toHaveBeenLastCalledWith({
+      BPUserID: 'bp-1',
+      MSCarrierObjectID: 'car-o1',
+      Switch: 1,
+    })
     expect(feedbackState.title).toBe('已关闭')
     await openMenu()
     expect(item('push').textContent?.trim()).toBe('恢复消息推送')
@@ -434,7 +577,11 @@ describe('chat page: menu', () => {
     item('push').click()
     expect(feedbackState.title).toBe('已恢复')
     await flushPromises()
-    expect(api.p_SaveClosePush_NewApp).toHaveBeenLastCalledWith({ BPUserID: 'bp-1', MSCarrierObjectID: 'car-o1', Switch: 0 })
+    expect(api.p_SaveClosePush_NewApp).toHaveBeenLastCalledWith({
+      BPUserID: 'bp-1',
+      MSCarrierObjectID: 'car-o1',
+      Switch: 0,
+    })
     expect(feedbackState.title).toBe('设置失败')
     await openMenu()
     expect(item('push').textContent?.trim()).toBe('恢复消息推送')
@@ -460,11 +607,17 @@ describe('chat page: menu', () => {
     await openMenu()
     item('complaint').click()
     await whenNavigated()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/my/about/adviceBack/adviceBack', query: { typeName: '举报投诉' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/my/about/adviceBack/adviceBack',
+      query: { typeName: '举报投诉' },
+    })
   })
 
   it('a person conversation has no only-system item; its system cards lead nowhere', async () => {
-    api.p_GetMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: [{ NumID: 5, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSText: '系统' }] })
+    api.p_GetMessageData_NewApp.mockResolvedValueOnce({
+      code: 200,
+      data: [{ NumID: 5, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSText: '系统' }],
+    })
     api.p_GetMessageListHeaderInformation_NewApp.mockResolvedValue({ code: 200, data: [] })
     await open({ title: '私聊', titleDes: '李秀梅', id: 'car-u', TypeID: 'U' })
     expect(one('chat-title')!.textContent).toBe('李秀梅')
@@ -480,7 +633,10 @@ describe('chat page: menu', () => {
 
 describe('chat page: system cards and leaving', () => {
   const withCard = () =>
-    api.p_GetMessageData_NewApp.mockResolvedValueOnce({ code: 200, data: [{ NumID: 5, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSText: '系统' }] })
+    api.p_GetMessageData_NewApp.mockResolvedValueOnce({
+      code: 200,
+      data: [{ NumID: 5, MSMessageObjectTypeNO: 2, MSMessageObjectItemsTypeNO: 'TXT', MSText: '系统' }],
+    })
 
   it('an order card opens the order detail; a dispatch card shows its toast', async () => {
     withCard()
@@ -539,5 +695,79 @@ describe('chat page: system cards and leaving', () => {
     await pressBackKey()
     await whenNavigated()
     expect(getCurrentPages().map((p) => p.route)).toEqual([TAB])
+  })
+})
+
+describe('chat page: the composer', () => {
+  const input = () => one('composer-input') as HTMLTextAreaElement | null
+  async function type(text: string): Promise<void> {
+    input()!.value = text
+    input()!.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+
+  it('typing shows "发送" in place of the add icon; voice mode keeps it; back in text mode the field is empty and focused', async () => {
+    await open()
+    expect(one('composer-add')).not.toBe(null)
+    await type('半句')
+    expect([one('composer-send')?.textContent?.trim(), one('composer-add')]).toEqual(['发送', null])
+    one('composer-voice-mode')!.click()
+    await flushPromises()
+    expect(input()).toBe(null)
+    expect(texts('composer-hold')).toEqual(['按住说话'])
+    expect(one('composer-send')).not.toBe(null)
+    one('composer-text-mode')!.click()
+    await flushPromises()
+    expect(input()!.value).toBe('')
+    expect(document.activeElement).toBe(input())
+    expect(one('composer-add')).not.toBe(null)
+  })
+
+  it('the send key sends: the row shows at once with its spinner, the field empties, the answer clears the spinner', async () => {
+    let answer!: (v: unknown) => void
+    api.SendMessage.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await open()
+    await type('你好\n明天见')
+    input()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flushPromises()
+    expect(input()!.value).toBe('')
+    expect(texts('chat-text').at(-1)).toBe('你好\n明天见')
+    expect(all('chat-sending')).toHaveLength(1)
+    expect(api.SendMessage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        msCarrierObject_ID: 'car-o1',
+        msSendUser_ID: 'ms-1',
+        msText: { text: '你好\n明天见' },
+      }),
+    )
+    answer({ code: 200, message: '', data: [] })
+    await flushPromises()
+    expect(all('chat-sending')).toHaveLength(0)
+    expect(all('chat-failed')).toHaveLength(0)
+  })
+
+  it('a refused send shows its mark; a tap on it shows "失败原因" with the server\'s text', async () => {
+    api.SendMessage.mockResolvedValueOnce({ code: 500, message: '您已被移出该群', data: null })
+    await open()
+    await type('在吗')
+    one('composer-send')!.click()
+    await flushPromises()
+    one('chat-failed')!.click()
+    await flushPromises()
+    expect(feedbackState.modal).toMatchObject({ title: '失败原因', content: '您已被移出该群', showCancel: false })
+    answerModal(true)
+  })
+
+  it('the add icon opens the panel "照片", "拍摄", "文档", "位置" and turns into a closing icon', async () => {
+    await open()
+    one('composer-add')!.click()
+    await flushPromises()
+    expect(texts('composer-panel')[0]!.replace(/\s+/g, '')).toBe('照片拍摄文档位置')
+    expect(one('composer-add')!.dataset.open).toBe('1')
+    one('composer-file')!.click()
+    expect([feedbackState.title, feedbackState.icon]).toEqual(['功能暂未开放', 'error'])
+    one('composer-add')!.click()
+    await flushPromises()
+    expect(one('composer-panel')).toBe(null)
   })
 })

@@ -2,19 +2,59 @@ import { describe, expect, it } from 'vitest'
 import { noneId } from '@/config/constants'
 import { createSignHost } from '@/components/sign-for/host'
 import { createChatState, emptySavedChat } from './record'
-import { applyBadges, entityLines, headingWithCarNo, headingWithRow, placeEntityId, savedHeading, showsTabStrip, tabBadge, tabsFor } from './heading'
+import {
+  applyBadges,
+  entityLines,
+  headingWithCarNo,
+  headingWithRow,
+  placeEntityId,
+  savedHeading,
+  showsTabStrip,
+  tabBadge,
+  tabsFor,
+} from './heading'
 
 const fresh = () => createChatState({ msUserId: 'ms-1', photoUrl: '' }, createSignHost('ms-1'))
-const head = { NO: 'N-7', BCSiteName: '一站', BPConstructionName: '七局', BPConstructionProjectName: '管廊', PouringPlace: '底板' }
+const head = {
+  NO: 'N-7',
+  BCSiteName: '一站',
+  BPConstructionName: '七局',
+  BPConstructionProjectName: '管廊',
+  PouringPlace: '底板',
+}
 
 describe('what the kind decides at load', () => {
   it.each([
-    ['施工项目', ['项目', '合约', '订单', '发车'], { head: ['d', noneId, noneId, noneId], hy: 'd', dd: ['d', noneId], fc: ['d', noneId, noneId] }],
-    ['砼合约', ['合约', '订单', '发车'], { head: [noneId, 'd', noneId, noneId], hy: noneId, dd: [noneId, 'd'], fc: [noneId, 'd', noneId] }],
-    ['砼订单', ['订单', '发车'], { head: [noneId, noneId, 'd', noneId], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, 'd'] }],
-    ['砼物流', ['发车'], { head: [noneId, noneId, noneId, 'd'], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, noneId] }],
-    ['私聊', ['发车'], { head: [noneId, noneId, noneId, noneId], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, noneId] }],
-    ['沥青订单', ['项目', '合约', '订单', '发车'], { head: [noneId, noneId, noneId, noneId], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, noneId] }],
+    [
+      '施工项目',
+      ['项目', '合约', '订单', '发车'],
+      { head: ['d', noneId, noneId, noneId], hy: 'd', dd: ['d', noneId], fc: ['d', noneId, noneId] },
+    ],
+    [
+      '砼合约',
+      ['合约', '订单', '发车'],
+      { head: [noneId, 'd', noneId, noneId], hy: noneId, dd: [noneId, 'd'], fc: [noneId, 'd', noneId] },
+    ],
+    [
+      '砼订单',
+      ['订单', '发车'],
+      { head: [noneId, noneId, 'd', noneId], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, 'd'] },
+    ],
+    [
+      '砼物流',
+      ['发车'],
+      { head: [noneId, noneId, noneId, 'd'], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, noneId] },
+    ],
+    [
+      '私聊',
+      ['发车'],
+      { head: [noneId, noneId, noneId, noneId], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, noneId] },
+    ],
+    [
+      '沥青订单',
+      ['项目', '合约', '订单', '发车'],
+      { head: [noneId, noneId, noneId, noneId], hy: noneId, dd: [noneId, noneId], fc: [noneId, noneId, noneId] },
+    ],
   ])('%s keeps the tabs %j and puts the id where it belongs', (title, tabs, ids) => {
     const s = fresh()
     expect(tabsFor(title, s.typeData).map((t) => t.name)).toEqual(tabs)
@@ -32,9 +72,27 @@ describe('what the kind decides at load', () => {
   })
 
   it.each([
-    ['施工项目', [['项目名称：', '管廊'], ['施工单位：', '七局']]],
-    ['砼合约', [['工程名称：', '管廊'], ['砼站名称：', '一站']]],
-    ['砼订单', [['工程名称：', '管廊'], ['浇筑部位：', '底板']]],
+    [
+      '施工项目',
+      [
+        ['项目名称：', '管廊'],
+        ['施工单位：', '七局'],
+      ],
+    ],
+    [
+      '砼合约',
+      [
+        ['工程名称：', '管廊'],
+        ['砼站名称：', '一站'],
+      ],
+    ],
+    [
+      '砼订单',
+      [
+        ['工程名称：', '管廊'],
+        ['浇筑部位：', '底板'],
+      ],
+    ],
     ['砼物流', [['浇筑部位：', '底板']]],
     ['私聊', []],
     ['沥青订单', []],
@@ -73,7 +131,13 @@ describe('the heading once its row came', () => {
   it('the first tab saves the heading and the four names of the row', () => {
     const saved = emptySavedChat()
     savedHeading(saved, '合约号 HT1', head)
-    expect(saved).toMatchObject({ titleDes: '合约号 HT1', BCSiteName: '一站', BPConstructionName: '七局', BPConstructionProjectName: '管廊', PouringPlace: '底板' })
+    expect(saved).toMatchObject({
+      titleDes: '合约号 HT1',
+      BCSiteName: '一站',
+      BPConstructionName: '七局',
+      BPConstructionProjectName: '管廊',
+      PouringPlace: '底板',
+    })
   })
 })
 

@@ -1,4 +1,5 @@
 // One answer of the history call: the rows to put on top of the view and whether paging ends.
+import { answerRows } from '@/common/list'
 import type { MessageRow } from '@/common/api/types/chat'
 import { normaliseRow } from './rows'
 
@@ -21,8 +22,13 @@ export type HistoryOutcome = {
  * unless they are the system-only history; fewer than six end the paging. Anything else ends it
  * with "没有更多聊天记录了".
  */
-export function historyOutcome(res: { code?: unknown; data?: unknown } | null | undefined, onlySystem: boolean): HistoryOutcome {
+export function historyOutcome(
+  res: { code?: unknown; data?: unknown } | null | undefined,
+  onlySystem: boolean,
+): HistoryOutcome {
   if (!res || res.code !== 200 || !Array.isArray(res.data)) return { rows: [], ends: true, toast: NO_MORE_TEXT }
-  const rows = (res.data as MessageRow[]).map((r) => (onlySystem ? { ...r } : normaliseRow({ ...r }))).reverse()
+  const rows = answerRows<MessageRow>({ code: 200, data: res.data })
+    .map((r) => (onlySystem ? { ...r } : normaliseRow({ ...r })))
+    .reverse()
   return { rows, ends: rows.length < FULL_PAGE, toast: null }
 }

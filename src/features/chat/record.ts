@@ -3,7 +3,7 @@
 // tabs keep their own fields here too (send body, recording and playback, tab lists, signing box).
 import { conversationTypeIds, noneId } from '@/config/constants'
 import type { SignHost } from '@/common/api/types/deliveries'
-import type { HeadRow, MessageRow } from '@/common/api/types/chat'
+import type { ContractTabRow, DispatchTabRow, HeadRow, MessageRow, OrderTabRow } from '@/common/api/types/chat'
 
 export const DEFAULT_AVATAR = '/static/indexImg/tx111111.png'
 
@@ -97,7 +97,12 @@ export function emptySendBody(msUserId: string): SendMsgParams {
 
 /** the tab lists' records, in wire order */
 export type HyParams = { BPConstructionProjectID: string; pagingid: number | string; refreshtype: 0 | 1 }
-export type DdParams = { BPConstructionProjectID: string; BOContract_ID: string; pagingid: number | string; refreshtype: 0 | 1 }
+export type DdParams = {
+  BPConstructionProjectID: string
+  BOContract_ID: string
+  pagingid: number | string
+  refreshtype: 0 | 1
+}
 export type FcParams = {
   BPConstructionProjectID: string
   BOContract_ID: string
@@ -195,13 +200,13 @@ export type ChatState = SignHost & {
   yyTimer: Timer | ''
   yyplayData: MessageRow
   hyTrigger: boolean
-  hyList: Record<string, unknown>[]
+  hyList: ContractTabRow[]
   HyParams: HyParams
   ddTrigger: boolean
-  ddList: Record<string, unknown>[]
+  ddList: OrderTabRow[]
   ddParams: DdParams
   fcTrigger: boolean
-  receiptList: Record<string, unknown>[]
+  receiptList: DispatchTabRow[]
   fcParams: FcParams
   qrcodeSrc: string
   judgeShowEwm: boolean
@@ -266,7 +271,13 @@ export function createChatState(user: ChatUser, signHost: SignHost): ChatState {
     ddParams: { BPConstructionProjectID: noneId, BOContract_ID: noneId, pagingid: 0, refreshtype: 0 },
     fcTrigger: false,
     receiptList: [],
-    fcParams: { BPConstructionProjectID: noneId, BOContract_ID: noneId, BOOrderID: noneId, pagingid: '', refreshtype: 0 },
+    fcParams: {
+      BPConstructionProjectID: noneId,
+      BOContract_ID: noneId,
+      BOOrderID: noneId,
+      pagingid: '',
+      refreshtype: 0,
+    },
     qrcodeSrc: '',
     judgeShowEwm: false,
   }

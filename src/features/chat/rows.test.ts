@@ -1,17 +1,48 @@
 import { describe, expect, it } from 'vitest'
-import { avatarOf, hasTimeLine, isForConversation, isOwn, mediaAddress, normaliseRow, parseLocalTime, pushedRow, rowKind, voiceWidth } from './rows'
+import {
+  avatarOf,
+  hasTimeLine,
+  isForConversation,
+  isOwn,
+  mediaAddress,
+  normaliseRow,
+  parseLocalTime,
+  pushedRow,
+  rowKind,
+  voiceWidth,
+} from './rows'
 import { historyOutcome, NO_MORE_TEXT } from './history'
 import { DEFAULT_AVATAR } from './record'
 import type { MessageRow } from '@/common/api/types/chat'
 
 describe('normalising a history row', () => {
   it.each<[string, MessageRow, Partial<MessageRow>]>([
-    ['a picture address gets slashes', { MSMessageObjectItemsTypeNO: 'JPG', MSText: 'http://h\\chat\\a.jpg' }, { MSText: 'http://h/chat/a.jpg' }],
-    ['so do the other picture kinds', { MSMessageObjectItemsTypeNO: 'GIF', MSText: 'http://h\\b.gif' }, { MSText: 'http://h/b.gif' }],
+    [
+      'a picture address gets slashes',
+      { MSMessageObjectItemsTypeNO: 'JPG', MSText: 'http://h\\chat\\a.jpg' },
+      { MSText: 'http://h/chat/a.jpg' },
+    ],
+    [
+      'so do the other picture kinds',
+      { MSMessageObjectItemsTypeNO: 'GIF', MSText: 'http://h\\b.gif' },
+      { MSText: 'http://h/b.gif' },
+    ],
     ['text keeps its backslashes', { MSMessageObjectItemsTypeNO: 'TXT', MSText: 'a\\b' }, { MSText: 'a\\b' }],
-    ['a clip takes its seconds', { MSMessageObjectItemsTypeNO: 'VO', MSText: 'http://h\\v.mp3', VoiceLength: 7 }, { MSText: 'http://h/v.mp3', length: 7, tmpLength: 7 }],
-    ['a clip without seconds shows 2', { MSMessageObjectItemsTypeNO: 'VO', MSText: '' }, { MSText: '', length: 2, tmpLength: 2 }],
-    ['a clip of 0 seconds shows 2', { MSMessageObjectItemsTypeNO: 'VO', VoiceLength: '0' }, { length: 2, tmpLength: 2 }],
+    [
+      'a clip takes its seconds',
+      { MSMessageObjectItemsTypeNO: 'VO', MSText: 'http://h\\v.mp3', VoiceLength: 7 },
+      { MSText: 'http://h/v.mp3', length: 7, tmpLength: 7 },
+    ],
+    [
+      'a clip without seconds shows 2',
+      { MSMessageObjectItemsTypeNO: 'VO', MSText: '' },
+      { MSText: '', length: 2, tmpLength: 2 },
+    ],
+    [
+      'a clip of 0 seconds shows 2',
+      { MSMessageObjectItemsTypeNO: 'VO', VoiceLength: '0' },
+      { length: 2, tmpLength: 2 },
+    ],
     [
       'a location reads place, address and position',
       { MSMessageObjectItemsTypeNO: 'LO', MSText: '113.62|34.74', MAPShowTxt: '郑州站|二七区' },
@@ -27,11 +58,27 @@ describe('normalising a history row', () => {
   })
 
   it('a pushed payload is completed like a history row, as a copy with its avatar from IMGS', () => {
-    const payload = { MSMessageObjectItemsTypeNO: 'LO', MSText: '113.6|34.7', MapShowText: '工地|航空港', IMGS: 'http://h/a.png', ClickTitle: '砼订单' }
+    const payload = {
+      MSMessageObjectItemsTypeNO: 'LO',
+      MSText: '113.6|34.7',
+      MapShowText: '工地|航空港',
+      IMGS: 'http://h/a.png',
+      ClickTitle: '砼订单',
+    }
     const row = pushedRow(payload)
-    expect(row).toMatchObject({ IMG: 'http://h/a.png', title: '工地', address: '航空港', longitude: '113.6', latitude: '34.7' })
+    expect(row).toMatchObject({
+      IMG: 'http://h/a.png',
+      title: '工地',
+      address: '航空港',
+      longitude: '113.6',
+      latitude: '34.7',
+    })
     expect(payload).not.toHaveProperty('title')
-    expect(pushedRow({ MSMessageObjectItemsTypeNO: 'VO', VoiceLength: 12 })).toMatchObject({ IMG: '', length: 12, tmpLength: 12 })
+    expect(pushedRow({ MSMessageObjectItemsTypeNO: 'VO', VoiceLength: 12 })).toMatchObject({
+      IMG: '',
+      length: 12,
+      tmpLength: 12,
+    })
   })
 
   it.each([
@@ -62,7 +109,7 @@ describe('how a row is drawn', () => {
     expect(rowKind(row)).toBe(kind)
   })
 
-  it('a row is the user\'s own when its two user ids are equal', () => {
+  it("a row is the user's own when its two user ids are equal", () => {
     expect(isOwn({ MSUser_ID: 'u', MSSendUser_ID: 'u' })).toBe(true)
     expect(isOwn({ MSUser_ID: 'u', MSSendUser_ID: 'v' })).toBe(false)
     expect(isOwn({})).toBe(false)
@@ -105,13 +152,18 @@ describe('how a row is drawn', () => {
 })
 
 describe('time lines', () => {
-  const at = (...times: string[]): MessageRow[] => times.map((SetTime) => ({ MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', SetTime }))
+  const at = (...times: string[]): MessageRow[] =>
+    times.map((SetTime) => ({ MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', SetTime }))
   it.each([
     ['the first row always has one', at('not a time'), [true]],
     ['exactly five minutes apart: none', at('2024-06-11 10:00:00', '2024-06-11 10:05:00'), [true, false]],
     ['one millisecond more: one', at('2024-06-11 10:00:00.000', '2024-06-11 10:05:00.001'), [true, true]],
-    ['an unreadable time gives none', at('2024-06-11 10:00:00', 'gestern', '2024-06-11 11:00:00'), [true, false, false]],
-    ['the composer\'s echo time is read too', at('2024-06-11 10:00:00', '2024/6/11/ 10:06'), [true, true]],
+    [
+      'an unreadable time gives none',
+      at('2024-06-11 10:00:00', 'gestern', '2024-06-11 11:00:00'),
+      [true, false, false],
+    ],
+    ["the composer's echo time is read too", at('2024-06-11 10:00:00', '2024/6/11/ 10:06'), [true, true]],
     ['dates across a day', at('2024-06-11 23:58:00', '2024-06-12 00:04:00'), [true, true]],
   ])('%s', (_name, rows, lines) => {
     expect(rows.map((_r, i) => hasTimeLine(rows, i))).toEqual(lines)
@@ -133,7 +185,8 @@ describe('time lines', () => {
 })
 
 describe('a history answer', () => {
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ NumID: 100 - i, MSMessageObjectItemsTypeNO: 'VO' }))
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ NumID: 100 - i, MSMessageObjectItemsTypeNO: 'VO' }))
   it.each([
     ['5 rows end the paging', { code: 200, data: rows(5) }, 5, true, null],
     ['6 rows leave it open', { code: 200, data: rows(6) }, 6, false, null],

@@ -1,6 +1,7 @@
 // Message rows: how a history row or a pushed payload is completed for drawing, how each row is
 // drawn, the time lines between rows and the width of a voice bubble.
 import type { MessageRow } from '@/common/api/types/chat'
+import { safePictureUrl } from '@/common/pictures'
 import { DEFAULT_AVATAR } from './record'
 
 const PICTURE_KINDS = new Set(['JPG', 'JPEG', 'PNG', 'GIF'])
@@ -17,7 +18,13 @@ export function normaliseRow(row: MessageRow): MessageRow {
   const kind = text(row.MSMessageObjectItemsTypeNO)
   if ((PICTURE_KINDS.has(kind) || kind === 'VO') && row.MSText) row.MSText = String(row.MSText).replace(/\\/g, '/')
   if (kind === 'VO') {
-    const seconds = row.VoiceLength === undefined || row.VoiceLength === null || row.VoiceLength === '' || Number(row.VoiceLength) === 0 ? 2 : row.VoiceLength
+    const seconds =
+      row.VoiceLength === undefined ||
+      row.VoiceLength === null ||
+      row.VoiceLength === '' ||
+      Number(row.VoiceLength) === 0
+        ? 2
+        : row.VoiceLength
     row.length = seconds
     row.tmpLength = seconds
   }
@@ -65,7 +72,8 @@ export function rowKind(row: MessageRow): RowKind | null {
   return null
 }
 
-const STAMP = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:\/?[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?\s*$/
+const STAMP =
+  /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:\/?[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?\s*$/
 
 /** a time text ("2024-06-11 15:06:42", "2024/6/11/ 09:05" …) read as local time, in ms; null when unreadable */
 export function parseLocalTime(value: unknown): number | null {
@@ -104,18 +112,14 @@ export function voiceWidth(tmpLength: unknown): number {
   return 320
 }
 
-const WEB_ADDRESS = /^https?:\/\//i
-
 /** an avatar the page may load: a server address must be http(s); anything else is the default picture */
 export function avatarOf(url: unknown): string {
-  const u = text(url)
-  return WEB_ADDRESS.test(u) ? u : DEFAULT_AVATAR
+  return safePictureUrl(text(url)) || DEFAULT_AVATAR
 }
 
 /** a picture or clip address the page may load (the server's http(s), the app's own picks), or '' */
 export function mediaAddress(url: unknown): string {
-  const u = text(url)
-  return WEB_ADDRESS.test(u) || u.startsWith('blob:') ? u : ''
+  return safePictureUrl(text(url), { blob: true })
 }
 
 /** the receiver ids of the rows, each followed by "|" */

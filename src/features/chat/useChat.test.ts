@@ -3,38 +3,24 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { reLaunch } from '@/shell'
-import { topPage } from '@/shell/nav/state'
 import { mountTestShell, type TestShell } from '@/testing/shell'
-import { fakePageDeps, type FakePageDeps } from '@/testing/fakePageDeps'
+import { fakeChatDeps, type FakeChatDeps } from '@/testing/fakeChatDeps'
 import { defaultMsgSetting } from '@/store/state'
 import { useStore } from '@/store'
 import { createSignHost } from '@/components/sign-for/host'
-import type { ChatDeps } from './deps'
 import { useChat, type Chat } from './useChat'
 
 const CHAT = 'pages/index/dialog/dialog'
 
-type Deps = FakePageDeps & ChatDeps
+type Deps = FakeChatDeps
 
 function chatDeps(): Deps {
-  const base = fakePageDeps({
+  return fakeChatDeps({
     p_SelectClosePush_NewApp: () => ({ code: 200, data: [{ Switch: '0' }] }),
     p_GetMessageNotReadCount: () => ({ code: 200, data: [] }),
     p_GetMessageData_NewApp: () => ({ code: 200, data: [] }),
     p_GetSystemMessageData_NewApp: () => ({ code: 200, data: [] }),
     p_GetMessageListHeaderInformation_NewApp: () => ({ code: 200, data: [] }),
-  })
-  return Object.assign(base, {
-    vibrate: vi.fn(),
-    playSound: vi.fn(),
-    isAndroid: () => false,
-    checkPermission: vi.fn(async () => 'granted' as const),
-    onKeyboardHeightChange: vi.fn(() => () => undefined),
-    pageCount: () => 1,
-    emitLeft: vi.fn(),
-    preview: vi.fn(),
-    saveImage: vi.fn(async () => undefined),
-    cancelRecord: vi.fn(),
   })
 }
 
@@ -48,7 +34,10 @@ beforeEach(() => {
   deps = chatDeps()
   const Page = defineComponent({
     setup() {
-      chat = useChat({ signHost: createSignHost, explainWhileAsking: async () => 'granted', albumRefused: vi.fn() }, deps)
+      chat = useChat(
+        { signHost: createSignHost, explainWhileAsking: async () => 'granted', albumRefused: vi.fn() },
+        deps,
+      )
       return () => h('div')
     },
   })
@@ -73,12 +62,19 @@ describe('a conversation opened in place (initData)', () => {
     chat.state.MsgParams.MSCarrierObjectID = 'car-2'
     chat.initData()
     await flushPromises()
-    expect([chat.state.judgeIsTopping, chat.state.judgeOnlySeeSystem, chat.state.judgeMsgPush]).toEqual([true, true, true])
+    expect([chat.state.judgeIsTopping, chat.state.judgeOnlySeeSystem, chat.state.judgeMsgPush]).toEqual([
+      true,
+      true,
+      true,
+    ])
     expect(chat.state.data).toEqual([])
     expect(deps.calls).toEqual([
       ['p_SelectClosePush_NewApp', { BPUserID: 'bp-1', MSCarrierObjectID: 'car-2' }],
       ['p_GetMessageNotReadCount', { MSUSERid: 'ms-1', ID: 'car-1', MSCarrierObjectType_ID: 't' }],
-      ['p_GetSystemMessageData_NewApp', { MSUserID: 'ms-1', MSCarrierObjectID: 'car-2', MSCarrierObjectType_ID: 't', NumID: 0, refreshtype: 0 }],
+      [
+        'p_GetSystemMessageData_NewApp',
+        { MSUserID: 'ms-1', MSCarrierObjectID: 'car-2', MSCarrierObjectType_ID: 't', NumID: 0, refreshtype: 0 },
+      ],
     ])
   })
 
@@ -90,11 +86,27 @@ describe('a conversation opened in place (initData)', () => {
     deps.answer('p_GetMessageData_NewApp', later)
     await open()
     deps.answer('p_SelectClosePush_NewApp', () => ({ code: 200, data: [{ Switch: '0' }] }))
-    deps.answer('p_GetMessageData_NewApp', () => ({ code: 200, data: [{ NumID: 9, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSText: '新' }] }))
+    deps.answer('p_GetMessageData_NewApp', () => ({
+      code: 200,
+      data: [{ NumID: 9, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSText: '新' }],
+    }))
     chat.state.MsgParams.MSCarrierObjectID = 'car-2'
     chat.initData()
     await flushPromises()
-    for (const r of late) r({ code: 200, data: [{ NO: 'OLD', Switch: '1', NumID: 1, MSMessageObjectTypeNO: 1, MSMessageObjectItemsTypeNO: 'TXT', MSText: '旧' }] })
+    for (const r of late)
+      r({
+        code: 200,
+        data: [
+          {
+            NO: 'OLD',
+            Switch: '1',
+            NumID: 1,
+            MSMessageObjectTypeNO: 1,
+            MSMessageObjectItemsTypeNO: 'TXT',
+            MSText: '旧',
+          },
+        ],
+      })
     await flushPromises()
     expect(chat.state.titleDes).toBe('x')
     expect(chat.state.judgeMsgPush).toBe(false)
@@ -114,16 +126,5 @@ describe('a conversation opened in place (initData)', () => {
     answer({ code: 200, data: [{ Switch: '0' }] })
     await flushPromises()
     expect(chat.state.judgeMsgPush).toBe(true)
-  })
-
-  it('a hidden page ends its recording unsent and closes the overlay', async () => {
-    await open()
-    chat.state.mask = true
-    chat.state.selGn = 1
-    chat.state.needCancel = true
-    chat.state.timer = setInterval(() => undefined, 1000)
-    topPage()!.hide()
-    expect([chat.state.mask, chat.state.selGn, chat.state.needCancel, chat.state.timer]).toEqual([false, -1, false, ''])
-    expect(deps.cancelRecord).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,15 +1,25 @@
 // The chat page's frame and conversation view: the load steps, the heading, the badges, the history
 // paged backwards by NumID with the top message kept in place, pushed messages of the conversation
-// shown, the menu and leaving. The composer and the entity tabs work on the same state record.
+// shown, the menu and leaving. The composer (composer.ts, with the recording's end when the page
+// hides) and the entity tabs work on the same state record.
 import { computed, nextTick, reactive, ref, watch } from 'vue'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/shell'
+import { onBackPress, onLoad, onReady, onShow, onUnload, type PageQuery } from '@/shell'
 import { answerRows, failureText } from '@/common/list'
 import type { CarNoRow, HeadRow, MessageRow, PushSwitchRow, UnreadRow } from '@/common/api/types/chat'
 import { useStore, type UserInfo } from '@/store'
 import type { SignHost } from '@/common/api/types/deliveries'
 import { chatDeps, type ChatDeps } from './deps'
 import { createChatState, emptySavedChat, SCROLL_BOTTOM, type ChatState } from './record'
-import { applyBadges, entityLines, headingWithCarNo, headingWithRow, placeEntityId, savedHeading, showsTabStrip, tabsFor } from './heading'
+import {
+  applyBadges,
+  entityLines,
+  headingWithCarNo,
+  headingWithRow,
+  placeEntityId,
+  savedHeading,
+  showsTabStrip,
+  tabsFor,
+} from './heading'
 import { historyOutcome } from './history'
 import { isForConversation, mediaAddress, pushedRow, receiverIds } from './rows'
 import { MESSAGE_TAB, COMPLAINT_URL, REPORT_URL, menuItems, systemLink, withId, type MenuAction } from './links'
@@ -42,7 +52,9 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   const user: Partial<UserInfo> = store.userInfo && typeof store.userInfo === 'object' ? store.userInfo : {}
   const msUserId = String(user.msUser_ID ?? '')
   const bpUserId = String(user.bpUser_ID ?? '')
-  const state = reactive(createChatState({ msUserId, photoUrl: String(user.photoUrl ?? '') }, options.signHost(msUserId))) as ChatState
+  const state = reactive(
+    createChatState({ msUserId, photoUrl: String(user.photoUrl ?? '') }, options.signHost(msUserId)),
+  ) as ChatState
   const view = ref<ChatView | null>(null)
 
   /** raised by every restart of the history: answers of an earlier one are dropped */
@@ -183,7 +195,9 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   }
 
   async function getCarNo(gen: number): Promise<void> {
-    const res = await deps.api.p_GetMessageBOOrderTransitCarNo_NewApp({ BOOrderTransitID: state.headParams.BOOrderTransitID })
+    const res = await deps.api.p_GetMessageBOOrderTransitCarNo_NewApp({
+      BOOrderTransitID: state.headParams.BOOrderTransitID,
+    })
     if (gen !== conversationGen) return
     const row = firstRow<CarNoRow>(res)
     if (row) state.titleDes = headingWithCarNo(state.titleDes, row.CarNO)
@@ -248,6 +262,23 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
     }
     void getUnreadNum()
     void getMesList()
+  }
+
+  /** the conversation shown is left for a tab's list: answers of its history still on their way are dropped */
+  function leave(): void {
+    historyGen++
+    state.msgIsloading = false
+  }
+
+  /** a conversation a tab kept is shown again as it was: the menu follows it, the view shows its end */
+  function resume(): void {
+    historyGen++
+    state.msgIsloading = false
+    if (state.MsgParams.MSCarrierObjectID !== flagsOf) {
+      conversationGen++
+      readMenuFlags(state.MsgParams.MSCarrierObjectID)
+    }
+    scrollToBottom()
   }
 
   // ---- pushed messages ----
@@ -391,15 +422,6 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   onShow(() => {
     state.refreshCanvas += 1
   })
-  onHide(() => {
-    // a recording of this page ends unsent
-    if (state.timer !== '') clearInterval(state.timer)
-    state.timer = ''
-    if (state.mask) deps.cancelRecord()
-    state.needCancel = false
-    state.mask = false
-    state.selGn = -1
-  })
   onUnload(() => {
     stopKeyboard?.()
     for (const t of timers) clearTimeout(t)
@@ -417,12 +439,15 @@ export function useChat(options: ChatOptions, deps: ChatDeps = chatDeps()) {
   return {
     state,
     view,
+    scrollToBottom,
     lines,
     showTabs,
     menu,
     onScroll,
     upper,
     initData,
+    leave,
+    resume,
     cliSystem,
     showSendError,
     previewPicture,

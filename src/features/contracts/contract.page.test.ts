@@ -17,8 +17,27 @@ const CHAT = 'pages/index/dialog/dialog'
 const stub = (route: string) => defineComponent({ setup: () => () => h('div', route) })
 
 const rows = [
-  { ID: 'c1', SetTime: '2025-05-02 10:00:00', ContractNO: 'HT1', ContractStatus: '已竣工', ISbalance: 1, ProjectName: '管廊', SiteName: '一站', AllOrder: 5, MessageCount: 3, MSCarrierObject_ID: 'm1' },
-  { ID: 'c2', SetTime: '2025-05-01 10:00:00', ContractNO: 'HT2', ContractStatus: '变更待核准', ISbalance: 0, AllOrder: '', MessageCount: 0 },
+  {
+    ID: 'c1',
+    SetTime: '2025-05-02 10:00:00',
+    ContractNO: 'HT1',
+    ContractStatus: '已竣工',
+    ISbalance: 1,
+    ProjectName: '管廊',
+    SiteName: '一站',
+    AllOrder: 5,
+    MessageCount: 3,
+    MSCarrierObject_ID: 'm1',
+  },
+  {
+    ID: 'c2',
+    SetTime: '2025-05-01 10:00:00',
+    ContractNO: 'HT2',
+    ContractStatus: '变更待核准',
+    ISbalance: 0,
+    AllOrder: '',
+    MessageCount: 0,
+  },
 ]
 
 let shell: TestShell
@@ -28,7 +47,12 @@ beforeEach(() => {
   useStore().set_userInfo({ msUser_ID: 'ms-1', bpUser_ID: 'bp-1' })
   api.p_GetContractList.mockReset().mockResolvedValue({ code: 200, data: rows.map((r) => ({ ...r })) })
   api.P_GetSellContractNOS.mockReset().mockResolvedValue({ code: 200, data: [{ BOContractID: 'c1', amount: 1200.5 }] })
-  shell = mountTestShell({ [LIST]: Contract, [DETAIL]: stub(DETAIL), [CHAT]: stub(CHAT), 'pages/index/index': stub('home') })
+  shell = mountTestShell({
+    [LIST]: Contract,
+    [DETAIL]: stub(DETAIL),
+    [CHAT]: stub(CHAT),
+    'pages/index/index': stub('home'),
+  })
 })
 afterEach(() => shell.unmount())
 
@@ -44,7 +68,14 @@ async function open(query = ''): Promise<void> {
 describe('contract list page', () => {
   it('lists the rows: "已完工" badge, balance, counters, message badge; sends the balance ids', async () => {
     await open()
-    expect(api.p_GetContractList).toHaveBeenCalledWith({ MSUser_ID: 'bp-1', type: 0, startTime: '', endtime: '', refreshtype: 0, searchText: '' })
+    expect(api.p_GetContractList).toHaveBeenCalledWith({
+      MSUser_ID: 'bp-1',
+      type: 0,
+      startTime: '',
+      endtime: '',
+      refreshtype: 0,
+      searchText: '',
+    })
     expect(api.P_GetSellContractNOS).toHaveBeenCalledWith({ companyIDs: 'c1' })
     const badges = all('contract-status')
     expect(badges.map((b) => b.textContent?.trim())).toEqual(['已完工', '变更待核准'])
@@ -60,7 +91,13 @@ describe('contract list page', () => {
     all('contract-msg')[0].click()
     await whenNavigated()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', LIST, CHAT])
-    expect(getCurrentPages()[2].query).toEqual({ title: '砼合约', titleDes: '合约号 ', id: 'm1', TypeID: 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b', dataId: 'c1' })
+    expect(getCurrentPages()[2].query).toEqual({
+      title: '砼合约',
+      titleDes: '合约号 ',
+      id: 'm1',
+      TypeID: 'a6bfc5ea-11d5-41ac-a1d2-5f6026a3ac5b',
+      dataId: 'c1',
+    })
     await navigateBack()
     all('contract-row')[1].click()
     await whenNavigated()

@@ -150,12 +150,20 @@ describe('paging record of the contract list', () => {
   })
 
   it('marks the end and the empty state from an answer without rows or with another code', async () => {
-    for (const answer of [{ code: 200, data: [] }, { code: 500, data: null }]) {
+    for (const answer of [
+      { code: 200, data: [] },
+      { code: 500, data: null },
+    ]) {
       const { list, pending, s, ui } = harness()
       const p = list.open({})
       pending[0].resolve(answer)
       await p
-      expect([s.isRequest, s.isLoadAll, s.msgIsloading, ui.toasts]).toEqual([true, true, false, ['没有更多合约的数据了']])
+      expect([s.isRequest, s.isLoadAll, s.msgIsloading, ui.toasts]).toEqual([
+        true,
+        true,
+        false,
+        ['没有更多合约的数据了'],
+      ])
       // a restart clears the end
       void list.pullDown()
       expect([s.isLoadAll, s.isRequest]).toEqual([false, false])

@@ -3,11 +3,12 @@
 import { onLoad, usePageEvent } from '@/shell'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
 import { pageUrl } from '@/config/routes'
-import { answerRows, numberOrZero } from '@/common/list'
+import { answerRows, numberOrZero, reportFailure } from '@/common/list'
+import { shownText } from '@/common/text'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
 import { useStore } from '@/store'
-import { applySellNos, hasBalance, type ContractRow, type SellNoRow } from './paging'
+import { applySellNos, hasBalance, joinIds, type ContractRow, type SellNoRow } from './paging'
 
 /** tab labels; a tab's index is the `type` sent */
 export const TYPE_DATA = ['全部', '待提交', '待核准', '执行中', '已完工'] as const
@@ -39,12 +40,13 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 
 /** badge colour of a list row; any other text is drawn in the rejected colour */
 export function listStatusColor(status: unknown): string {
-  return STATUS_COLORS[String(status ?? '')] ?? '#FB734D'
+  const text = shownText(status)
+  return Object.hasOwn(STATUS_COLORS, text) ? STATUS_COLORS[text] : '#FB734D'
 }
 
 /** the server names completed contracts "已竣工"; the list shows them as "已完工" */
 export function listStatusText(status: unknown): string {
-  const s = String(status ?? '')
+  const s = shownText(status)
   return s === '已竣工' ? '已完工' : s
 }
 
@@ -115,7 +117,7 @@ export function useContractList(options: ContractListOptions = {}, deps: PageDep
         return row
       },
       // the balances of this page's rows that keep one; sent also when none does
-      onRows: (rows) => void getBalanceNumber(rows.filter(hasBalance).map((r) => r.ID).join('|')),
+      onRows: (rows) => void getBalanceNumber(joinIds(rows.filter(hasBalance))),
       endText: '没有更多合约的数据了',
       failLog: 'contract list page failed',
     },
@@ -130,7 +132,7 @@ export function useContractList(options: ContractListOptions = {}, deps: PageDep
       // matched by id against the rows listed now, whatever page they came from
       applySellNos(state.listData, answerRows<SellNoRow>(res), false)
     } catch (e) {
-      deps.log.warn('contract balances failed', e)
+      reportFailure(deps, 'contract balances failed', e)
     } finally {
       list.mask.release(token)
     }
@@ -147,7 +149,7 @@ export function useContractList(options: ContractListOptions = {}, deps: PageDep
 
   /** "refreshData": tab and search text kept, no mask */
   function refresh(): Promise<void> {
-    return list.reload(false)
+    return list.reload(false, { keepShown: true })
   }
 
   return {
@@ -167,7 +169,7 @@ export function useContractList(options: ContractListOptions = {}, deps: PageDep
       return list.reload(true)
     },
     /** pull-down: tab and text kept, the pull-down indicator instead of the mask */
-    pullDown: (): Promise<void> => list.reload(false),
+    pullDown: (): Promise<void> => list.reload(false, { keepShown: true }),
     refresh,
     reachBottom: list.reachBottom,
     goAddRevise: () => void deps.nav.navigateTo(ADD_URL),

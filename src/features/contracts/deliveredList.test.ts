@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { advanceDelivered, badgeOf, deliveredCard, initialDeliveredParams, mapTarget, resetDeliveredCursor } from './deliveredList'
+import {
+  advanceDelivered,
+  badgeOf,
+  deliveredCard,
+  initialDeliveredParams,
+  mapTarget,
+  resetDeliveredCursor,
+} from './deliveredList'
 
 describe('the delivered-loads record', () => {
   it('keeps its wire order; a page moves `aftertime` to its last row, a restart clears it', () => {
@@ -33,8 +40,26 @@ describe('a load', () => {
   })
 
   it('reads its own field names; no orderer reads "暂无订货人"', () => {
-    const card = deliveredCard({ CarNo: '豫A·1', YieldTransitNO: 'FH1', YieldProductMark: 'C30混凝土', ConcreateNum: 12, OrderNO: 'DD1', YieldRoleNo: 'RW1', SendTime: '2024-06-10 17:36:07', SignMan: '', SignTel: '138' })
-    expect(card).toMatchObject({ plate: '豫A·1', number: 'FH1', mark: ['C30', '混凝土'], concrete: '12', orderNo: 'DD1', taskNo: 'RW1', sent: '发货于2024-06-10 17:36:07' })
+    const card = deliveredCard({
+      CarNo: '豫A·1',
+      YieldTransitNO: 'FH1',
+      YieldProductMark: 'C30混凝土',
+      ConcreateNum: 12,
+      OrderNO: 'DD1',
+      YieldRoleNo: 'RW1',
+      SendTime: '2024-06-10 17:36:07',
+      SignMan: '',
+      SignTel: '138',
+    })
+    expect(card).toMatchObject({
+      plate: '豫A·1',
+      number: 'FH1',
+      mark: ['C30', '混凝土'],
+      concrete: '12',
+      orderNo: 'DD1',
+      taskNo: 'RW1',
+      sent: '发货于2024-06-10 17:36:07',
+    })
     expect(card.people[0]).toEqual({ label: '订货', name: '暂无订货人', tel: '138' })
   })
 })

@@ -45,10 +45,27 @@ describe('the ERP view', () => {
   })
 
   it('the buyer row shows the construction unit and the construction row the buyer; numbers carry their units', () => {
-    const v = erpView({ ConstructionUnitName: '建设单位', ABuyUnitName: '施工方', BSellUnitName: '供方', Space: 18.5, WantSum: 1200, ISJL: true, ISMajorProject: 0, ArtAsk: '连续浇筑' })
-    expect(v.parties.map((r) => `${r.label}${r.value}`)).toEqual(['买方单位：建设单位', '施工单位：施工方', '供应单位：供方'])
+    const v = erpView({
+      ConstructionUnitName: '建设单位',
+      ABuyUnitName: '施工方',
+      BSellUnitName: '供方',
+      Space: 18.5,
+      WantSum: 1200,
+      ISJL: true,
+      ISMajorProject: 0,
+      ArtAsk: '连续浇筑',
+    })
+    expect(v.parties.map((r) => `${r.label}${r.value}`)).toEqual([
+      '买方单位：建设单位',
+      '施工单位：施工方',
+      '供应单位：供方',
+    ])
     expect(v.distance).toEqual({ space: '18.5km', wantSum: '1200m³' })
-    expect([value(v.terms, 'ISJL'), value(v.terms, 'ISMajorProject'), value(v.terms, 'ISSunshineProject')]).toEqual(['是', '否', '否'])
+    expect([value(v.terms, 'ISJL'), value(v.terms, 'ISMajorProject'), value(v.terms, 'ISSunshineProject')]).toEqual([
+      '是',
+      '否',
+      '否',
+    ])
     expect(value(v.terms, 'ArtAsk')).toBe('连续浇筑')
   })
 })

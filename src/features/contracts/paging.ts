@@ -1,16 +1,17 @@
 // What the contract list and the order-contract picker share: the row, the ERP numbers and balances.
 import type { ContractRow, SellNoRow } from '@/common/api/types/contracts'
+import { numberOf, shownText } from '@/common/text'
 
 export type { ContractRow, SellNoRow }
 
 /** the row keeps an ERP balance */
 export function hasBalance(row: { ISbalance?: unknown }): boolean {
-  return Number(row.ISbalance) > 0
+  return numberOf(row.ISbalance) > 0
 }
 
 /** ids joined by "|", no trailing "|" */
-export function joinIds(rows: readonly { ID: string }[]): string {
-  return rows.map((r) => r.ID).join('|')
+export function joinIds(rows: readonly { ID: unknown }[]): string {
+  return rows.map((r) => shownText(r.ID)).join('|')
 }
 
 /**

@@ -51,7 +51,8 @@ function harness(rows?: ContractRow[]) {
       const ids = r.contractsNO.split('|').filter((id) => id.endsWith('1'))
       return { code: 200, data: ids.map((id) => ({ BOContractID: id, SellContractNO: `XS-${id}`, amount: 9 })) }
     },
-    p_GetBPBOOrderPermissions_NewApp: () => new Promise<Envelope>((resolve, reject) => rights.push({ resolve, reject })),
+    p_GetBPBOOrderPermissions_NewApp: () =>
+      new Promise<Envelope>((resolve, reject) => rights.push({ resolve, reject })),
   })
   const shown = (modal: boolean) => () => {
     ui.mask++
@@ -217,7 +218,13 @@ describe('"确定"', () => {
     expect(ui.shown.at(-1)).toBe(false) // the mask lets touches through
     // a second tap while the check runs does nothing
     expect(picker.qd()).toBeUndefined()
-    rights[0].resolve({ code: 200, data: [{ Name: '变更订单', PermissionsCount: 0 }, { Name: '新建订单', PermissionsCount: 2 }] })
+    rights[0].resolve({
+      code: 200,
+      data: [
+        { Name: '变更订单', PermissionsCount: 0 },
+        { Name: '新建订单', PermissionsCount: 2 },
+      ],
+    })
     await done
     expect(ui.mask).toBe(0)
     expect(ui.emitted).toHaveLength(1)

@@ -1,7 +1,8 @@
 // The concrete-order contract picker: its request record, and the page composable (paging, search, the
 // remembered choice, the ERP numbers and balances, and "确定" with the order right check).
 import { onLoad } from '@/shell'
-import { answerRows, failureText } from '@/common/list'
+import { answerRows, failureText, reportFailure } from '@/common/list'
+import { numberOf, shownText } from '@/common/text'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { usePagedList } from '@/common/usePagedList'
 import { useStore } from '@/store'
@@ -22,7 +23,6 @@ export type PickerParams = {
 
 export type LimitParams = { BPUserID: string; ContractID: string }
 
-
 export const ORDER_RIGHT = '新建订单'
 
 export function initialPickerParams(bpUserId: string): PickerParams {
@@ -42,7 +42,8 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 
 /** badge colour of a picker row; '' (the badge's own style) for a text not in the table */
 export function pickerStatusColor(status: unknown): string {
-  return STATUS_COLORS[String(status ?? '')] ?? ''
+  const text = shownText(status)
+  return Object.hasOwn(STATUS_COLORS, text) ? STATUS_COLORS[text] : ''
 }
 
 /** "已完工" rows carry the archive line; "已竣工" ones do not */
@@ -54,13 +55,13 @@ export const ARCHIVE_LINE = ' 合同已归档或停用，请联系搅拌站业�
 
 /** the row's heading: " 合约号 " + number + "(" ERP number ")" */
 export function contractHeading(row: ContractRow): string {
-  return ` 合约号 ${row.ContractNO ?? ''}(${row.kvrNO ?? ''})`
+  return ` 合约号 ${shownText(row.ContractNO)}(${shownText(row.kvrNO)})`
 }
 
 /** the answer grants the order right: its "新建订单" row counts above 0; no such row grants nothing */
 export function grantsOrderRight(rows: readonly PermissionRow[]): boolean {
   const row = rows.find((r) => r.Name === ORDER_RIGHT)
-  return !!row && Number(row.PermissionsCount) > 0
+  return !!row && numberOf(row.PermissionsCount) > 0
 }
 
 /** what the page keeps beside the list */
@@ -137,7 +138,7 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
       const res = await deps.api.P_GetSellContractNOS({ contractsNO: joinIds(state.listData) })
       applySellNos(state.listData, answerRows<SellNoRow>(res), true)
     } catch (e) {
-      deps.log.warn('contract ERP numbers failed', e)
+      reportFailure(deps, 'contract ERP numbers failed', e)
     }
   }
 
@@ -146,13 +147,14 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
     state.checking = true
     const token = list.mask.claim('pass')
     let permitted = false
-    let failed: string | null = null
+    // the check did not come back: its failure text, or nothing where the request layer told the user
+    let failed: { text: string | null } | null = null
     try {
       const res = await deps.api.p_GetBPBOOrderPermissions_NewApp({ ...state.limitParams })
       permitted = grantsOrderRight(answerRows<PermissionRow>(res))
     } catch (e) {
       deps.log.warn('order right check failed', e)
-      failed = failureText(e)
+      failed = { text: failureText(e) }
     } finally {
       state.checking = false
       list.mask.release(token)
@@ -161,8 +163,10 @@ export function useContractPicker(options: PickerOptions = {}, deps: PageDeps = 
     if (permitted) {
       deps.emit('selData', JSON.stringify(row))
       await deps.nav.navigateBack()
-    } else {
-      deps.toast(failed ?? '此合约您没有新建订单的权限')
+    } else if (!failed) {
+      deps.toast('此合约您没有新建订单的权限')
+    } else if (failed.text) {
+      deps.toast(failed.text)
     }
   }
 

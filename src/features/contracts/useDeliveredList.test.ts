@@ -8,7 +8,8 @@ import { fakePageDeps, type FakePageDeps } from '@/testing/fakePageDeps'
 import { openComposablePage, type ComposablePage } from '@/testing/composablePage'
 import { useDeliveredList } from './useDeliveredList'
 
-const rows = (name: string): DeliveredRow[] => Array.from({ length: 3 }, (_, i) => ({ id: `${name}${i}`, OrderID: 'o-1', SetTime: `${name}-${i}` }))
+const rows = (name: string): DeliveredRow[] =>
+  Array.from({ length: 3 }, (_, i) => ({ id: `${name}${i}`, OrderID: 'o-1', SetTime: `${name}-${i}` }))
 
 /** two pages, then nothing */
 function answer(record: ParamRecord): Envelope {
@@ -31,7 +32,9 @@ afterEach(() => {
 })
 
 async function open() {
-  opened = await openComposablePage('/pages/index/contract/goodQuantity?id=c-1', () => useDeliveredList({ qr: { make: async (text) => `qr:${text}`, lockScroll: () => {} } }, deps))
+  opened = await openComposablePage('/pages/index/contract/goodQuantity?id=c-1', () =>
+    useDeliveredList({ qr: { make: async (text) => `qr:${text}`, lockScroll: () => {} } }, deps),
+  )
   return opened.page
 }
 

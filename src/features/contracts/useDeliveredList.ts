@@ -59,7 +59,11 @@ export function useDeliveredList(options: DeliveredListOptions, deps: PageDeps =
   }
 
   function goOrder(row: DeliveredRow): void {
-    openModal({ title: '提示', content: ORDER_QUESTION, confirm: () => void deps.nav.navigateTo(deliveredOrderUrl(row)) })
+    openModal({
+      title: '提示',
+      content: ORDER_QUESTION,
+      confirm: () => void deps.nav.navigateTo(deliveredOrderUrl(row)),
+    })
   }
 
   function call(tel: string): void {

@@ -22,7 +22,11 @@ async function open(answer: () => Envelope | Promise<Envelope>, options: ErpDeta
 
 describe('ERP detail', () => {
   it('asks once, without a mask, for the contract of the query, and shows the first row', async () => {
-    const page = await open(() => ({ code: 200, message: '', data: [{ SellPactNO: 'XS1', ISJL: true }, { SellPactNO: 'XS2' }] }))
+    const page = await open(() => ({
+      code: 200,
+      message: '',
+      data: [{ SellPactNO: 'XS1', ISJL: true }, { SellPactNO: 'XS2' }],
+    }))
     expect(deps.calls).toEqual([['p_BO_GetSellPackListByIDPt_NewApp', { BOContract_ID: 'c-1' }]])
     expect(deps.mask).not.toHaveBeenCalled()
     expect(deps.loading).not.toHaveBeenCalled()

@@ -26,7 +26,9 @@ export function useErpDetail(options: ErpDetailOptions = {}, deps: PageDeps = pa
 
   async function getData(): Promise<void> {
     try {
-      const [row] = answerRows<ErpContract>(await deps.api.p_BO_GetSellPackListByIDPt_NewApp({ BOContract_ID: Contract_ID.value }))
+      const [row] = answerRows<ErpContract>(
+        await deps.api.p_BO_GetSellPackListByIDPt_NewApp({ BOContract_ID: Contract_ID.value }),
+      )
       if (row && typeof row === 'object') renderData.value = row
     } catch (e) {
       deps.log.warn('ERP contract failed', e)

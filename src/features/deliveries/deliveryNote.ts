@@ -4,7 +4,7 @@
 // (`components/sign-for/noteForm`), filled through `onNote` each time a note is shown.
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onUnload, saveImageToAlbum } from '@/shell'
-import { answerRows } from '@/common/list'
+import { answerRows, NETWORK_FAILED_TEXT, reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { makeQrCode } from '@/common/qrCode'
 import { transitQrText } from '@/config/constants'
@@ -26,7 +26,10 @@ import {
 } from './noteView'
 
 /** a message line of the note's conversation */
-export type NoteMessage = { MSText?: string }
+export type NoteMessage = { MSText?: unknown }
+
+/** loading: the first answer is awaited; done: a note is shown; empty: the server has no such note; error: the load failed */
+export type NoteLoadState = 'loading' | 'done' | 'empty' | 'error'
 
 export type DeliveryNoteOptions = {
   /** a note is about to be shown (the row as it will be shown) */
@@ -46,6 +49,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
   const stepTabList = noteSteps()
   const ItemData = ref<NoteRow>({})
   const loaded = ref(false)
+  const loadState = ref<NoteLoadState>('loading')
   const topTile = ref('')
   const qsTitle = ref('')
   const qrcodeSrc = ref('')
@@ -62,22 +66,44 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     makeCode()
   })
 
+  /** the "ischangeXqData" of a save, until it is sent */
+  let pendingChange: string | null = null
+
   onUnload(() => {
     if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+    // left another way within the wait: the page below still learns of the save
+    if (pendingChange !== null) tellChanged()
   })
 
+  function tellChanged(): void {
+    const payload = pendingChange
+    pendingChange = null
+    if (payload !== null) deps.emit('ischangeXqData', payload)
+  }
+
   function getXqData(): void {
+    if (!loaded.value) loadState.value = 'loading'
     deps.mask('')
     deps.api
       .p_GetBOOrderTransitList_NewApp({ ...xqParams })
       .then((res) => {
         deps.hideLoading()
+        // another code is a failure, not an empty note; a note shown stays shown
+        if (res.code !== 200) {
+          deps.log.warn('p_GetBOOrderTransitList_NewApp answered code', res.code)
+          deps.toast(NETWORK_FAILED_TEXT)
+          if (!loaded.value) loadState.value = 'error'
+          return
+        }
         const rows = answerRows<NoteRow>(res)
         if (rows.length > 0) showNote({ ...rows[0] })
+        else if (!loaded.value) loadState.value = 'empty'
       })
       .catch((e: unknown) => {
         deps.hideLoading()
-        deps.log.warn('p_GetBOOrderTransitList_NewApp failed', e)
+        reportFailure(deps, 'p_GetBOOrderTransitList_NewApp failed', e)
+        if (!loaded.value) loadState.value = 'error'
       })
   }
 
@@ -90,6 +116,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     if (view.qsTitle) qsTitle.value = view.qsTitle
     ItemData.value = row
     loaded.value = true
+    loadState.value = 'done'
   }
 
   function getMessageData(): void {
@@ -97,9 +124,9 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     deps.api
       .p_GetMSMessageList({ ...messageParams })
       .then((res) => {
-        if (res.code === 200) messageData.value = Array.isArray(res.data) ? res.data : []
+        if (res.code === 200) messageData.value = answerRows<NoteMessage>(res)
       })
-      .catch((e: unknown) => deps.log.warn('p_GetMSMessageList failed', e))
+      .catch((e: unknown) => reportFailure(deps, 'p_GetMSMessageList failed', e))
   }
 
   function makeCode(): void {
@@ -120,6 +147,7 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     stepTabList,
     ItemData,
     loaded,
+    loadState,
     topTile,
     qsTitle,
     qrcodeSrc,
@@ -129,14 +157,23 @@ export function useDeliveryNote(options: DeliveryNoteOptions = {}, deps: PageDep
     latest: computed(() => messageData.value.slice(0, 3)),
     /** the note again (after "补签") */
     reload: getXqData,
-    /** the form was saved: the note as shown is now returning; back to the page below, telling it */
-    saved(): void {
+    /** "重新加载" after a failed load: the note and its messages */
+    retry(): void {
+      getXqData()
+      getMessageData()
+    },
+    /** the receipt is stored: the note as shown is now returning, whatever its photos do */
+    receiptSaved(): void {
       ItemData.value.Sequence = 3
       OrderStatus.value = '退货中'
-      const payload = JSON.stringify(ItemData.value)
+    },
+    /** receipt and photos are stored: back to the page below, telling it */
+    saved(): void {
+      pendingChange = JSON.stringify(ItemData.value)
       leaveTimer = setTimeout(() => {
+        leaveTimer = undefined
         back()
-        deps.emit('ischangeXqData', payload)
+        tellChanged()
       }, 300)
     },
     openChat: () => void deps.nav.navigateTo(chatUrl(ItemData.value)),

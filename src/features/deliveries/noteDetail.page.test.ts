@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { events, feedbackState, getCurrentPages, hideToast, navigateTo, reLaunch } from '@/shell'
 import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
+import { TransportError } from '@/common/api'
 
 const api = vi.hoisted(() => ({
   p_GetBOOrderTransitList_NewApp: vi.fn(),
@@ -32,7 +33,11 @@ vi.mock('@/components/sign-for/signature-pad.vue', async () => {
       setup(props, { emit, expose }) {
         expose({ checkIsSign: () => 0, save: async () => '', reset: () => {} })
         return () =>
-          render('div', { 'data-test': 'fake-pad', 'data-shown': props.showImageTmp ?? '', onClick: () => emit('change', 'data:image/png;base64,DRAWN') })
+          render('div', {
+            'data-test': 'fake-pad',
+            'data-shown': props.showImageTmp ?? '',
+            onClick: () => emit('change', 'data:image/png;base64,DRAWN'),
+          })
       },
     }),
   }
@@ -79,7 +84,10 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
   api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW }] })
   api.p_GetMSMessageList.mockResolvedValue({ code: 200, data: ['一', '二', '三', '四'].map((t) => ({ MSText: t })) })
-  api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({ code: 200, data: [{ Name: '签收', PermissionsCount: 1 }] })
+  api.p_GetBOOrderTransitPermissions_NewApp.mockResolvedValue({
+    code: 200,
+    data: [{ Name: '签收', PermissionsCount: 1 }],
+  })
   api.p_SaveBOOrderTransitReceipt_NewApp.mockResolvedValue({ code: 200, data: [] })
   api.SaveYSDImgToWcf.mockResolvedValue({ code: 200, data: 'upload/x.png' })
   api.p_SaveImgStrToKvr.mockResolvedValue({ code: 200, data: [] })
@@ -122,7 +130,9 @@ describe('delivery-note page', () => {
       BOOrderTransitID: '20296',
       type: 3,
     })
-    expect(qr.makeQrCode).toHaveBeenCalledWith('/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list')
+    expect(qr.makeQrCode).toHaveBeenCalledWith(
+      '/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list',
+    )
     expect(el('top-back-title')?.textContent).toBe('发货单签收')
     expect(el('step-tab')?.dataset.active).toBe('1')
     expect(el('xq-send-time')?.textContent).toBe('2024-06-11 13:48')
@@ -143,7 +153,11 @@ describe('delivery-note page', () => {
     events.on('ischangeXqData', listen)
     el('xq-submit')!.click()
     await flushPromises()
-    expect(api.p_SaveBOOrderTransitReceipt_NewApp.mock.calls[0][0]).toMatchObject({ OrderID: 'o-1', YTID: 20296, SignNumber: '9.5' })
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp.mock.calls[0][0]).toMatchObject({
+      OrderID: 'o-1',
+      YTID: 20296,
+      SignNumber: '9.5',
+    })
     expect(feedbackState).toMatchObject({ kind: 'toast', title: '操作成功', icon: 'success' })
     // the shown status changes only now that the save has answered
     expect(el('step-tab')?.dataset.active).toBe('2')
@@ -153,7 +167,85 @@ describe('delivery-note page', () => {
     events.off('ischangeXqData', listen)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(got).toHaveLength(1)
-    expect(JSON.parse(got[0] as string)).toMatchObject({ id: 20296, OrderID: 'o-1', Sequence: 3, ReturnNumber: 2.5, SendTime: '2024-06-11 13:48' })
+    expect(JSON.parse(got[0] as string)).toMatchObject({
+      id: 20296,
+      OrderID: 'o-1',
+      Sequence: 3,
+      ReturnNumber: 2.5,
+      SendTime: '2024-06-11 13:48',
+    })
+  })
+
+  it('a refused photo upload: the note shows as returning, the form stays silent, and the next "确定" sends only the photos', async () => {
+    api.SaveYSDImgToWcf.mockResolvedValueOnce({ code: 500, message: '', data: null })
+    await open({ ...ROW, PhotoUrls: 'upload/a.png' })
+    await type('12')
+    el('xq-submit')!.click()
+    await flushPromises()
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp).toHaveBeenCalledTimes(1)
+    expect(api.SaveYSDImgToWcf).toHaveBeenCalledTimes(1)
+    expect(el('step-tab')?.dataset.active).toBe('2')
+    expect(feedbackState.kind).toBe(null)
+    expect(getCurrentPages().at(-1)?.route).toBe(XQ)
+
+    const got: unknown[] = []
+    const listen = (p: unknown) => got.push(p)
+    events.on('ischangeXqData', listen)
+    el('xq-submit')!.click()
+    await flushPromises()
+    expect(api.p_GetBOOrderTransitPermissions_NewApp).toHaveBeenCalledTimes(1)
+    expect(api.p_SaveBOOrderTransitReceipt_NewApp).toHaveBeenCalledTimes(1)
+    expect(api.SaveYSDImgToWcf).toHaveBeenCalledTimes(2)
+    expect(api.SaveYSDImgToWcf.mock.calls[1][0].jpgfiles).toEqual([
+      expect.objectContaining({ Object_ID: 'o-1;20296', jpg0: 'U1RPUkVE' }),
+    ])
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '操作成功', icon: 'success' })
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    events.off('ischangeXqData', listen)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(got).toHaveLength(1)
+  })
+
+  it('leaving within the wait after a save still tells the page below, once', async () => {
+    await open()
+    await type('12')
+    const got: unknown[] = []
+    const listen = (p: unknown) => got.push(p)
+    events.on('ischangeXqData', listen)
+    el('xq-submit')!.click()
+    await flushPromises()
+    el('top-back-arrow')!.click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    events.off('ischangeXqData', listen)
+    expect(got).toHaveLength(1)
+    expect(JSON.parse(got[0] as string)).toMatchObject({ id: 20296, Sequence: 3 })
+  })
+
+  it.each([
+    ['a note returning nothing', { Sequence: '2', ReturnNumber: 0 }, false],
+    ['a note with a returned quantity', { Sequence: '3', SignNumber: 10.5, ReturnNumber: 1.5 }, true],
+  ])('the "退货" switch of %s shows %s', async (_name, over, on) => {
+    await open({ ...ROW, ...over })
+    expect(el('xq-switch')?.classList.contains('van-switch--on')).toBe(on)
+  })
+
+  it('the "退货" switch follows the returned quantity; toggling it opens or closes the section only', async () => {
+    await open()
+    el('xq-switch')!.click()
+    await flushPromises()
+    expect(el('xq-return-section')).not.toBeNull()
+    expect(el('xq-switch')?.classList.contains('van-switch--on')).toBe(false)
+    expect(el('xq-return')?.textContent).toBe('0m³')
+    await type('9.5')
+    expect(el('xq-switch')?.classList.contains('van-switch--on')).toBe(true)
+    el('xq-switch')!.click()
+    await flushPromises()
+    expect(el('xq-return-section')).toBeNull()
+    expect(el('xq-return')?.textContent).toBe('2.5m³')
   })
 
   it('a user without the right stays with "您没有当前项目的签收权限！" and the status unchanged', async () => {
@@ -168,7 +260,14 @@ describe('delivery-note page', () => {
   })
 
   it('a change opens with the stored receipt, the return section and the stored photos', async () => {
-    await open({ ...ROW, Sequence: '3', SignNumber: 10.5, ReturnNumber: 1.5, ReturnInfo: '余料', PhotoUrls: 'upload/a.png;upload/b.png' })
+    await open({
+      ...ROW,
+      Sequence: '3',
+      SignNumber: 10.5,
+      ReturnNumber: 1.5,
+      ReturnInfo: '余料',
+      PhotoUrls: 'upload/a.png;upload/b.png',
+    })
     expect(el('top-back-title')?.textContent).toBe('发货单修改')
     expect((el('xq-quantity') as HTMLInputElement).value).toBe('10.5')
     expect((el('xq-return-info') as HTMLTextAreaElement).value).toBe('余料')
@@ -187,10 +286,17 @@ describe('delivery-note page', () => {
     expect(feedbackState).toMatchObject({ kind: 'toast', title: '请确认签名', icon: 'error' })
     expect(api.p_SaveImgStrToKvr).not.toHaveBeenCalled()
     el('fake-pad')!.click()
-    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW, Sequence: '6', ElectronicSignature: 'data:image/png;base64,DRAWN' }] })
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({
+      code: 200,
+      data: [{ ...ROW, Sequence: '6', ElectronicSignature: 'data:image/png;base64,DRAWN' }],
+    })
     el('xq-bc')!.click()
     await flushPromises()
-    expect(api.p_SaveImgStrToKvr).toHaveBeenCalledWith({ transportID: 20296, orderID: 'o-1', dataBase64: 'data:image/png;base64,DRAWN' })
+    expect(api.p_SaveImgStrToKvr).toHaveBeenCalledWith({
+      transportID: 20296,
+      orderID: 'o-1',
+      dataBase64: 'data:image/png;base64,DRAWN',
+    })
     expect(api.p_GetBOOrderTransitList_NewApp).toHaveBeenCalledTimes(2)
     expect(el('xq-sign-img')?.getAttribute('src')).toBe('data:image/png;base64,DRAWN')
     expect(el('xq-buttons')).toBeNull()
@@ -204,17 +310,54 @@ describe('delivery-note page', () => {
     await flushPromises()
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: CHAT,
-      query: { title: '砼物流', titleDes: '发车号 ', id: 'c-9', TypeID: 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492', dataId: '20296' },
+      query: {
+        title: '砼物流',
+        titleDes: '发车号 ',
+        id: 'c-9',
+        TypeID: 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492',
+        dataId: '20296',
+      },
     })
   })
 
-  it('a failed load keeps the empty read-only view without buttons', async () => {
-    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 500, data: null })
+  it.each([
+    [
+      'answered with another code',
+      () => api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 500, data: null }),
+    ],
+    ['not reached', () => api.p_GetBOOrderTransitList_NewApp.mockRejectedValue(new TransportError('/x', 'transport'))],
+  ])('a load %s says so and offers it again, never an empty form', async (_n, fail) => {
+    fail()
     await reLaunch('/pages/index/index')
     await navigateTo(`/${XQ}?BOOrderTransitID=20296&orderId=o-1&type=list`)
     await flushPromises()
-    expect(el('xq-view')).not.toBeNull()
+    expect(feedbackState).toMatchObject({ kind: 'toast', title: '网络异常，请稍后再试' })
+    expect(el('xq-view')).toBeNull()
+    expect(el('xq-form')).toBeNull()
     expect(el('xq-buttons')).toBeNull()
-    expect(feedbackState.kind).toBe(null)
+    expect(el('xq-failed')).not.toBeNull()
+
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({ code: 200, data: [{ ...ROW }] })
+    el('xq-retry')!.click()
+    await flushPromises()
+    expect(el('xq-failed')).toBeNull()
+    expect(el('xq-form')).not.toBeNull()
+  })
+
+  it('a null message row and object-valued fields leave the page drawn', async () => {
+    api.p_GetMSMessageList.mockResolvedValue({
+      code: 200,
+      data: [null, { MSText: { toString: 1 } }, { MSText: '到了' }],
+    })
+    api.p_GetBOOrderTransitList_NewApp.mockResolvedValue({
+      code: 200,
+      data: [{ ...ROW, Driver: { toString: 1 }, OrderID: { toString: 1 } }],
+    })
+    await reLaunch('/pages/index/index')
+    await navigateTo(`/${XQ}?BOOrderTransitID=20296&orderId=o-1&type=list`)
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-test="xq-chat-line"]')].map((e) => e.textContent)).toEqual(['', '到了'])
+    expect(el('xq-name-driver')?.textContent).toBe('无司机')
+    expect(el('xq-form')).not.toBeNull()
   })
 })

@@ -48,17 +48,28 @@ describe('records of the page', () => {
     expect(toWcfPara(xqParams)).toEqual(['o-1', NONE_ID, '20296'])
     const messages = { ...emptyMessageParams('ms-1'), BOOrderTransitID }
     expect(toWcfPara(messages)).toEqual(['ms-1', NONE_ID, NONE_ID, '20296', 3])
-    expect(transitQrText(xqParams.TransitID, xqParams.BOOrderID)).toBe('/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list')
+    expect(transitQrText(xqParams.TransitID, xqParams.BOOrderID)).toBe(
+      '/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list',
+    )
   })
 
   it('another entry takes no ids', () => {
-    expect(toWcfPara(entryIds({ BOOrderTransitID: '20296', orderId: 'o-1' }).xqParams)).toEqual([NONE_ID, NONE_ID, NONE_ID])
+    expect(toWcfPara(entryIds({ BOOrderTransitID: '20296', orderId: 'o-1' }).xqParams)).toEqual([
+      NONE_ID,
+      NONE_ID,
+      NONE_ID,
+    ])
   })
 
   it.each([
     ['2', {}, { SignNumber: '', AssessInfo: '', GoodsZanGrade: '5', YieldTransitCanceType: 2 }, false],
     ['4', { YieldTransitCanceType_ID: 1 }, { SignNumber: '', ReturnInfo: '', YieldTransitCanceType: 1 }, false],
-    ['3', { SignNumber: 10.5, AssessInfo: '好', ReturnInfo: '余料', GoodsZanGrade: 4, DriverZanGrade: 3 }, { SignNumber: 10.5, AssessInfo: '好', ReturnInfo: '余料', GoodsZanGrade: 4, DriverZanGrade: 3 }, true],
+    [
+      '3',
+      { SignNumber: 10.5, AssessInfo: '好', ReturnInfo: '余料', GoodsZanGrade: 4, DriverZanGrade: 3 },
+      { SignNumber: 10.5, AssessInfo: '好', ReturnInfo: '余料', GoodsZanGrade: 4, DriverZanGrade: 3 },
+      true,
+    ],
   ])('status %s prefills the receipt', (seq, row, expected, returnOpen) => {
     const params = emptyReceipt('ms-1')
     params.SignNumber = 'stale'
@@ -70,7 +81,13 @@ describe('records of the page', () => {
     const row = { id: 20296, OrderID: 'o-1', MSCarrierObject_ID: 'c-9' }
     const chat = splitUrl(chatUrl(row))
     expect(chat.route).toBe('pages/index/dialog/dialog')
-    expect(chat.query).toEqual({ title: '砼物流', titleDes: '发车号 ', id: 'c-9', TypeID: 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492', dataId: '20296' })
+    expect(chat.query).toEqual({
+      title: '砼物流',
+      titleDes: '发车号 ',
+      id: 'c-9',
+      TypeID: 'e9bc7ed1-a4c9-4016-95b7-772c6e2f4492',
+      dataId: '20296',
+    })
     expect(parseQuery(orderUrl(row).split('?')[1])).toEqual({ OrderID: 'o-1' })
     expect(orderUrl(row).startsWith('/pages/index/order/xq?')).toBe(true)
   })

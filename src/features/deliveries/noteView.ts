@@ -3,7 +3,7 @@
 import { pageUrl } from '@/config/routes'
 import type { StepRecord } from '@/common/steps'
 import type { NoteRow, ReceiptParams, SignMode } from '@/common/api/types/deliveries'
-import { toHalfWidth } from '@/common/text'
+import { shownText, toHalfWidth } from '@/common/text'
 
 export const NONE_ID = '99999999-9999-9999-9999-999999999999'
 /** conversation kind of a delivery note */
@@ -47,16 +47,27 @@ export function entryIds(query: Record<string, string>): { xqParams: XqParams; B
 
 function step(state: number, name: string, stem: string): StepRecord {
   const dir = '/static/orderStatusImg/'
-  return { name, state, ImgUrl: `${dir}c_${stem}.png`, selectImgUrl: `${dir}b_${stem}.png`, activeImgUrl: `${dir}a_${stem}.png` }
+  return {
+    name,
+    state,
+    ImgUrl: `${dir}c_${stem}.png`,
+    selectImgUrl: `${dir}b_${stem}.png`,
+    activeImgUrl: `${dir}a_${stem}.png`,
+  }
 }
 
 export function noteSteps(): StepRecord[] {
-  return [step(0, '已发货', 'daitijiao'), step(1, '待签收', 'daiqianshou'), step(2, '退货中', 'tuihuozhong'), step(3, '已收货', 'yiwangong')]
+  return [
+    step(0, '已发货', 'daitijiao'),
+    step(1, '待签收', 'daiqianshou'),
+    step(2, '退货中', 'tuihuozhong'),
+    step(3, '已收货', 'yiwangong'),
+  ]
 }
 
 /** the step bar's status text; an unknown status leaves the previous one */
 export function orderStatusOf(sequence: unknown, previous: string): string {
-  switch (String(sequence ?? '')) {
+  switch (shownText(sequence)) {
     case '1':
     case '2':
     case '4':
@@ -98,7 +109,7 @@ export function isFormStatus(sequence: unknown): boolean {
 
 /** the receipt record as a freshly loaded note prefills it; answers the return flag */
 export function applyFormDefaults(params: ReceiptParams, row: NoteRow): boolean {
-  params.OrderID = String(row.OrderID ?? '')
+  params.OrderID = shownText(row.OrderID)
   params.YTID = row.id ?? ''
   params.DriverZanGrade = '5'
   params.GoodsZanGrade = '5'
@@ -109,8 +120,8 @@ export function applyFormDefaults(params: ReceiptParams, row: NoteRow): boolean 
   params.YieldTransitCanceType = kind === 1 || kind === 2 ? kind : 2
   if (Number(row.Sequence) !== 3) return false
   params.SignNumber = row.SignNumber ?? ''
-  params.AssessInfo = String(row.AssessInfo ?? '')
-  params.ReturnInfo = String(row.ReturnInfo ?? '')
+  params.AssessInfo = shownText(row.AssessInfo)
+  params.ReturnInfo = shownText(row.ReturnInfo)
   params.DriverZanGrade = row.DriverZanGrade ?? '5'
   params.GoodsZanGrade = row.GoodsZanGrade ?? '5'
   return true
@@ -147,7 +158,7 @@ export function chatUrl(row: NoteRow): string {
     titleDes: '发车号 ',
     id: row.MSCarrierObject_ID ?? '',
     TypeID: DISPATCH_TYPE_ID,
-    dataId: row.id == null ? '' : String(row.id),
+    dataId: shownText(row.id),
   })
 }
 

@@ -39,7 +39,11 @@ describe('the list record', () => {
 
 describe('a paged row', () => {
   it.each([
-    ['seconds cut', { SendTime: '2024-06-11 13:48:09', SignTime: '2024-06-11 15:02:44' }, { SendTime: '2024-06-11 13:48', SignTime: '2024-06-11 15:02' }],
+    [
+      'seconds cut',
+      { SendTime: '2024-06-11 13:48:09', SignTime: '2024-06-11 15:02:44' },
+      { SendTime: '2024-06-11 13:48', SignTime: '2024-06-11 15:02' },
+    ],
     ['a time without seconds stays', { SendTime: '2024-06-11 13:48' }, { SendTime: '2024-06-11 13:48' }],
     ['absent and empty times stay', { SignTime: '' }, { SignTime: '' }],
   ])('%s', (_name, row, kept) => {
@@ -71,7 +75,13 @@ describe('the card', () => {
     ['signed', '6', null],
     ['awaiting signature', '2', null],
   ])('return lines when %s', (_name, Sequence, lines) => {
-    const row: ReceiptRow = { Sequence, SignMan: '张建国', SignTel: '13800000001', ReturnNumber: 2.3, ReturnInfo: Sequence === '3' ? '余料退回' : '' }
+    const row: ReceiptRow = {
+      Sequence,
+      SignMan: '张建国',
+      SignTel: '13800000001',
+      ReturnNumber: 2.3,
+      ReturnInfo: Sequence === '3' ? '余料退回' : '',
+    }
     expect(returnLines(row)).toEqual(lines)
   })
 
@@ -106,11 +116,17 @@ describe('the card', () => {
 
 describe('addresses', () => {
   it('the note page, as the delivery-note code names it', () => {
-    expect(noteUrl({ id: 20296, BOOrder_ID: 'o-1' })).toBe('/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list')
+    expect(noteUrl({ id: 20296, BOOrder_ID: 'o-1' })).toBe(
+      '/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=o-1&type=list',
+    )
   })
 
   it.each([
-    ['with GPS: its address followed by the plate, encoded once', { GPSURL: 'http://h/GPSWeb/#/TAXNGPS?CarNOS=', CarNO: '豫A·1' }, { url: `/pages/map/WebMap?url=${encodeURIComponent('http://h/GPSWeb/#/TAXNGPS?CarNOS=豫A·1')}` }],
+    [
+      'with GPS: its address followed by the plate, encoded once',
+      { GPSURL: 'http://h/GPSWeb/#/TAXNGPS?CarNOS=', CarNO: '豫A·1' },
+      { url: `/pages/map/WebMap?url=${encodeURIComponent('http://h/GPSWeb/#/TAXNGPS?CarNOS=豫A·1')}` },
+    ],
     ['without GPS', { GPSURL: '', CarNO: '豫A·1' }, { toast: '暂无GPS' }],
     ['no GPS field', { CarNO: '豫A·1' }, { toast: '暂无GPS' }],
   ])('the truck position %s', (_name, row, target) => {
@@ -141,7 +157,13 @@ describe('refreshing one card', () => {
     const rows: ReceiptRow[] = [{ id: 1 }, { id: 2, Sequence: '2' }, { id: '2', Sequence: '2' }]
     const n = replaceCards(rows, '2', { id: 2, OrderID: 'o-9', Sequence: '3', SendTime: '2024-06-11 13:48:09' })
     expect(n).toBe(2)
-    expect(rows[1]).toEqual({ id: 2, OrderID: 'o-9', BOOrder_ID: 'o-9', Sequence: '3', SendTime: '2024-06-11 13:48:09' })
+    expect(rows[1]).toEqual({
+      id: 2,
+      OrderID: 'o-9',
+      BOOrder_ID: 'o-9',
+      Sequence: '3',
+      SendTime: '2024-06-11 13:48:09',
+    })
     expect(rows[2]).toEqual(rows[1])
     expect(rows[0]).toEqual({ id: 1 })
   })

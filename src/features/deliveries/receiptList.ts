@@ -117,7 +117,11 @@ export function receiptCard(row: ReceiptRow): LoadCard {
 
 /** the delivery-note page of a card */
 export function noteUrl(row: ReceiptRow): string {
-  return pageUrl('pages/index/takedelivery/xq', { BOOrderTransitID: shown(row.id), orderId: shown(row.BOOrder_ID), type: 'list' })
+  return pageUrl('pages/index/takedelivery/xq', {
+    BOOrderTransitID: shown(row.id),
+    orderId: shown(row.BOOrder_ID),
+    type: 'list',
+  })
 }
 
 export function orderUrl(row: ReceiptRow): string {

@@ -7,7 +7,11 @@ const CODE = `/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=${ORDE
 describe('acceptScan', () => {
   it.each([
     ['the delivery-note code text', CODE, { BOOrderTransitID: '20296', orderId: ORDER }],
-    ['ids of letters, digits and hyphens', '/pages/index/takedelivery/xq?BOOrderTransitID=aB-9&orderId=Z-1&type=list', { BOOrderTransitID: 'aB-9', orderId: 'Z-1' }],
+    [
+      'ids of letters, digits and hyphens',
+      '/pages/index/takedelivery/xq?BOOrderTransitID=aB-9&orderId=Z-1&type=list',
+      { BOOrderTransitID: 'aB-9', orderId: 'Z-1' },
+    ],
   ])('accepts %s', (_name, text, ids) => {
     expect(acceptScan(text)).toEqual(ids)
   })
@@ -19,11 +23,17 @@ describe('acceptScan', () => {
     ['text before it', ` ${CODE}`],
     ['text after it', `${CODE}\n`],
     ['an extra parameter', `${CODE}&x=1`],
-    ['the parameters in another order', `/pages/index/takedelivery/xq?orderId=${ORDER}&BOOrderTransitID=20296&type=list`],
+    [
+      'the parameters in another order',
+      `/pages/index/takedelivery/xq?orderId=${ORDER}&BOOrderTransitID=20296&type=list`,
+    ],
     ['a missing note id', `/pages/index/takedelivery/xq?BOOrderTransitID=&orderId=${ORDER}&type=list`],
     ['a missing order id', '/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=&type=list'],
     ['another type', `/pages/index/takedelivery/xq?BOOrderTransitID=20296&orderId=${ORDER}&type=scan`],
-    ['an id with an encoded character', `/pages/index/takedelivery/xq?BOOrderTransitID=20296%26x&orderId=${ORDER}&type=list`],
+    [
+      'an id with an encoded character',
+      `/pages/index/takedelivery/xq?BOOrderTransitID=20296%26x&orderId=${ORDER}&type=list`,
+    ],
     ['an id with an underscore', `/pages/index/takedelivery/xq?BOOrderTransitID=20_296&orderId=${ORDER}&type=list`],
     ['an id with a CJK character', `/pages/index/takedelivery/xq?BOOrderTransitID=单20296&orderId=${ORDER}&type=list`],
     ['an id with a blank', `/pages/index/takedelivery/xq?BOOrderTransitID=20 296&orderId=${ORDER}&type=list`],

@@ -14,7 +14,11 @@ export function acceptScan(text: unknown): ScannedNote | null {
 }
 
 export function scannedNoteUrl(note: ScannedNote): string {
-  return pageUrl('pages/index/takedelivery/xq', { BOOrderTransitID: note.BOOrderTransitID, orderId: note.orderId, type: 'list' })
+  return pageUrl('pages/index/takedelivery/xq', {
+    BOOrderTransitID: note.BOOrderTransitID,
+    orderId: note.orderId,
+    type: 'list',
+  })
 }
 
 export const REFUSED = '此二维码无法被识别'

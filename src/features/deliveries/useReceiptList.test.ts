@@ -14,7 +14,15 @@ const LIST = '/pages/index/takedelivery/takedelivery'
 
 /** ten rows whose last `settime` names the page */
 const page = (name: string, from = 0): ReceiptRow[] =>
-  Array.from({ length: 10 }, (_, i) => ({ id: from + i, BOOrder_ID: 'o-1', Sequence: '2', SendNumber: 12, ReturnNumber: 0, SendTime: '2024-06-11 13:48:09', settime: i === 9 ? name : `t${from + i}` }))
+  Array.from({ length: 10 }, (_, i) => ({
+    id: from + i,
+    BOOrder_ID: 'o-1',
+    Sequence: '2',
+    SendNumber: 12,
+    ReturnNumber: 0,
+    SendTime: '2024-06-11 13:48:09',
+    settime: i === 9 ? name : `t${from + i}`,
+  }))
 
 /** answers by cursor: "" the first page, "p1" the second, anything else nothing */
 function pagedAnswer(record: ParamRecord): Envelope {
@@ -55,7 +63,8 @@ async function open(query = ''): Promise<ReceiptListPage> {
   return opened.page
 }
 
-const listRecords = () => deps.calls.filter(([name]) => name === 'p_GetReceiptList').map(([, r]) => Object.values(r as object))
+const listRecords = () =>
+  deps.calls.filter(([name]) => name === 'p_GetReceiptList').map(([, r]) => Object.values(r as object))
 
 describe('the list record', () => {
   it('first page under the mask, next pages, the end, a pull-down, a search and a tab', async () => {
@@ -161,7 +170,14 @@ describe('the signing box', () => {
 })
 
 describe('refreshing one card', () => {
-  const fresh = { id: 3, OrderID: 'o-1', Sequence: '3', SignNumber: 9.5, ReturnNumber: 2.5, SendTime: '2024-06-11 13:48:09' }
+  const fresh = {
+    id: 3,
+    OrderID: 'o-1',
+    Sequence: '3',
+    SignNumber: 9.5,
+    ReturnNumber: 2.5,
+    SendTime: '2024-06-11 13:48:09',
+  }
 
   it('"submitSuccess": "操作成功", the note read again under "列表更新中", the box closed', async () => {
     const p = await open()
@@ -222,11 +238,15 @@ describe('the card actions', () => {
   it('the truck position with GPS, "暂无GPS" without; the note page; the dial or the no-number toast', async () => {
     const p = await open()
     p.goTruck({ GPSURL: 'http://h/g?CarNOS=', CarNO: 'A1' })
-    expect(deps.nav.navigateTo).toHaveBeenLastCalledWith(`/pages/map/WebMap?url=${encodeURIComponent('http://h/g?CarNOS=A1')}`)
+    expect(deps.nav.navigateTo).toHaveBeenLastCalledWith(
+      `/pages/map/WebMap?url=${encodeURIComponent('http://h/g?CarNOS=A1')}`,
+    )
     p.goTruck({ GPSURL: '', CarNO: 'A1' })
     expect(deps.toast).toHaveBeenLastCalledWith('暂无GPS')
     p.openNote({ id: 7, BOOrder_ID: 'o-7' })
-    expect(deps.nav.navigateTo).toHaveBeenLastCalledWith('/pages/index/takedelivery/xq?BOOrderTransitID=7&orderId=o-7&type=list')
+    expect(deps.nav.navigateTo).toHaveBeenLastCalledWith(
+      '/pages/index/takedelivery/xq?BOOrderTransitID=7&orderId=o-7&type=list',
+    )
     p.call('')
     expect(deps.toast).toHaveBeenLastCalledWith('没有相应的电话号码,拨打失败!')
   })

@@ -18,7 +18,10 @@ type FakeDevice = ScanDevice & {
   runTimers(ms: number): void
 }
 
-function fakeDevice(platform: 'android' | 'ios', answers: { camera?: PermissionResult; album?: PermissionResult } = {}): FakeDevice {
+function fakeDevice(
+  platform: 'android' | 'ios',
+  answers: { camera?: PermissionResult; album?: PermissionResult } = {},
+): FakeDevice {
   const d: FakeDevice = {
     read: null,
     timers: [],
@@ -71,7 +74,9 @@ afterEach(() => {
 
 async function open(device: FakeDevice, confirm = true) {
   deps = fakePageDeps({}, { confirm })
-  opened = await openComposablePage(SCAN, () => useScanPage({ video: ref(document.createElement('video')), explainCamera, device }, deps))
+  opened = await openComposablePage(SCAN, () =>
+    useScanPage({ video: ref(document.createElement('video')), explainCamera, device }, deps),
+  )
   await flushPromises()
   return opened.page
 }
@@ -115,7 +120,7 @@ describe('reading a code', () => {
     expect(device.open).toHaveBeenCalledTimes(1)
   })
 
-  it('a note code opens the note in the scan page\'s place', async () => {
+  it("a note code opens the note in the scan page's place", async () => {
     const device = fakeDevice('android')
     await open(device)
     device.read!(CODE)
@@ -183,13 +188,20 @@ describe('the album', () => {
   it.each([
     [true, 1, 0],
     [false, 0, 1],
-  ])('on Android a refused album: 前往 (%s) opens the settings and stays, cancel leaves', async (confirm, settings, backs) => {
-    const device = fakeDevice('android', { album: 'denied' })
-    const page = await open(device, confirm)
-    await page.localAlbum()
-    expect(deps.confirm).toHaveBeenLastCalledWith({ title: '提示', content: '相册权限未获得授权,如果想使用此功能需开启授权是否授权?', confirmText: '前往' })
-    expect(device.pickPicture).not.toHaveBeenCalled()
-    expect(device.openSettings).toHaveBeenCalledTimes(settings)
-    expect(deps.nav.navigateBack).toHaveBeenCalledTimes(backs)
-  })
+  ])(
+    'on Android a refused album: 前往 (%s) opens the settings and stays, cancel leaves',
+    async (confirm, settings, backs) => {
+      const device = fakeDevice('android', { album: 'denied' })
+      const page = await open(device, confirm)
+      await page.localAlbum()
+      expect(deps.confirm).toHaveBeenLastCalledWith({
+        title: '提示',
+        content: '相册权限未获得授权,如果想使用此功能需开启授权是否授权?',
+        confirmText: '前往',
+      })
+      expect(device.pickPicture).not.toHaveBeenCalled()
+      expect(device.openSettings).toHaveBeenCalledTimes(settings)
+      expect(deps.nav.navigateBack).toHaveBeenCalledTimes(backs)
+    },
+  )
 })

@@ -10,6 +10,7 @@ import {
   onReady,
   onUnload,
   openAppSettings,
+  releaseImage,
   requestPermission,
   scanner,
   type Platform,
@@ -59,7 +60,9 @@ export function shellScanDevice(): ScanDevice {
     setTorch: (on) => scanner.setTorch(on),
     async pickPicture() {
       try {
-        const { files } = await chooseImage({ count: 1, sourceType: ['album'] })
+        const { files, paths } = await chooseImage({ count: 1, sourceType: ['album'] })
+        // the picture is decoded, never shown
+        paths.forEach(releaseImage)
         return files[0] ?? null
       } catch (e) {
         if ((e as { reason?: unknown }).reason === 'cancel') return null

@@ -25,7 +25,12 @@ export type QrOptions = {
 }
 
 export function useTransitQr(options: QrOptions, deps: PageDeps = pageDeps()) {
-  const qr: QrDeps = { save: saveImageToAlbum, offerSettings: () => ToPhotosAlbum(), lockScroll: lockPageScroll, ...options.qr }
+  const qr: QrDeps = {
+    save: saveImageToAlbum,
+    offerSettings: () => ToPhotosAlbum(),
+    lockScroll: lockPageScroll,
+    ...options.qr,
+  }
   const qrcodeSrc = ref('')
   const judgeShowEwm = ref(false)
   let drawing = false

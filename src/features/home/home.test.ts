@@ -25,13 +25,48 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m -
 
 describe('time range of a period', () => {
   it.each([
-    ['10 February of a leap year', at(2024, 2, 10), ['2024-02-10 00:00:00', '2024-02-10 23:59:59'], ['2024-02-01 00:00:00', '2024-02-29 23:59:59']],
-    ['February of a common year', at(2023, 2, 28, 23, 59), ['2023-02-28 00:00:00', '2023-02-28 23:59:59'], ['2023-02-01 00:00:00', '2023-02-28 23:59:59']],
-    ['February of 2100 (not leap)', at(2100, 2, 3), ['2100-02-03 00:00:00', '2100-02-03 23:59:59'], ['2100-02-01 00:00:00', '2100-02-28 23:59:59']],
-    ['31 December', at(2025, 12, 31, 23, 59), ['2025-12-31 00:00:00', '2025-12-31 23:59:59'], ['2025-12-01 00:00:00', '2025-12-31 23:59:59']],
-    ['1 December just after midnight', at(2025, 12, 1, 0, 0), ['2025-12-01 00:00:00', '2025-12-01 23:59:59'], ['2025-12-01 00:00:00', '2025-12-31 23:59:59']],
-    ['a 30-day month', at(2025, 4, 7), ['2025-04-07 00:00:00', '2025-04-07 23:59:59'], ['2025-04-01 00:00:00', '2025-04-30 23:59:59']],
-    ['1 January', at(2026, 1, 1, 0, 5), ['2026-01-01 00:00:00', '2026-01-01 23:59:59'], ['2026-01-01 00:00:00', '2026-01-31 23:59:59']],
+    [
+      '10 February of a leap year',
+      at(2024, 2, 10),
+      ['2024-02-10 00:00:00', '2024-02-10 23:59:59'],
+      ['2024-02-01 00:00:00', '2024-02-29 23:59:59'],
+    ],
+    [
+      'February of a common year',
+      at(2023, 2, 28, 23, 59),
+      ['2023-02-28 00:00:00', '2023-02-28 23:59:59'],
+      ['2023-02-01 00:00:00', '2023-02-28 23:59:59'],
+    ],
+    [
+      'February of 2100 (not leap)',
+      at(2100, 2, 3),
+      ['2100-02-03 00:00:00', '2100-02-03 23:59:59'],
+      ['2100-02-01 00:00:00', '2100-02-28 23:59:59'],
+    ],
+    [
+      '31 December',
+      at(2025, 12, 31, 23, 59),
+      ['2025-12-31 00:00:00', '2025-12-31 23:59:59'],
+      ['2025-12-01 00:00:00', '2025-12-31 23:59:59'],
+    ],
+    [
+      '1 December just after midnight',
+      at(2025, 12, 1, 0, 0),
+      ['2025-12-01 00:00:00', '2025-12-01 23:59:59'],
+      ['2025-12-01 00:00:00', '2025-12-31 23:59:59'],
+    ],
+    [
+      'a 30-day month',
+      at(2025, 4, 7),
+      ['2025-04-07 00:00:00', '2025-04-07 23:59:59'],
+      ['2025-04-01 00:00:00', '2025-04-30 23:59:59'],
+    ],
+    [
+      '1 January',
+      at(2026, 1, 1, 0, 5),
+      ['2026-01-01 00:00:00', '2026-01-01 23:59:59'],
+      ['2026-01-01 00:00:00', '2026-01-31 23:59:59'],
+    ],
   ])('%s', (_name, now, today, month) => {
     const y = now.getFullYear()
     expect(getParams2Date(0, now)).toEqual({ BeginTime: today[0], EndTime: today[1] })
@@ -98,8 +133,18 @@ describe('figure display', () => {
 
 describe('parameter records', () => {
   it('are sent in their documented order', () => {
-    expect(toWcfPara(messageParams('u1'))).toEqual(['u1', '99999999-9999-9999-9999-999999999999', '99999999-9999-9999-9999-999999999999', 0, 0])
-    expect(toWcfPara({ ...statsParams('u1'), ...getParams2Date(2, at(2024, 5, 5)) })).toEqual(['u1', '2024-01-01 00:00:00', '2024-12-31 23:59:59'])
+    expect(toWcfPara(messageParams('u1'))).toEqual([
+      'u1',
+      '99999999-9999-9999-9999-999999999999',
+      '99999999-9999-9999-9999-999999999999',
+      0,
+      0,
+    ])
+    expect(toWcfPara({ ...statsParams('u1'), ...getParams2Date(2, at(2024, 5, 5)) })).toEqual([
+      'u1',
+      '2024-01-01 00:00:00',
+      '2024-12-31 23:59:59',
+    ])
     expect(toWcfPara(phoneParams(1))).toEqual([1, '砺途汇'])
     // signed out: the user's id is missing and goes as null
     expect(toWcfPara(statsParams(undefined))).toEqual([null, '', ''])
@@ -152,7 +197,10 @@ describe('answers', () => {
 describe('cache', () => {
   it('gives back what was stored', () => {
     const lines = [{ MSText: 'x', SetTime: '5分钟前' }]
-    expect(parseCache(cacheText(lines, { OrderSignSum: 3 }))).toEqual({ trendsData: lines, infoData: { OrderSignSum: 3 } })
+    expect(parseCache(cacheText(lines, { OrderSignSum: 3 }))).toEqual({
+      trendsData: lines,
+      infoData: { OrderSignSum: 3 },
+    })
   })
 
   it.each(['', 'not json', '[1,2]', 'null', 0])('%j is no cache', (text) => {
@@ -160,7 +208,10 @@ describe('cache', () => {
   })
 
   it('keeps only well-formed parts', () => {
-    expect(parseCache('{"trendsData":[1,{"MSText":"a"}],"infoData":[]}')).toEqual({ trendsData: [{ MSText: 'a' }], infoData: {} })
+    expect(parseCache('{"trendsData":[1,{"MSText":"a"}],"infoData":[]}')).toEqual({
+      trendsData: [{ MSText: 'a' }],
+      infoData: {},
+    })
   })
 })
 

@@ -1,6 +1,8 @@
 // What the home tab decides: the time range of a period, the weak-password rule, how a figure reads,
 // the parameter records it sends, how each answer is taken, and which answers still count.
 import type { Envelope } from '@/common/api'
+import { answerRows } from '@/common/list'
+import { numberOf, shownText } from '@/common/text'
 import { pageUrl } from '@/config/routes'
 
 /** no entity: the user's own latest lines, not those of one order, contract or delivery */
@@ -92,7 +94,11 @@ export const figureFields: readonly FigureField[] = [
   {
     key: 'OrderQuantitySum',
     label: '订购量',
-    bubbles: ['订购量：发货时间是今日的订单方量', '订购量：发货时间是本月的订单方量', '订购量：发货时间是本年的订单方量'],
+    bubbles: [
+      '订购量：发货时间是今日的订单方量',
+      '订购量：发货时间是本月的订单方量',
+      '订购量：发货时间是本年的订单方量',
+    ],
   },
   { key: 'OrderReceivedSum', label: '待收货', bubbles: same('待收货：已配送未回站的运输方量') },
   {
@@ -103,10 +109,9 @@ export const figureFields: readonly FigureField[] = [
   { key: 'OrderSignSum', label: '已签收', bubbles: same('已签收：已配送已签收的运输方量') },
 ]
 
-/** absent, null, empty and 0 read "0"; anything else as the server sent it, unrounded */
+/** absent, null, empty, 0 and what is neither text nor number read "0"; anything else as the server sent it, unrounded */
 export function figureText(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0) return '0'
-  return String(value)
+  return shownText(value) || '0'
 }
 
 export function bubbleText(field: FigureField, period: number): string {
@@ -153,10 +158,10 @@ function isRow(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** the rows of a code-200 answer; null for any other answer */
+/** the record rows of a code-200 answer; null for any other answer */
 export function rowsOf(res: Envelope): Row[] | null {
   if (res.code !== 200 || !Array.isArray(res.data)) return null
-  return res.data.filter(isRow)
+  return answerRows<Row>(res)
 }
 
 export type MessageLine = Row & { MSText?: unknown; SetTime?: unknown }
@@ -178,14 +183,14 @@ export function statsRecord(res: Envelope): Figures | null {
 export function swlqRight(res: Envelope, previous: boolean): boolean {
   const row = rowsOf(res)?.[0]
   if (!row) return previous
-  return Number(row.IsShowSWLQ) > 0
+  return numberOf(row.IsShowSWLQ) > 0
 }
 
 /** the first row's unread count; null keeps the store's */
 export function unreadCount(res: Envelope): number | null {
   const row = rowsOf(res)?.[0]
-  if (!row || row.MessageCount === null || row.MessageCount === '') return null
-  const n = Number(row.MessageCount)
+  if (!row) return null
+  const n = numberOf(row.MessageCount)
   return Number.isFinite(n) ? n : null
 }
 
@@ -196,8 +201,7 @@ export function phoneRows(res: Envelope): Row[] {
 
 /** the number a tile shows and dials: its list's first row's */
 export function firstPhone(rows: readonly Row[]): string {
-  const n = rows[0]?.PhoneNumber
-  return typeof n === 'string' || typeof n === 'number' ? String(n) : ''
+  return shownText(rows[0]?.PhoneNumber)
 }
 
 // ---- the cache ----

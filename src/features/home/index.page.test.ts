@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { clearCredentials, reLaunch, startPullDownRefresh, switchTab } from '@/shell'
+import { clearCredentials, feedbackState, reLaunch, startPullDownRefresh, switchTab } from '@/shell'
+import { TransportError } from '@/common/api'
 import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 import { openModal } from '@/config/unit'
@@ -70,6 +71,22 @@ const tap = async (test: string) => {
 const sentRanges = () => api.p_GetBOOrderListSum.mock.calls.map(([r]) => [r.BeginTime, r.EndTime])
 
 describe('home page', () => {
+  it('a pull-down that fails says so and keeps the figures; object-valued figures and null rows show 0', async () => {
+    signedIn()
+    api.p_GetMSMessageList.mockResolvedValue(ok([null, { MSText: { toString: 1 }, SetTime: { toString: 1 } }]))
+    api.p_GetBOOrderListSum.mockResolvedValue(ok([{ OrderQuantitySum: 12, OrderSignSum: { toString: 1 } }]))
+    await openHome()
+    expect(text('figure-OrderQuantitySum')).toBe('12')
+    expect(text('figure-OrderSignSum')).toBe('0')
+    expect(el().querySelectorAll('[data-test="strip-line"]')).toHaveLength(1)
+
+    api.p_GetBOOrderListSum.mockRejectedValue(new TransportError('/x', 'timeout'))
+    startPullDownRefresh()
+    await flushPromises()
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
+    expect(text('figure-OrderQuantitySum')).toBe('12')
+  })
+
   it('after quick period changes the figures belong to the period chosen last, whatever order the answers come in', async () => {
     signedIn()
     await openHome()
@@ -185,7 +202,8 @@ describe('home page', () => {
     expect(banner().querySelector('img')!.getAttribute('alt')).toBe('banner 1')
     await vi.waitFor(() => expect(banner().querySelector('.van-swipe')).not.toBeNull())
     await flushPromises()
-    const swipe = () => (shell.wrapper.findComponent({ name: 'van-swipe' }).props() as { autoplay: number | string }).autoplay
+    const swipe = () =>
+      (shell.wrapper.findComponent({ name: 'van-swipe' }).props() as { autoplay: number | string }).autoplay
     expect(Number(swipe())).toBe(3000)
     await switchTab('/pages/my/my')
     await flushPromises()

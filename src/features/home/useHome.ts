@@ -2,8 +2,19 @@
 // statistics, the cache written on hide, the bubbles, the shortcuts (some open a moment after the
 // tap), the order-kind sheet and the service phones.
 import { computed, reactive, ref } from 'vue'
-import { afterNextPaint, getSystemInfoSync, hideShellTabBar, onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload } from '@/shell'
+import {
+  afterNextPaint,
+  getSystemInfoSync,
+  hideShellTabBar,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  onUnload,
+} from '@/shell'
 import { explainWhileAsking, type ExplainerHandle } from '@/common/explainer'
+import { reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { settings } from '@/config/settings'
 import { callPhone as dial, unit } from '@/config/unit'
@@ -145,7 +156,7 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
       const res = await deps.api.P_GetSWLQPurview_SWLQ({ BPUserID: store.user.bpUser_ID })
       if (alive) IsShowSWLQ.value = swlqRight(res, IsShowSWLQ.value)
     } catch (err) {
-      deps.log.warn('water-stable/asphalt right not known', err)
+      if (alive) reportFailure(deps, 'water-stable/asphalt right not known', err)
     }
   }
 
@@ -159,7 +170,7 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
       const res = await deps.api.Sys_GetAfterSalePhone(phoneParams(type))
       if (alive) target.value = phoneRows(res)
     } catch (err) {
-      deps.log.warn(`service phones of type ${type} not loaded`, err)
+      if (alive) reportFailure(deps, `service phones of type ${type} not loaded`, err)
     }
   }
 
@@ -171,7 +182,8 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
       if (!alive || !linesLatest.isLatest(id)) return
       trendsData.value = messageLines(res, unit.timeDisplay)
     } catch (err) {
-      deps.log.warn('message lines not loaded', err)
+      // the lines shown stay
+      if (alive && linesLatest.isLatest(id)) reportFailure(deps, 'message lines not loaded', err)
     }
   }
 
@@ -185,8 +197,10 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
       // the figures shown always belong to the period chosen now
       if (record && statsGate.accept(ticket, selIndex1.value)) infoData.value = record
     } catch (err) {
-      if (alive) deps.stopPullDown()
-      deps.log.warn('statistics not loaded', err)
+      if (!alive) return
+      deps.stopPullDown()
+      // the figures shown stay
+      reportFailure(deps, 'statistics not loaded', err)
     }
   }
 
@@ -196,7 +210,7 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
       const n = unreadCount(res)
       if (alive && n !== null) store.commit('SET_msgNum', n)
     } catch (err) {
-      deps.log.warn('unread count not loaded', err)
+      if (alive) reportFailure(deps, 'unread count not loaded', err)
     }
   }
 

@@ -15,7 +15,12 @@ const full = { phone: '13800000001', checkCode: '123456', password: 'abcdef', ag
 
 describe('submit checks, in their fixed order', () => {
   it.each([
-    ['register', 'empty number before everything', { phone: '', checkCode: '', password: '', againPwd: 'x' }, { toast: '手机号不能为空' }],
+    [
+      'register',
+      'empty number before everything',
+      { phone: '', checkCode: '', password: '', againPwd: 'x' },
+      { toast: '手机号不能为空' },
+    ],
     ['register', 'empty code', { ...full, checkCode: '', password: '' }, { toast: '验证码不能为空' }],
     ['register', 'empty password', { ...full, password: '', againPwd: 'x' }, { toast: '密码不能为空' }],
     ['register', 'one character is enough', { ...full, password: 'a', againPwd: 'a' }, null],
@@ -76,7 +81,13 @@ describe('Register body', () => {
   })
 
   it('placeholders until the system information arrives', () => {
-    expect(initialAccountParams('reset', 'BP').loginLog).toEqual({ uuid: '', imei: '', msthpcSystemType_ID: 4, newSoftVersion: '1.0.0', pushid: '' })
+    expect(initialAccountParams('reset', 'BP').loginLog).toEqual({
+      uuid: '',
+      imei: '',
+      msthpcSystemType_ID: 4,
+      newSoftVersion: '1.0.0',
+      pushid: '',
+    })
   })
 
   it('the user record is the first row of the answer', () => {

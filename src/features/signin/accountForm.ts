@@ -91,7 +91,10 @@ export function codeQuery(params: Pick<AccountParams, 'atype' | 'phone'>): { ATy
 export type SubmitCheck = { ok: true } | { ok: false; toast: string } | { ok: false; mismatch: true }
 
 /** the submit checks in their fixed order; the number's prefix is not checked here */
-export function submitCheck(kind: AccountFormKind, p: Pick<AccountParams, 'phone' | 'checkCode' | 'password' | 'againPwd'>): SubmitCheck {
+export function submitCheck(
+  kind: AccountFormKind,
+  p: Pick<AccountParams, 'phone' | 'checkCode' | 'password' | 'againPwd'>,
+): SubmitCheck {
   if (!p.phone) return { ok: false, toast: '手机号不能为空' }
   if (!p.checkCode) return { ok: false, toast: '验证码不能为空' }
   if (kind === 'register' && !p.password) return { ok: false, toast: '密码不能为空' }

@@ -48,7 +48,13 @@ function stub(route: string) {
 let shell: TestShell
 
 const user = { id: 'b1', msUser_ID: 'u1', bpUser_ID: 'p1', realName: '张建国', phone: '13800000001' }
-const signedIn = (data: object = user) => ({ code: 200, message: '登录成功', data, token: 'tok-1', refreshToken: 'ref-1' })
+const signedIn = (data: object = user) => ({
+  code: 200,
+  message: '登录成功',
+  data,
+  token: 'tok-1',
+  refreshToken: 'ref-1',
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -114,7 +120,11 @@ async function elapse(ms: number): Promise<void> {
 
 function dragSlider(): void {
   const button = document.querySelector('[data-test="slide-button"]')!
-  for (const [type, x] of [['touchstart', 0], ['touchmove', 260], ['touchend', 260]] as const) {
+  for (const [type, x] of [
+    ['touchstart', 0],
+    ['touchmove', 260],
+    ['touchend', 260],
+  ] as const) {
     const t = { clientX: x, clientY: 0, identifier: 1 }
     const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & Record<string, unknown>
     ev.touches = type === 'touchend' ? [] : [t]
@@ -169,6 +179,14 @@ describe('views', () => {
     expect($('phone-clear')).toBeNull()
   })
 
+  it('neither view links to registration or password reset', async () => {
+    await open()
+    for (const view of ['to-password', 'to-sms']) {
+      expect(text()).not.toMatch(/忘记密码|注册账号/)
+      await tap(view)
+    }
+  })
+
   it('the privacy link opens the privacy page without ticking the box', async () => {
     await open()
     await tap('agreement-link')
@@ -211,7 +229,7 @@ describe('asking for a code', () => {
     await elapse(59_000)
     expect($('resend')?.textContent?.trim()).toBe('重新获取(1)')
     await elapse(1000)
-    expect($('resend')?.textContent).toBe('\u00a0发送验证码')
+    expect($('resend')?.textContent).toBe(' 发送验证码')
   })
 
   it('a refused request shows only the server message and opens no code view', async () => {
@@ -225,6 +243,25 @@ describe('asking for a code', () => {
     expect(feedbackState.title).toBe('发送过于频繁')
     expect($('code-view')).toBeNull()
     expect($('main-btn')?.textContent?.trim()).toBe('获取短信验证码')
+  })
+
+  it('a second pass while the code is on its way asks for nothing: one request, one countdown', async () => {
+    api.GetPhoneCode_New.mockResolvedValue({ code: 200, data: null })
+    await open()
+    await type('phone', '13800000001')
+    await tap('agreement')
+    await tap('main-btn')
+    dragSlider()
+    await elapse(200)
+    document.querySelector<HTMLElement>('[data-test="slider-close"]')!.click()
+    await flushPromises()
+    await tap('main-btn')
+    expect(document.querySelector('[data-test="slider-mask"]')).toBeNull()
+    await elapse(400)
+    expect(api.GetPhoneCode_New).toHaveBeenCalledTimes(1)
+    expect($('resend')?.textContent?.trim()).toBe('重新获取(60)')
+    await elapse(1000)
+    expect($('resend')?.textContent?.trim()).toBe('重新获取(59)')
   })
 
   it('during the countdown the main button asks for nothing', async () => {
@@ -313,11 +350,32 @@ describe('signing in', () => {
     expect(shell.visibleRoutes()).toEqual([LOGIN])
   })
 
+  it.each([
+    ['no token', { code: 200, data: user, refreshToken: 'ref-1' }],
+    ['no user row', { code: 200, data: null, token: 'tok-1', refreshToken: 'ref-1' }],
+    ['a row without msUser_ID', { code: 200, data: { realName: '张建国' }, token: 'tok-1', refreshToken: 'ref-1' }],
+  ])(
+    'code 200 with %s is a failed sign-in: toast, nothing stored but the account, no page change',
+    async (_n, answer) => {
+      api.QueryUsers_New.mockResolvedValue(answer)
+      await open()
+      await passwordSignIn()
+      await elapse(1000)
+      const store = useStore()
+      expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '登录失败，请稍后重试'])
+      expect([store.token, store.refreshToken, store.userInfo, store.autoLogin]).toEqual(['', '', '', ''])
+      expect(store.account).toEqual({ phone: '13800000001', pwd: 'Lth@2024' })
+      expect(api.P_GetUser_NewApp).not.toHaveBeenCalled()
+      expect(unit.saveLoginLog).not.toHaveBeenCalled()
+      expect(shell.visibleRoutes()).toEqual([LOGIN])
+    },
+  )
+
   it('a transport failure hides the mask and shows the fixed failure toast', async () => {
     api.QueryUsers_New.mockRejectedValue(new TransportError('/api/Login/V1/QueryUsers', 'transport'))
     await open()
     await passwordSignIn()
-    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后重试'])
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
     expect(logged()).toContainEqual(expect.stringMatching(/sign-in failed[\s\S]*transport failure/))
   })
 
@@ -339,7 +397,11 @@ describe('signing in', () => {
 })
 
 describe('another device holds the session', () => {
-  const otherDevice = { code: 402, message: '该账号已在其他设备登录', data: { msUserID: 'u2', msUserNewSoftConID: 'ticket', pushid: '' } }
+  const otherDevice = {
+    code: 402,
+    message: '该账号已在其他设备登录',
+    data: { msUserID: 'u2', msUserNewSoftConID: 'ticket', pushid: '' },
+  }
 
   it('取消 leaves the page without a session', async () => {
     api.QueryUsers_New.mockResolvedValue(otherDevice)

@@ -15,6 +15,7 @@ import {
   needsProfile,
   phoneDigits,
   refusalText,
+  sessionOf,
   signInBody,
   signInFailure,
   usablePushId,
@@ -68,12 +69,19 @@ describe('mobile-number rules', () => {
     const accepted = Array.from({ length: 100 }, (_, i) => String(100 + i)).filter((p) => isSmsNumber(p + '00000000'))
     const listed = [
       ...range(130, 139),
-      140, 141, ...range(144, 149),
-      ...range(150, 153), ...range(155, 159),
-      162, 165, 166, 167,
+      140,
+      141,
+      ...range(144, 149),
+      ...range(150, 153),
+      ...range(155, 159),
+      162,
+      165,
+      166,
+      167,
       ...range(170, 178),
       ...range(180, 189),
-      ...range(190, 193), ...range(195, 199),
+      ...range(190, 193),
+      ...range(195, 199),
     ].map(String)
     expect(accepted).toEqual(listed)
   })
@@ -177,7 +185,13 @@ describe('QueryUsers_New body', () => {
 
   it('before the system information: placeholders, system type 4 and version 1.0.0', () => {
     const body = signInBody(form, initialLoginLog(), 2)
-    expect([body.phoneModel, body.msthpcSystemType_ID, body.newSoftVersion, body.pushid, body.uuid]).toEqual(['', 4, '1.0.0', '', ''])
+    expect([body.phoneModel, body.msthpcSystemType_ID, body.newSoftVersion, body.pushid, body.uuid]).toEqual([
+      '',
+      4,
+      '1.0.0',
+      '',
+      '',
+    ])
     expect(body).not.toHaveProperty('imei')
   })
 
@@ -262,5 +276,26 @@ describe('small decisions', () => {
   it('a refusal shows the server text, or the fixed one when it has none', () => {
     expect(refusalText({ message: '账号或密码错误' })).toBe('账号或密码错误')
     expect(refusalText({})).toBe(FAILURE_TOAST)
+  })
+})
+
+describe('a code-200 answer is a session only with its token and the user row', () => {
+  const row = { msUser_ID: 'u1', realName: '张建国' }
+  it.each([
+    [
+      'token, refresh token and row',
+      { token: 't', refreshToken: 'r' },
+      row,
+      { token: 't', refreshToken: 'r', user: row },
+    ],
+    ['no refresh token', { token: 't' }, row, { token: 't', refreshToken: '', user: row }],
+    ['no token', { refreshToken: 'r' }, row, null],
+    ['an empty token', { token: '', refreshToken: 'r' }, row, null],
+    ['a token that is no text', { token: 7, refreshToken: 'r' }, row, null],
+    ['no row', { token: 't', refreshToken: 'r' }, null, null],
+    ['a list for a row', { token: 't', refreshToken: 'r' }, [row], null],
+    ['a row without msUser_ID', { token: 't', refreshToken: 'r' }, { realName: '张建国' }, null],
+  ])('%s', (_n, res, user, session) => {
+    expect(sessionOf(res, user)).toEqual(session)
   })
 })

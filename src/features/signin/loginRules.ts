@@ -1,7 +1,6 @@
 // Decisions of the sign-in page: number rules, field checks, masking and the records it sends; the
 // steps it shares with registration once an answer carries a session.
 import type { SystemInfo } from '@/shell'
-import type { Envelope } from '@/common/api'
 import type { PageDeps } from '@/common/pageDeps'
 import type { useStore, UserInfo } from '@/store'
 
@@ -9,7 +8,10 @@ import type { useStore, UserInfo } from '@/store'
 export const AGREEMENT_TOAST = '请选择"我已阅读并同意《隐私协议》"'
 
 /** shown when a call brought no envelope (no answer, time-out, server fault) */
-export const FAILURE_TOAST = '网络异常，请稍后重试'
+export const FAILURE_TOAST = '网络异常，请稍后再试'
+
+/** shown when a sign-in or registration was answered 200 without the session it should carry */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
 
 /**
  * Numbers that may be sent an SMS code: eleven digits whose first three are one of
@@ -47,7 +49,12 @@ export function codeRequestFailure(f: { agreed: boolean; phone: string }): strin
 export type LoginType = 1 | 2
 
 /** the first failing check of a sign-in, in its fixed order; null when it may be sent */
-export function signInFailure(f: { phone: string; agreed: boolean; loginType: LoginType; password: string }): string | null {
+export function signInFailure(f: {
+  phone: string
+  agreed: boolean
+  loginType: LoginType
+  password: string
+}): string | null {
   if (!f.phone) return '登录手机号不能为空'
   if (!isSignInNumber(f.phone)) return '请输入真实的手机号'
   if (!f.agreed) return AGREEMENT_TOAST
@@ -75,7 +82,10 @@ export function systemTypeOf(info: Pick<SystemInfo, 'platform'>): 1 | 2 {
 }
 
 /** what the system information fills in; the push id comes later from the poll */
-export function fillLoginLog(log: LoginLog, info: Pick<SystemInfo, 'deviceId' | 'model' | 'appVersion' | 'platform'>): void {
+export function fillLoginLog(
+  log: LoginLog,
+  info: Pick<SystemInfo, 'deviceId' | 'model' | 'appVersion' | 'platform'>,
+): void {
   log.deviceName = info.model
   log.uuid = info.deviceId
   log.newSoftVersion = info.appVersion
@@ -195,6 +205,25 @@ export function reportFailure(deps: Pick<PageDeps, 'toast' | 'log'>, what: strin
 
 type Store = ReturnType<typeof useStore>
 
+/** what a code-200 answer has to bring for the user to be signed in */
+export interface Session {
+  token: string
+  refreshToken: string
+  user: UserInfo
+}
+
+/**
+ * The session of a code-200 sign-in or registration answer; null when it lacks the token or the
+ * user's row (a record naming its `msUser_ID`), which leaves the user signed out.
+ */
+export function sessionOf(res: { token?: unknown; refreshToken?: unknown }, user: unknown): Session | null {
+  const token = typeof res.token === 'string' ? res.token : ''
+  if (!token) return null
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null
+  if (text((user as UserInfo).msUser_ID) === '') return null
+  return { token, refreshToken: text(res.refreshToken), user: user as UserInfo }
+}
+
 /** the user record goes to the store once the avatar is known; without it when that call fails */
 export async function storeUser(store: Store, user: UserInfo, deps: Pick<PageDeps, 'api' | 'log'>): Promise<void> {
   let photoUrl = ''
@@ -209,13 +238,13 @@ export async function storeUser(store: Store, user: UserInfo, deps: Pick<PageDep
 }
 
 /**
- * Keeps the tokens of an answer that signed `user` in and turns automatic sign-in on; settles once
+ * Keeps the tokens of an answer that signed the user in and turns automatic sign-in on; settles once
  * the user record is stored.
  */
-export function startSession(store: Store, res: Envelope<unknown>, user: UserInfo, deps: Pick<PageDeps, 'api' | 'log'>): Promise<void> {
-  store.set_token(String(res.token ?? ''))
-  store.set_refreshToken(String(res.refreshToken ?? ''))
-  const stored = storeUser(store, user, deps)
+export function startSession(store: Store, session: Session, deps: Pick<PageDeps, 'api' | 'log'>): Promise<void> {
+  store.set_token(session.token)
+  store.set_refreshToken(session.refreshToken)
+  const stored = storeUser(store, session.user, deps)
   store.set_auto_login(true)
   return stored
 }

@@ -46,3 +46,16 @@ it('clearing the timers stops a countdown, a poll and a pending delay', async ()
   expect(state).toEqual({ send: false, second: 60 })
   expect(vi.getTimerCount()).toBe(0)
 })
+
+it('a countdown started while one runs replaces it: one step a second, from the start again', () => {
+  const timers = createPageTimers()
+  const state = { send: true, second: 0 }
+  startCountdown(state, timers, 60)
+  vi.advanceTimersByTime(400)
+  startCountdown(state, timers, 60)
+  vi.advanceTimersByTime(1000)
+  expect(state).toEqual({ send: false, second: 59 })
+  vi.advanceTimersByTime(59_000)
+  expect(state).toEqual({ send: true, second: 60 })
+  expect(vi.getTimerCount()).toBe(0)
+})

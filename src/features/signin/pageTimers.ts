@@ -49,12 +49,17 @@ export interface CountdownState {
   second: number
 }
 
+// the running countdown of each state: a new one replaces it, so two never tick together
+const running = new WeakMap<CountdownState, { timers: PageTimers; id: Id }>()
+
 /**
  * `second` starts at `seconds` and drops by one a second; the tick that finds it at 1 allows a new
  * request and puts it back to `seconds`. So it shows seconds … 1 and a request is allowed again
- * `seconds` seconds after the start.
+ * `seconds` seconds after the start. A countdown still running on `state` stops first.
  */
 export function startCountdown(state: CountdownState, timers: PageTimers, seconds = 60): void {
+  const before = running.get(state)
+  if (before) before.timers.clear(before.id)
   state.second = seconds
   state.send = false
   const id = timers.interval(() => {
@@ -62,8 +67,10 @@ export function startCountdown(state: CountdownState, timers: PageTimers, second
       state.send = true
       state.second = seconds
       timers.clear(id)
+      running.delete(state)
     } else {
       state.second -= 1
     }
   }, 1000)
+  running.set(state, { timers, id })
 }

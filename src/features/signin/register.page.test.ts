@@ -164,8 +164,10 @@ describe.each([
     await open(page)
     await fill({})
     await tap('submit')
-    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后重试'])
-    expect(logged()).toContainEqual(expect.stringMatching(/(registration|password reset) failed[\s\S]*transport failure/))
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
+    expect(logged()).toContainEqual(
+      expect.stringMatching(/(registration|password reset) failed[\s\S]*transport failure/),
+    )
   })
 
   it('closing the page stops its countdown', async () => {
@@ -196,8 +198,38 @@ describe('registration', () => {
     await tap('submit')
     const body = api.Register.mock.calls[0][0]
     expect(Object.keys(body)).toEqual(['phone', 'checkCode', 'password', 'againPwd', 'atype', 'type', 'loginLog'])
-    expect(body).toMatchObject({ phone: '13600001111', checkCode: '123456', password: 'a', againPwd: 'a', atype: '1', type: 'BP' })
+    expect(body).toMatchObject({
+      phone: '13600001111',
+      checkCode: '123456',
+      password: 'a',
+      againPwd: 'a',
+      atype: '1',
+      type: 'BP',
+    })
     expect(body.loginLog).toMatchObject({ imei: '', msthpcSystemType_ID: 2, newSoftVersion: '3.8.2' })
+  })
+
+  it.each([
+    ['no token', { code: 200, message: '注册成功', data: [row], refreshToken: 'r9' }],
+    ['no user row', { code: 200, message: '注册成功', data: [], token: 't9', refreshToken: 'r9' }],
+  ])('code 200 with %s is a failure: toast, nothing stored, no page change', async (_n, answer) => {
+    api.Register.mockResolvedValue(answer)
+    await open(REGISTER)
+    await fill({ pwd: 'secret1' })
+    await tap('submit')
+    await elapse(1000)
+    const store = useStore()
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '登录失败，请稍后重试'])
+    expect([store.token, store.refreshToken, store.userInfo, store.account, store.autoLogin]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
+    expect(store.isRister).toBeFalsy()
+    expect(api.P_GetUser_NewApp).not.toHaveBeenCalled()
+    expect(shell.visibleRoutes()).toEqual([REGISTER])
   })
 
   it('stores the session, the account and isRister 1, then opens the profile page 500 ms later with the user stored', async () => {

@@ -6,7 +6,7 @@ import { getPushClientId, getSystemInfoSync, onUnload } from '@/shell'
 import type { Envelope } from '@/common/api'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { SIGN_IN_PAGE } from '@/config/routes'
-import { useStore, type UserInfo } from '@/store'
+import { useStore } from '@/store'
 import {
   FORM_TEXTS,
   accountCodeFailure,
@@ -18,7 +18,7 @@ import {
   submitCheck,
   type AccountFormKind,
 } from './accountForm'
-import { refusalText, reportFailure, startSession, usablePushId } from './loginRules'
+import { refusalText, reportFailure, sessionOf, SIGN_IN_FAILED, startSession, usablePushId } from './loginRules'
 import { createPageTimers, startCountdown } from './pageTimers'
 import { PROFILE } from './useLogin'
 
@@ -96,9 +96,11 @@ export function useAccountForm(options: { kind: AccountFormKind }, deps: PageDep
         deps.toast(refusalText(res), 'none', 2000)
         return
       }
-      deps.toast(texts.done, 'success')
       if (kind === 'register') await registered(res)
-      else await timers.delay(500).then(() => deps.nav.redirectTo(SIGN_IN_PAGE))
+      else {
+        deps.toast(texts.done, 'success')
+        await timers.delay(500).then(() => deps.nav.redirectTo(SIGN_IN_PAGE))
+      }
     } catch (err) {
       deps.hideLoading()
       reportFailure(deps, kind === 'register' ? 'registration' : 'password reset', err)
@@ -109,8 +111,14 @@ export function useAccountForm(options: { kind: AccountFormKind }, deps: PageDep
   }
 
   async function registered(res: Envelope<unknown>): Promise<void> {
-    const user = (registeredUser(res.data) ?? {}) as UserInfo
-    const stored = startSession(store, res, user, deps)
+    const session = sessionOf(res, registeredUser(res.data))
+    if (!session) {
+      deps.log.warn('registration answered 200 without a token or a user row')
+      deps.toast(SIGN_IN_FAILED)
+      return
+    }
+    deps.toast(texts.done, 'success')
+    const stored = startSession(store, session, deps)
     store.set_account({ phone: params.phone, pwd: params.password })
     store.SET_isRister(1)
     // the profile page reads the user record as it opens: it goes there once the record is stored

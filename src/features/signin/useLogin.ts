@@ -6,7 +6,7 @@ import type { Envelope } from '@/common/api'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { pageUrl } from '@/config/routes'
 import { saveLoginLog } from '@/config/unit'
-import { useStore, type UserInfo } from '@/store'
+import { useStore } from '@/store'
 import {
   codeCellSize,
   codeRequestFailure,
@@ -18,6 +18,8 @@ import {
   needsProfile,
   refusalText,
   reportFailure,
+  sessionOf,
+  SIGN_IN_FAILED,
   signInBody,
   signInFailure,
   startSession,
@@ -29,11 +31,7 @@ import { createPageTimers, startCountdown } from './pageTimers'
 
 export const HOME = pageUrl('pages/index/index')
 export const PROFILE = pageUrl('pages/my/setting/material/material')
-export const LOGIN_LINKS = {
-  forgot: pageUrl('pages/login/forgotPwd'),
-  register: pageUrl('pages/login/register'),
-  privacy: pageUrl('pages/my/about/webview'),
-} as const
+export const PRIVACY_PAGE = pageUrl('pages/my/about/webview')
 
 export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
   const store = useStore()
@@ -63,6 +61,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
 
   // a sign-in is on its way (from the send until the page moves on or the answer is handled)
   let signingIn = false
+  // a code is on its way: from the slider's pass until GetPhoneCode_New has answered
   let askingCode = false
 
   const mainButtonText = computed(() => {
@@ -104,7 +103,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
   // ---- SMS code ----
 
   function enterYzmLogin(): void {
-    if (!countdown.send) return
+    if (!countdown.send || askingCode) return
     const failure = codeRequestFailure({ agreed: judgeSelAgreement.value, phone: params.phone })
     if (failure) return deps.toast(failure)
     judgeShowSlider.value = true
@@ -112,7 +111,10 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
 
   // The slider is a gesture, not a security control: its pass is decided here alone and proves
   // nothing to the server, which has to limit code requests by itself.
+  // One request per pass: a pass while a code is on its way or the countdown runs asks for nothing.
   function handleSuccess(): void {
+    if (askingCode || !countdown.send) return
+    askingCode = true
     timers.timeout(() => {
       judgeShowSlider.value = false
       enCodePassword.value = maskPhone(params.phone)
@@ -121,8 +123,6 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
   }
 
   async function requestCode(): Promise<void> {
-    if (askingCode) return
-    askingCode = true
     try {
       const res = await deps.api.GetPhoneCode_New({ phone: params.phone })
       if (res.code === 200) {
@@ -216,8 +216,15 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
   }
 
   async function finishSignIn(res: Envelope<unknown>): Promise<void> {
-    const user = (res.data && typeof res.data === 'object' ? res.data : {}) as UserInfo
-    const stored = startSession(store, res, user, deps)
+    const session = sessionOf(res, res.data)
+    if (!session) {
+      deps.log.warn('sign-in answered 200 without a token or a user row')
+      deps.hideLoading()
+      deps.toast(SIGN_IN_FAILED)
+      return
+    }
+    const { user } = session
+    const stored = startSession(store, session, deps)
 
     if (needsProfile(user)) {
       // the profile page reads the user record as it opens
@@ -278,8 +285,7 @@ export function useLogin(_options: Record<string, never> = {}, deps: PageDeps = 
     toggleAgreement(): void {
       judgeSelAgreement.value = !judgeSelAgreement.value
     },
-    goAgreementPage: () => void deps.nav.navigateTo(LOGIN_LINKS.privacy),
-    open: (url: string) => void deps.nav.navigateTo(url),
+    goAgreementPage: () => void deps.nav.navigateTo(PRIVACY_PAGE),
   }
 }
 

@@ -68,7 +68,10 @@ describe('pages fetched while the start plays', () => {
   it.each([
     ['/pages/login/login', ['pages/login/login', 'pages/index/index']],
     ['/pages/index/index', ['pages/index/index', 'pages/login/login']],
-    ['/pages/my/setting/material/material', ['pages/my/setting/material/material', 'pages/login/login', 'pages/index/index']],
+    [
+      '/pages/my/setting/material/material',
+      ['pages/my/setting/material/material', 'pages/login/login', 'pages/index/index'],
+    ],
   ])('leading to %s: %j', (target, routes) => {
     expect(pagesAhead(target)).toEqual(routes)
   })

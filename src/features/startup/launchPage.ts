@@ -97,7 +97,10 @@ export function pagesAhead(target: string): string[] {
  * While the start plays, the pages it may lead to are fetched, one after the other, so that a tap on
  * "跳过" opens one without a round trip; the one the session calls for comes first, alone on the line.
  */
-export async function prefetchAhead(target: string, prefetch: (route: string) => Promise<void> = prefetchPage): Promise<void> {
+export async function prefetchAhead(
+  target: string,
+  prefetch: (route: string) => Promise<void> = prefetchPage,
+): Promise<void> {
   for (const route of pagesAhead(target)) await prefetch(route)
 }
 

@@ -25,7 +25,10 @@ describe('entry page', () => {
   it('draws nothing and leaves the launch page alone on the stack', async () => {
     let drawn = ''
     const Launch = defineComponent({ setup: () => () => h('div', 'launch') })
-    shell = mountTestShell({ 'pages/launchPageNew/launchPageNew': LaunchPageNew, 'pages/launchPage/launchPage': Launch })
+    shell = mountTestShell({
+      'pages/launchPageNew/launchPageNew': LaunchPageNew,
+      'pages/launchPage/launchPage': Launch,
+    })
     await reLaunch('/pages/launchPageNew/launchPageNew')
     drawn = shell.pageEl('pages/launchPageNew/launchPageNew')?.textContent ?? 'not drawn'
     await flushPromises()

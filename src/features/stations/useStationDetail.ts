@@ -90,7 +90,11 @@ export function useStationDetail(_options: Record<string, never> = {}, deps: Pag
   }
 
   function previewImg(index: number): void {
-    previewImage({ urls: imgList.value, current: index, longPress: { itemList: PREVIEW_ACTIONS, select: () => undefined } })
+    previewImage({
+      urls: imgList.value,
+      current: index,
+      longPress: { itemList: PREVIEW_ACTIONS, select: () => undefined },
+    })
   }
 
   function goMember(): void {

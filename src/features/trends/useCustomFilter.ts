@@ -1,5 +1,6 @@
 // The trends custom filter page: the two times with their wheel sheet, the joined projects with
 // their marks, and the hand-back to the trends page below it. The page binds these to its template.
+import { answerRows } from '@/common/list'
 import { ref } from 'vue'
 import { getCurrentPages, onLoad, type PageInfo } from '@/shell'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
@@ -46,7 +47,7 @@ export function useCustomFilter(options: CustomFilterOptions = {}, deps: PageDep
   async function getProjects(): Promise<void> {
     try {
       const res = await api.p_GetJoinBPConstructionProjectList_NewApp(projectsRecord(bpUserId))
-      if (Number(res.code) === 200 && Array.isArray(res.data)) projectArr.value = choicesOf(res.data)
+      if (Number(res.code) === 200 && Array.isArray(res.data)) projectArr.value = choicesOf(answerRows(res))
     } catch (e) {
       log.warn('joined projects failed', e)
     }

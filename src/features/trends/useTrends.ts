@@ -1,6 +1,7 @@
 // The supply-trends page: the project query at opening, the period of the selected tab, the
 // counters with the arc, the per-item rows, the three line charts, the hand-over from the custom
 // filter, and the period menu and sheets over the page. The page binds these to its template.
+import { answerRows, reportFailure } from '@/common/list'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad } from '@/shell'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
@@ -45,7 +46,7 @@ type Wheel = Exclude<WheelNo, 0>
 const isOk = (res: { code?: unknown; data?: unknown }) => Number(res.code) === 200 && Array.isArray(res.data)
 
 export function useTrends(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
-  const { api, log } = deps
+  const { api } = deps
   const store = useStore()
   const userInfo = store.userInfo && typeof store.userInfo === 'object' ? store.userInfo : {}
   const bpUserId = String((userInfo as { bpUser_ID?: unknown }).bpUser_ID ?? '')
@@ -72,11 +73,11 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
     try {
       const res = await api.p_GetSupplyDynamicsTJ_NewApp(supplyRecord(params))
       if (!current(seq) || !isOk(res)) return
-      const row = figuresRow(res.data as unknown[])
+      const row = figuresRow(answerRows(res))
       figureAnalye.value = row
       arcbarData.value = arcOf(row)
     } catch (e) {
-      log.warn('trend counters failed', e)
+      if (current(seq)) reportFailure(deps, 'trend counters failed', e)
     }
   }
 
@@ -84,9 +85,9 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
     try {
       const res = await api.p_GetComprehensiveDataTJ_NewApp(comprehensiveRecord(params))
       if (!current(seq) || !isOk(res)) return
-      figureComprehensi.value = mergeComprehensive(res.data as unknown[])
+      figureComprehensi.value = mergeComprehensive(answerRows(res))
     } catch (e) {
-      log.warn('trend items failed', e)
+      if (current(seq)) reportFailure(deps, 'trend items failed', e)
     }
   }
 
@@ -100,12 +101,12 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
       const res = await api.p_GetLineChartTJ_NewApp(lineRecord(params, CHARTS[type].foldLineType, DATE_TYPES[tab]))
       if (!current(seq)) return
       if (isOk(res)) {
-        charts[type].value = lineFromAnswer(charts[type].value, res.data as unknown[], tab)
+        charts[type].value = lineFromAnswer(charts[type].value, answerRows(res), tab)
         ok = true
       }
     } catch (e) {
-      log.warn('trend chart failed', type, e)
       if (!current(seq)) return
+      reportFailure(deps, `trend chart ${type} failed`, e)
     }
     if (!ok && type === 2 && tab === 1) {
       for (const t of [1, 2, 3] as const) charts[t].value = withMonthFallback(charts[t].value)
@@ -133,9 +134,9 @@ export function useTrends(_options: Record<string, never> = {}, deps: PageDeps =
     let rows: unknown[] | null = null
     try {
       const res = await api.p_GetJoinBPConstructionProjectList_NewApp(projectsRecord(bpUserId))
-      if (isOk(res)) rows = res.data as unknown[]
+      if (isOk(res)) rows = answerRows(res)
     } catch (e) {
-      log.warn('joined projects failed', e)
+      reportFailure(deps, 'joined projects failed', e)
     }
     // the custom filter's choice stands over the joined projects
     if (handedBack) return

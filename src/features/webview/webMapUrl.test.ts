@@ -24,4 +24,3 @@ describe('webMapUrl', () => {
     expect(webMapUrl(raw)).toBe(shown)
   })
 })
-

@@ -1,5 +1,13 @@
 // One open page: its route, its registered hooks and its state between load and unload.
-import { getCurrentInstance, inject, proxyRefs, ref, type Component, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  proxyRefs,
+  ref,
+  type Component,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
 import type { RouteMeta } from '@/config/routes'
 import { log } from '../log'
 
@@ -147,6 +155,29 @@ export class PageContext {
     this.state = 'unloaded'
     this.run('unload')
     this.dispose()
+  }
+
+  /**
+   * The page could not render and its error view shows instead: the failed instance's hooks run their
+   * unload and are dropped, and a navigation waiting for the first render goes on.
+   */
+  failed(): void {
+    if (this.state !== 'unloaded') this.run('unload')
+    this.hooks.clear()
+    this.instance = null
+    this.vmCache = null
+    this.refreshing.value = false
+    this.markMountedFn()
+  }
+
+  /** "重新加载" on the error view: a fresh instance of the page gets onLoad, onShow and onReady again */
+  restart(): void {
+    if (this.state === 'unloaded') return
+    this.hooks.clear()
+    this.instance = null
+    this.vmCache = null
+    this.readied = false
+    this.state = 'created'
   }
 
   /** drops every hook without running any (unload, tests) */

@@ -48,14 +48,40 @@ function load(route: string): Promise<PageModule> | undefined {
  */
 export function prefetchPage(route: string): Promise<void> {
   const pending = load(route)
-  return pending ? pending.then(() => undefined, () => undefined) : Promise.resolve()
+  return pending
+    ? pending.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
 }
 
+/** the page's code could not be fetched (offline, a dropped connection); the next attempt fetches it again */
+export class PageLoadError extends Error {
+  constructor(
+    readonly route: string,
+    cause: unknown,
+  ) {
+    super(`the code of page "${route}" could not be loaded`, { cause })
+    this.name = 'PageLoadError'
+  }
+}
+
+/**
+ * The page's component. Nothing is kept between attempts: a failed fetch of the page's chunk, or of
+ * a chunk it imports, is asked for afresh next time (Chromium keeps no failed module either).
+ */
 export async function loadPageComponent(route: string): Promise<Component> {
   const pending = load(route)
   if (!pending) throw new Error(`No page file for route "${route}" (expected src/${route}.vue)`)
-  const mod = await pending
-  const comp = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: Component }).default : (mod as Component)
+  let mod: PageModule
+  try {
+    mod = await pending
+  } catch (err) {
+    throw new PageLoadError(route, err)
+  }
+  const comp =
+    mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: Component }).default : (mod as Component)
   if (!comp) throw new Error(`The page file of route "${route}" has no component`)
   return comp
 }

@@ -63,3 +63,70 @@ export type CarNoRow = { CarNO?: string }
 
 /** the first row of the push-switch query; "1" when the conversation's pushes are off */
 export type PushSwitchRow = { Switch?: string | number }
+
+/** a contract of a project conversation's 合约 tab */
+export type ContractTabRow = {
+  BOContractStatusName?: string
+  NO?: string
+  BPConstructionProjectName?: string
+  BCSiteName?: string
+  orderNum?: number | string
+  NoExecuteOrder?: number | string
+  ExecuteOrder?: number | string
+  Complete?: number | string
+  /** the unread badge */
+  AllOrder?: number | string
+  NumID?: number | string
+  BOContractID?: string
+  MSCarrierObject_ID?: string
+  [field: string]: unknown
+}
+
+/** an order of the 订单 tab; `SendNumber` is added from the delivered quantity answer */
+export type OrderTabRow = {
+  BOOrderStatusName?: string
+  NO?: string
+  BPConstructionProjectName?: string
+  PouringPlace?: string
+  ProductMark?: string
+  ConcreateNum?: number | string
+  MortarNum?: number | string
+  MessageCount?: number | string
+  NumID?: number | string
+  BOOrderID?: string
+  MSCarrierObject_ID?: string
+  SendNumber?: number | string
+  [field: string]: unknown
+}
+
+/** a delivery of the 发车 tab (a delivery note, also what the signing box reads) */
+export type DispatchTabRow = {
+  id?: string | number
+  Sequence?: string | number
+  CarNO?: string
+  GPSURL?: string
+  SignTime?: string
+  SendTime?: string
+  SetTime?: string
+  PouringPlace?: string
+  SellProductMarkNO?: string
+  RLowerLimit?: string
+  ConcreteNum?: number | string
+  TransitTR?: string
+  MortarNum?: number | string
+  TotalSendNumber?: number | string
+  RowNO?: number | string
+  SendNumber?: number | string
+  SignNumber?: number | string
+  ReturnNumber?: number | string
+  SignMan?: string
+  SignTel?: string
+  ReturnInfo?: string
+  AssessInfo?: string
+  PhotoUrls?: string
+  OrderID?: string
+  BOOrder_ID?: string
+  BOOrderTransitID?: string | number
+  MSCarrierObject_ID?: string
+  [field: string]: unknown
+}

@@ -23,7 +23,13 @@ import {
   type BarInput,
 } from './detail'
 
-const bar = (OrderStatus: string, Sequence: string, ISDDBGYC: unknown = 0, ISDDBGYCCount: unknown = 0, IsDelete = 'False'): BarInput => ({
+const bar = (
+  OrderStatus: string,
+  Sequence: string,
+  ISDDBGYC: unknown = 0,
+  ISDDBGYCCount: unknown = 0,
+  IsDelete = 'False',
+): BarInput => ({
   OrderStatus,
   Sequence,
   ISDDBGYC: ISDDBGYC as number,
@@ -156,7 +162,18 @@ describe('quantities and texts', () => {
   })
 
   it('sets the eight counters to 0 where missing, empty or zero and keeps the rest as it came', () => {
-    expect(countersOf({ ConcreateNum: 96, SendNumber: '', ReturnNumber: null, TransitCount: '0', returnCount: 2, SignNumber: 0.0, OrderNo: 'DD1', pouringCount: '3' })).toEqual({
+    expect(
+      countersOf({
+        ConcreateNum: 96,
+        SendNumber: '',
+        ReturnNumber: null,
+        TransitCount: '0',
+        returnCount: 2,
+        SignNumber: 0.0,
+        OrderNo: 'DD1',
+        pouringCount: '3',
+      }),
+    ).toEqual({
       ConcreateNum: 96,
       SendNumber: 0,
       ReturnNumber: 0,
@@ -221,7 +238,13 @@ describe('phones and rights', () => {
 
   it.each([
     [[{ Name: '变更订单', PermissionsCount: 1 }], true],
-    [[{ Name: '新建订单', PermissionsCount: 1 }, { Name: '变更订单', PermissionsCount: '2' }], true],
+    [
+      [
+        { Name: '新建订单', PermissionsCount: 1 },
+        { Name: '变更订单', PermissionsCount: '2' },
+      ],
+      true,
+    ],
     [[{ Name: '变更订单', PermissionsCount: 0 }], false],
     [[{ Name: '新建订单', PermissionsCount: 1 }], false],
     [[], false],
@@ -245,8 +268,13 @@ describe('what the detail opens', () => {
 
   it('the dispatch records: the order id first, then every field of the counters row', () => {
     const row = { ConcreateNum: 96, TransitCount: 3, arriveSiteCount: 0, OrderNo: 'DD1' }
-    expect(xqDataText('o-1', row)).toBe('{"BOOrderID":"o-1","ConcreateNum":96,"TransitCount":3,"arriveSiteCount":0,"OrderNo":"DD1"}')
-    expect(JSON.parse(xqDataText('o-1', { BOOrderID: 'other', TransitCount: 1 }))).toEqual({ BOOrderID: 'o-1', TransitCount: 1 })
+    expect(xqDataText('o-1', row)).toBe(
+      '{"BOOrderID":"o-1","ConcreateNum":96,"TransitCount":3,"arriveSiteCount":0,"OrderNo":"DD1"}',
+    )
+    expect(JSON.parse(xqDataText('o-1', { BOOrderID: 'other', TransitCount: 1 }))).toEqual({
+      BOOrderID: 'o-1',
+      TransitCount: 1,
+    })
     const url = recordsUrl(1, '0', 'o-1', row)
     expect(url.startsWith('/pages/index/order/sendCarRecord/sendCarRecord?')).toBe(true)
     expect(query(url)).toEqual({ active: '1', type: '0', xqData: xqDataText('o-1', row) })
@@ -257,7 +285,13 @@ describe('what the detail opens', () => {
     expect(contractUrl({})).toBeNull()
     const chat = detailChatUrl(record)!
     expect(chat.startsWith('/pages/index/dialog/dialog?')).toBe(true)
-    expect(query(chat)).toEqual({ title: '砼订单', titleDes: '订单号 ', id: 'm-1', TypeID: '747fd848-c17c-412f-a175-260d2f346b71', dataId: 'o-1' })
+    expect(query(chat)).toEqual({
+      title: '砼订单',
+      titleDes: '订单号 ',
+      id: 'm-1',
+      TypeID: '747fd848-c17c-412f-a175-260d2f346b71',
+      dataId: 'o-1',
+    })
     expect(detailChatUrl({ ID: 'o-1' })).toBeNull()
     expect(detailChatUrl({ MSCarrierObject_ID: 'm-1' })).toBeNull()
   })

@@ -3,8 +3,8 @@
 // the arrival-time check of a submit, the phone taps, and the addresses and query texts they open.
 import { pageUrl } from '@/config/routes'
 import { pagePermissionNames } from '@/config/constants'
-import { messageBadge, numberOrZero } from '@/common/list'
-import type { MessageRow, OrderCountersRow, OrderDetailRecord, OrderReceiverRow, PermissionRow } from '@/common/api/types/orders'
+import { numberOrZero } from '@/common/list'
+import type { OrderCountersRow, OrderDetailRecord, OrderReceiverRow, PermissionRow } from '@/common/api/types/orders'
 import { orderChatUrl, splitMark } from '@/features/orders/list/orderList'
 
 /** "concrete": pages/index/order/xq; "sp": the water-stable/asphalt detail */
@@ -97,7 +97,8 @@ export function spButtons(input: BarInput): ActionButton[] {
   if (s === '待提交' || s === '被驳回') out.push(button('cancel'), button('edit'), button('submit', true))
   if (s === '待核准') out.push(button('withdraw', true))
   if (s === '变更中') out.push(button('complete', true))
-  if (s === '待发货' || s === '已发货' || s === '变更被驳回' || seq === '402') out.push(button('change'), button('complete', true))
+  if (s === '待发货' || s === '已发货' || s === '变更被驳回' || seq === '402')
+    out.push(button('change'), button('complete', true))
   if (seq === '303') out.push(spCode303(input))
   return out
 }
@@ -212,7 +213,10 @@ export function countersOf(row: Record<string, unknown>): OrderCountersRow {
 }
 
 /** a shown quantity of the counters row, 0 while the row is missing */
-export function counterValue(row: Partial<OrderCountersRow> | null | undefined, field: keyof OrderCountersRow): number | string {
+export function counterValue(
+  row: Partial<OrderCountersRow> | null | undefined,
+  field: keyof OrderCountersRow,
+): number | string {
   return numberOrZero(row?.[field]) as number | string
 }
 
@@ -229,15 +233,7 @@ export function counterOpens(count: unknown): boolean {
   return count !== undefined && count !== null && count !== '' && Number(count) !== 0
 }
 
-/** the unread badge of the strip: the first row's count, unless 0 */
-export function stripBadge(rows: readonly MessageRow[]): string | null {
-  return rows.length ? messageBadge(rows[0]?.MessageCount) : null
-}
-
-/** the strip's lines: the first two rows */
-export function stripLines(rows: readonly MessageRow[]): MessageRow[] {
-  return rows.slice(0, 2)
-}
+export { stripBadge, stripLines } from '@/common/list'
 
 // ---- submit's time check ----
 
@@ -283,7 +279,13 @@ export function orderDataText(record: OrderDetailRecord, receivers: readonly Ord
 }
 
 /** the form of the kind, editing (1) or asking for a change (2); water-stable/asphalt take `type` */
-export function formUrl(kind: DetailKind, record: OrderDetailRecord, receivers: readonly OrderReceiverRow[], pageType: 1 | 2, type: string): string {
+export function formUrl(
+  kind: DetailKind,
+  record: OrderDetailRecord,
+  receivers: readonly OrderReceiverRow[],
+  pageType: 1 | 2,
+  type: string,
+): string {
   const orderData = orderDataText(record, receivers)
   return kind === 'concrete'
     ? pageUrl('pages/index/order/add', { orderData, pageType })

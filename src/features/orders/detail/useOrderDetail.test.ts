@@ -33,8 +33,20 @@ const RECORD = {
   MortarNum: '',
   RSendTime: '2099-1-5 08:30',
 }
-const COUNTERS = { ConcreateNum: 36, SendNumber: 12, ReturnNumber: '', TransitCount: 3, returnCount: 0, arriveSiteCount: null, pouringCount: 1, SignNumber: 10 }
-const MEN = [{ ID: 'r-1', Name: '张建国', Tel: '13800000001' }, { ID: 'r-2', Name: '值班室', Tel: '' }]
+const COUNTERS = {
+  ConcreateNum: 36,
+  SendNumber: 12,
+  ReturnNumber: '',
+  TransitCount: 3,
+  returnCount: 0,
+  arriveSiteCount: null,
+  pouringCount: 1,
+  SignNumber: 10,
+}
+const MEN = [
+  { ID: 'r-1', Name: '张建国', Tel: '13800000001' },
+  { ID: 'r-2', Name: '值班室', Tel: '' },
+]
 
 const ok = (data: unknown): Envelope => ({ code: 200, message: '', data })
 
@@ -109,7 +121,13 @@ describe('loading', () => {
     expect(calls('P_GetOrderViewDetails')).toEqual([{ OrderID: 'o-1' }])
     expect(calls('p_GetOrderManByID')).toEqual([['o-1', '1', '1']])
     expect(calls('p_GetMSMessageList')).toEqual([
-      { MSUser_ID: 'ms-1', BOOrderID: 'o-1', BOContractID: '99999999-9999-9999-9999-999999999999', BOOrderTransitID: 0, type: 1 },
+      {
+        MSUser_ID: 'ms-1',
+        BOOrderID: 'o-1',
+        BOContractID: '99999999-9999-9999-9999-999999999999',
+        BOOrderTransitID: 0,
+        type: 1,
+      },
     ])
     // only the record shows an indicator, and it does not block
     expect(deps.loading).toHaveBeenCalledTimes(1)
@@ -135,7 +153,8 @@ describe('loading', () => {
     await navigateBack()
     await flushPromises()
     expect(calls('P_GetOrderViewDetails')).toHaveLength(2)
-    for (const name of ['p_GetOrderInfoByID', 'p_GetOrderManByID', 'p_GetMSMessageList']) expect(calls(name), name).toHaveLength(1)
+    for (const name of ['p_GetOrderInfoByID', 'p_GetOrderManByID', 'p_GetMSMessageList'])
+      expect(calls(name), name).toHaveLength(1)
   })
 
   it('without an OrderID nothing is sent', async () => {
@@ -187,7 +206,12 @@ describe('status changes of a concrete order', () => {
     const done = detail.tap('withdraw')
     await flushPromises()
     const asked = answerPopup(true)
-    expect(asked).toMatchObject({ title: '提示', content: '是否确认修改此订单状态?', confirmText: '确认操作', cancelText: '取消' })
+    expect(asked).toMatchObject({
+      title: '提示',
+      content: '是否确认修改此订单状态?',
+      confirmText: '确认操作',
+      cancelText: '取消',
+    })
     await done
     expect(deps.mask).toHaveBeenCalledTimes(1)
     expect(calls('p_UpdateOrderStatus')).toEqual([{ OrderID: 'o-1', MSUserID: 'ms-1', UpdateType: 2 }])
@@ -239,7 +263,9 @@ describe('status changes of a concrete order', () => {
     await flushPromises()
     answerPopup(true)
     await done
-    expect(deps.calls.filter(([n]) => n === 'P_InsertYieldRoleArchive' || n === 'p_UpdateOrderStatus')).toEqual([[method, record]])
+    expect(deps.calls.filter(([n]) => n === 'P_InsertYieldRoleArchive' || n === 'p_UpdateOrderStatus')).toEqual([
+      [method, record],
+    ])
     expect(returned).toBe(1)
   })
 
@@ -281,7 +307,11 @@ describe('status changes of a concrete order', () => {
     await open(XQ, 'OrderID=o-1', { ...RECORD, OrderStatus: '待提交', Sequence: '1' })
     const done = detail.tap('delete')
     await flushPromises()
-    expect(answerPopup(true)).toMatchObject({ content: '是否确认删除此条订单数据?', confirmText: '确认删除', cancelText: '取消' })
+    expect(answerPopup(true)).toMatchObject({
+      content: '是否确认删除此条订单数据?',
+      confirmText: '确认删除',
+      cancelText: '取消',
+    })
     await done
     expect(calls('p_UpdateOrderStatus')).toEqual([{ OrderID: 'o-1', MSUserID: 'ms-1', UpdateType: 0 }])
     expect(deps.mask).not.toHaveBeenCalled()
@@ -328,7 +358,10 @@ describe('edit and change request', () => {
     await first
     expect(deps.nav.navigateTo).toHaveBeenCalledTimes(1)
     expect(url().startsWith('/pages/index/order/add?')).toBe(true)
-    expect(query(url())).toEqual({ orderData: JSON.stringify({ ...RECORD, OrderStatus: '待提交', Sequence: '1', OrderMan: MEN }), pageType: '1' })
+    expect(query(url())).toEqual({
+      orderData: JSON.stringify({ ...RECORD, OrderStatus: '待提交', Sequence: '1', OrderMan: MEN }),
+      pageType: '1',
+    })
     expect(calls('p_GetBPBOOrderPermissions_NewApp')).toEqual([])
   })
 
@@ -397,7 +430,10 @@ describe('links and phones', () => {
     await open()
     await detail.goDialog()
     await detail.goHyxq()
-    expect(deps.nav.navigateTo.mock.calls.map((c) => (c[0] as string).split('?')[0])).toEqual(['/pages/index/dialog/dialog', '/pages/index/contract/xq'])
+    expect(deps.nav.navigateTo.mock.calls.map((c) => (c[0] as string).split('?')[0])).toEqual([
+      '/pages/index/dialog/dialog',
+      '/pages/index/contract/xq',
+    ])
     deps.nav.navigateTo.mockClear()
     await open(XQ, 'OrderID=o-1', { ...RECORD, MSCarrierObject_ID: '' })
     await detail.goDialog()

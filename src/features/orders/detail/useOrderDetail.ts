@@ -8,7 +8,13 @@ import { callPhone as dialPhone } from '@/config/unit'
 import { answerRows, createMaskSlot, failureText } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import type { Envelope } from '@/common/api'
-import type { MessageRow, OrderCountersRow, OrderDetailRecord, OrderReceiverRow, PermissionRow } from '@/common/api/types/orders'
+import type {
+  MessageRow,
+  OrderCountersRow,
+  OrderDetailRecord,
+  OrderReceiverRow,
+  PermissionRow,
+} from '@/common/api/types/orders'
 import { useStore } from '@/store'
 import { popup } from '@/features/orders/form/modal'
 import {
@@ -83,7 +89,13 @@ export function useOrderDetail(options: OrderDetailOptions, deps: PageDeps = pag
     status: 'idle' as RecordStatus,
     busy: 'idle' as DetailBusy,
   })
-  const MessageParams = reactive({ MSUser_ID: msUserId, BOOrderID: '', BOContractID: noneId, BOOrderTransitID: 0, type: 1 })
+  const MessageParams = reactive({
+    MSUser_ID: msUserId,
+    BOOrderID: '',
+    BOContractID: noneId,
+    BOOrderTransitID: 0,
+    type: 1,
+  })
   const UpdataStatusParams = reactive({ OrderID: '', MSUserID: msUserId, UpdateType: 0 as number })
 
   const mask = createMaskSlot({
@@ -158,7 +170,7 @@ export function useOrderDetail(options: OrderDetailOptions, deps: PageDeps = pag
     try {
       const res = await deps.api.p_GetMSMessageList({ ...MessageParams })
       if (!messagesSeq.isLatest(mine) || res.code !== 200) return
-      state.messageData = Array.isArray(res.data) ? (res.data as MessageRow[]).filter((r) => r && typeof r === 'object') : []
+      state.messageData = answerRows<MessageRow>(res)
     } catch (e) {
       loadFailed('messages', e)
     }

@@ -80,9 +80,21 @@ beforeEach(() => {
   __resetPopups()
   for (const fn of Object.values(api)) fn.mockReset()
   api.p_GetOrderInfoByID.mockResolvedValue({ code: 200, data: [{ ...RECORD }] })
-  api.P_GetOrderViewDetails.mockResolvedValue({ code: 200, data: [{ SendNumber: 12, SignNumber: '', ReturnNumber: 1.5, TransitCount: 3, arriveSiteCount: 0 }] })
-  api.p_GetOrderManByID.mockResolvedValue({ code: 200, data: [{ ID: 'r-1', Name: '张建国', Tel: '13800000001' }, { ID: 'r-2', Name: '值班室', Tel: '' }] })
-  api.p_GetMSMessageList.mockResolvedValue({ code: 200, data: [{ MSText: '一', MessageCount: 3, SetTime: '' }, { MSText: '二' }, { MSText: '三' }] })
+  api.P_GetOrderViewDetails.mockResolvedValue({
+    code: 200,
+    data: [{ SendNumber: 12, SignNumber: '', ReturnNumber: 1.5, TransitCount: 3, arriveSiteCount: 0 }],
+  })
+  api.p_GetOrderManByID.mockResolvedValue({
+    code: 200,
+    data: [
+      { ID: 'r-1', Name: '张建国', Tel: '13800000001' },
+      { ID: 'r-2', Name: '值班室', Tel: '' },
+    ],
+  })
+  api.p_GetMSMessageList.mockResolvedValue({
+    code: 200,
+    data: [{ MSText: '一', MessageCount: 3, SetTime: '' }, { MSText: '二' }, { MSText: '三' }],
+  })
   hideToast()
   shell = mountTestShell({
     [XQ]: Xq,
@@ -113,7 +125,11 @@ describe('concrete order detail', () => {
     expect(el('step-tab')?.dataset.active).toBe('3')
     expect(textOf('od-reject')).toBe('驳回原因：方量与合同不符')
     expect(textOf('od-qty-ordered')).toBe('0.3m³')
-    expect([textOf('od-qty-sent'), textOf('od-qty-signed'), textOf('od-qty-returned')]).toEqual(['12m³', '0m³', '1.5m³'])
+    expect([textOf('od-qty-sent'), textOf('od-qty-signed'), textOf('od-qty-returned')]).toEqual([
+      '12m³',
+      '0m³',
+      '1.5m³',
+    ])
     expect(all('od-counter-count').map((c) => c.textContent)).toEqual(['3', '0', '0', '0'])
     expect(textOf('od-strip-badge')).toBe('3')
     expect(all('od-strip-line').map((l) => l.querySelector('.od-strip-text')?.textContent)).toEqual(['一', '二'])
@@ -124,7 +140,11 @@ describe('concrete order detail', () => {
     expect(textOf('od-concrete')).toBe('36改0.1m³')
     expect(textOf('od-mortar')).toBe('暂无改0.2m³')
     expect(textOf('od-method')).toBe('泵送改汽车泵')
-    expect(all('od-taxn').map((l) => l.textContent)).toEqual(['工程名称：综合管廊工程', '施工单位：中建七局', '运输距离：12.5km'])
+    expect(all('od-taxn').map((l) => l.textContent)).toEqual([
+      '工程名称：综合管廊工程',
+      '施工单位：中建七局',
+      '运输距离：12.5km',
+    ])
     expect(textOf('od-place')).toBe('浇筑部位：3#管廊节段顶板')
     expect(el('od-place-row')).toBeNull()
     expect(all('od-receiver').map((r) => r.textContent?.trim())).toEqual(['张建国13800000001', '值班室'])
@@ -137,7 +157,14 @@ describe('concrete order detail', () => {
   })
 
   it('code "1": neither rejecter nor acceptor lines; an order without changes shows its values plainly', async () => {
-    await open(XQ, 'OrderID=o-1', { ...RECORD, OrderStatus: '待提交', Sequence: '1', MortarNum: '', ConcreateNum: 12, ISTAXNOrder: 0 })
+    await open(XQ, 'OrderID=o-1', {
+      ...RECORD,
+      OrderStatus: '待提交',
+      Sequence: '1',
+      MortarNum: '',
+      ConcreateNum: 12,
+      ISTAXNOrder: 0,
+    })
     expect(el('od-rejecter')).toBeNull()
     expect(el('od-acceptor')).toBeNull()
     expect(el('od-reject')).toBeNull()
@@ -196,7 +223,10 @@ describe('concrete order detail', () => {
     expect(getCurrentPages().at(-1)?.route).toBe(XQ)
     all('od-counter')[0].click()
     await flushPromises()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/order/sendCarRecord/sendCarRecord', query: { active: '1', type: '0' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/index/order/sendCarRecord/sendCarRecord',
+      query: { active: '1', type: '0' },
+    })
   })
 })
 
@@ -218,13 +248,23 @@ describe('water-stable/asphalt order detail', () => {
   })
 
   it('a deleted order with code "303" has no bar and one button under the header', async () => {
-    await open(SP, 'OrderID=o-1&type=4', { ...RECORD, OrderStatus: '待发货', Sequence: '303', IsDelete: 'True', ISDDBGYC: 1, ISDDBGYCCount: 1 })
+    await open(SP, 'OrderID=o-1&type=4', {
+      ...RECORD,
+      OrderStatus: '待发货',
+      Sequence: '303',
+      IsDelete: 'True',
+      ISDDBGYC: 1,
+      ISDDBGYCCount: 1,
+    })
     expect(el('od-bar', SP)).toBeNull()
     expect(textOf('od-header-button', SP)).toBe('申请变更')
   })
 
   it('"变更订单" without the right says so', async () => {
-    api.p_GetBPBOOrderPermissions_NewApp.mockResolvedValue({ code: 200, data: [{ Name: '变更订单', PermissionsCount: 0 }] })
+    api.p_GetBPBOOrderPermissions_NewApp.mockResolvedValue({
+      code: 200,
+      data: [{ Name: '变更订单', PermissionsCount: 0 }],
+    })
     await open(SP, 'OrderID=o-1&type=5', { ...RECORD, OrderStatus: '已发货', Sequence: '4' })
     all('od-button', SP)[0].click()
     await flushPromises()

@@ -56,7 +56,11 @@ function harness(answer: () => Promise<Envelope> = async () => ({ code: 200, mes
     },
     P_GetOrderViewDetails: async (record) => {
       counterCalls.push(record as { OrderID: string })
-      return { code: 200, message: '', data: [{ TransitCount: 0, arriveSiteCount: 2, pouringCount: '', returnCount: 3, SendNumber: 40 }] }
+      return {
+        code: 200,
+        message: '',
+        data: [{ TransitCount: 0, arriveSiteCount: 2, pouringCount: '', returnCount: 3, SendNumber: 40 }],
+      }
     },
   })
   deps.mask.mockImplementation((t) => void ui.loading.push(t ?? ''))
@@ -91,7 +95,9 @@ describe('opening', () => {
 
   it('reads the counters of xqData (missing ones as 0); unreadable xqData names no order', () => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-    expect(readQuery({ active: '1', type: '0', xqData: JSON.stringify({ BOOrderID: ORDER, TransitCount: 2 }) })).toEqual({
+    expect(
+      readQuery({ active: '1', type: '0', xqData: JSON.stringify({ BOOrderID: ORDER, TransitCount: 2 }) }),
+    ).toEqual({
       BOOrderID: ORDER,
       active: 1,
       type: '0',
@@ -144,7 +150,11 @@ describe('counter tabs', () => {
 
 describe('list loads', () => {
   it('copies CarNo into CarNO and fills the header from the rows', async () => {
-    const { rec, s } = harness(async () => ({ code: 200, message: '', data: [row(1), row(2, { CarNOS: undefined }), row(3)] }))
+    const { rec, s } = harness(async () => ({
+      code: 200,
+      message: '',
+      data: [row(1), row(2, { CarNOS: undefined }), row(3)],
+    }))
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(3, 0, 0, 0)) })
     expect(s.listData.map((r) => r.CarNO)).toEqual(['豫A·1K362', '豫A·2K362', '豫A·3K362'])
     expect([s.collectGPS, s.collectCarNOS]).toEqual(['http://gps/GPSWeb/#/TAXNGPS?CarNOS=', '豫A·1K362,豫A·3K362,'])
@@ -152,19 +162,30 @@ describe('list loads', () => {
     expect(url.query.url).toBe('http://gps/GPSWeb/#/TAXNGPS?CarNOS=豫A·1K362,豫A·3K362')
   })
 
-  it('an answer without rows or with another code draws the empty view, no toast', async () => {
-    for (const answer of [{ code: 200, message: '', data: [] }, { code: 500, message: 'x', data: null }]) {
-      const { rec, s, ui } = harness(async () => answer)
-      await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
-      expect([s.isRequest, s.listData.length, ui.toasts, ui.hidden, ui.pullStops]).toEqual([true, 0, [], 1, 1])
-    }
+  it('an answer without rows draws the empty view, no toast', async () => {
+    const { rec, s, ui } = harness(async () => ({ code: 200, message: '', data: [] }))
+    await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
+    expect([s.isRequest, s.listData.length, ui.toasts, ui.hidden, ui.pullStops]).toEqual([true, 0, [], 1, 1])
   })
 
-  it('a failure on the way still hides the mask and stops the pull-down', async () => {
+  it.each([
+    ['another code', () => Promise.resolve({ code: 500, message: 'x', data: null })],
+    ['no answer', () => Promise.reject(new TransportError('/x', 'transport'))],
+  ])('a failed load (%s) says so, draws no empty view, and a failed pull-down keeps the rows', async (_n, fail) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-    const { rec, s, ui } = harness(() => Promise.reject(new TransportError('/x', 'transport')))
+    let failing = true
+    const { rec, s, ui } = harness(
+      () =>
+        (failing ? fail() : Promise.resolve({ code: 200, message: '', data: [row(1), row(2)] })) as Promise<Envelope>,
+    )
     await rec.open({ active: '1', type: '0', xqData: xqData(counters(1, 0, 0, 0)) })
-    expect([ui.hidden, ui.pullStops, s.isRequest, ui.toasts]).toEqual([1, 1, true, ['网络异常，请稍后再试']])
+    expect([ui.hidden, ui.pullStops, s.isRequest, ui.toasts]).toEqual([1, 1, false, ['网络异常，请稍后再试']])
+    failing = false
+    await rec.pullDown()
+    expect(s.listData).toHaveLength(2)
+    failing = true
+    await rec.pullDown()
+    expect([s.listData.length, s.isRequest, ui.toasts.length]).toEqual([2, false, 2])
   })
 
   it('a pull-down during a load lists the rows once', async () => {
@@ -178,7 +199,7 @@ describe('list loads', () => {
     expect(s.listData.map((r) => r.id)).toEqual([20301])
   })
 
-  it('the reload after a signing: 500 ms later, rows and time fields emptied, the list and the counters again', async () => {
+  it('the reload after a signing: 500 ms later, time fields emptied, the list replaced and the counters again', async () => {
     const { rec, s, sent, counterCalls, ui } = harness()
     await rec.open({ active: '4', type: '0', xqData: xqData(counters(3, 2, 1, 4)) })
     s.params.beforetime = 'x'
@@ -188,7 +209,8 @@ describe('list loads', () => {
     vi.advanceTimersByTime(499)
     expect(sent.length).toBe(1)
     vi.advanceTimersByTime(1)
-    expect(s.listData).toEqual([])
+    // the rows shown stay until the new answer replaces them
+    expect(s.listData).toHaveLength(2)
     vi.useRealTimers()
     await flush()
     expect(toWcfPara(sent[1])).toEqual([ORDER, '', '', 1, ''])
@@ -259,26 +281,37 @@ describe('deliveries', () => {
   ])('truck position with %s', (_name, over, address) => {
     const target = truckTarget(row(1, over))
     if (address === null) expect(target).toEqual({ toast: '暂无GPS' })
-    else expect(splitUrl((target as { url: string }).url)).toEqual({ route: 'pages/map/WebMap', query: { url: address } })
+    else
+      expect(splitUrl((target as { url: string }).url)).toEqual({ route: 'pages/map/WebMap', query: { url: address } })
   })
 
   it('the fleet page names the row\'s trucks with ";" and nothing without them', () => {
     const url = fleetTarget(row(1, { CarNOS: '豫A·1K362,豫A·2K362,' }), 'http://fleet')!
-    expect(splitUrl(url).query.url).toBe('http://fleet/GPSWeb/#/TAXNGPS?CarNOS=' + encodeURIComponent('豫A·1K362;豫A·2K362;'))
+    expect(splitUrl(url).query.url).toBe(
+      'http://fleet/GPSWeb/#/TAXNGPS?CarNOS=' + encodeURIComponent('豫A·1K362;豫A·2K362;'),
+    )
     expect(fleetTarget(row(1, { CarNOS: '' }), 'http://fleet')).toBeNull()
   })
 
-  it('the header takes the first row\'s address', () => {
+  it("the header takes the first row's address", () => {
     expect(headerTrucks([row(1, { GPSURL: 'a' }), row(2, { GPSURL: 'b' })]).collectGPS).toBe('a')
   })
 
   it('the order of a delivery: concrete detail with type 0, else the water-stable/asphalt detail with the kind', () => {
-    expect(splitUrl(orderUrl(row(1), '0'))).toEqual({ route: 'pages/index/order/xq', query: { OrderID: ORDER, type: '0' } })
-    expect(splitUrl(orderUrl(row(1), '5'))).toEqual({ route: 'pages/index/order/spOrder/xq', query: { OrderID: ORDER, type: '5' } })
+    expect(splitUrl(orderUrl(row(1), '0'))).toEqual({
+      route: 'pages/index/order/xq',
+      query: { OrderID: ORDER, type: '0' },
+    })
+    expect(splitUrl(orderUrl(row(1), '5'))).toEqual({
+      route: 'pages/index/order/spOrder/xq',
+      query: { OrderID: ORDER, type: '5' },
+    })
   })
 
   it('contacts: orderer, dispatcher and driver with their numbers', () => {
-    expect(contactsOf(row(1, { SignMan: '张建国', SignTel: '138', Attemper: '', Driver: '赵师傅', DriverTel: '' }))).toEqual([
+    expect(
+      contactsOf(row(1, { SignMan: '张建国', SignTel: '138', Attemper: '', Driver: '赵师傅', DriverTel: '' })),
+    ).toEqual([
       { label: '订货', name: '张建国', tel: '138' },
       { label: '调度', name: '', tel: '' },
       { label: '司机', name: '赵师傅', tel: '' },
@@ -287,23 +320,32 @@ describe('deliveries', () => {
 })
 
 describe('signing a delivery from the records', () => {
-  const deps = { imgBaseUrl: 'http://img/', download: async () => 'data:image/png;base64,QUJD' }
+  // as the page opens the box: the dispatch rows name their order in `OrderID`
+  const deps = {
+    imgBaseUrl: 'http://img/',
+    download: async () => 'data:image/png;base64,QUJD',
+    orderKey: 'OrderID' as const,
+  }
 
   it.each<[string, Partial<DeliveryRow>, unknown, boolean]>([
     ['签收 prefills the delivered quantity, switch off', { Sequence: '2', SendNumber: 12 }, 12, false],
     ['重签 prefills the delivered quantity, switch off', { Sequence: '4', SendNumber: 10, ReturnNumber: 2 }, 10, false],
-    ['修改 prefills delivered less returned, switch on', { Sequence: '3', SendNumber: 0.4, ReturnNumber: 0.1 }, 0.3, true],
+    [
+      '修改 prefills delivered less returned, switch on',
+      { Sequence: '3', SendNumber: 0.4, ReturnNumber: 0.1 },
+      0.3,
+      true,
+    ],
     ['修改 rounds to 5 decimals', { Sequence: '3', SendNumber: 1.1, ReturnNumber: 0.2 }, 0.9, true],
   ])('%s', (_name, over, signed, judgeTh) => {
     const host = reactive(createSignHost('ms-1'))
-    openSignBox(host, row(1, { ...over, BOOrder_ID: 'bo-1' }), deps)
-    expect([host.qsParams.SignNumber, host.judgeTh, host.qsParams.OrderID, host.qsParams.YTID]).toEqual([signed, judgeTh, 'bo-1', 20301])
-  })
-
-  it('a row without BOOrder_ID is signed under its OrderID', () => {
-    const host = reactive(createSignHost('ms-1'))
-    openSignBox(host, row(1, { BOOrder_ID: undefined }), deps)
-    expect(host.qsParams.OrderID).toBe(ORDER)
+    openSignBox(host, row(1, over), deps)
+    expect([host.qsParams.SignNumber, host.judgeTh, host.qsParams.OrderID, host.qsParams.YTID]).toEqual([
+      signed,
+      judgeTh,
+      ORDER,
+      20301,
+    ])
   })
 
   it('query values are read decoded once', () => {

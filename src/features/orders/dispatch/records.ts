@@ -8,7 +8,8 @@ import { pageUrl } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { callPhone, ToPhotosAlbum } from '@/config/unit'
 import type { DeliveryRow } from '@/common/api/types/orders'
-import { answerRows, failureText } from '@/common/list'
+import { answerRows, NETWORK_FAILED_TEXT, reportFailure } from '@/common/list'
+import { numberOf, shownText } from '@/common/text'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { makeQrCode } from '@/common/qrCode'
 import { truckPositionUrl } from '@/common/truckPosition'
@@ -53,7 +54,7 @@ export type OpenQuery = {
 }
 
 function counterOf(v: unknown): number | string {
-  return v === undefined || v === null || v === '' ? 0 : (v as number | string)
+  return shownText(v) === '' ? 0 : (v as number | string)
 }
 
 /** the counters of a record; missing ones read as 0 */
@@ -79,7 +80,7 @@ export function readQuery(query: Record<string, string>): OpenQuery {
   const n = Number(query.active)
   const active = Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1
   return {
-    BOOrderID: typeof xq.BOOrderID === 'string' ? xq.BOOrderID : String(xq.BOOrderID ?? ''),
+    BOOrderID: shownText(xq.BOOrderID),
     active,
     type: query.type ?? '',
     counters: countersOf(xq),
@@ -106,7 +107,7 @@ export function counterTap(
   counters: Counters,
 ): { action: 'load'; refreshtype: number } | { action: 'mark' } | null {
   const tab = COUNTER_TABS[active - 1]
-  if (!tab || active === selected || Number(counters[tab.field]) === 0) return null
+  if (!tab || active === selected || numberOf(counters[tab.field]) === 0) return null
   return tab.refreshtype === null ? { action: 'mark' } : { action: 'load', refreshtype: tab.refreshtype }
 }
 
@@ -118,7 +119,7 @@ export type StatusBox =
 
 /** the status box of a delivery by its `Sequence` */
 export function statusBox(sequence: unknown): StatusBox {
-  switch (String(sequence ?? '')) {
+  switch (shownText(sequence)) {
     case '1':
       return { kind: 'label', text: '运输中' }
     case '2':
@@ -141,8 +142,8 @@ export const ORDER_POPUP = '是否前往查看该条数据对应的隶属订单?
 
 /** the truck's position: its GPS address followed by its plate; a toast when either is missing */
 export function truckTarget(row: DeliveryRow): { url: string } | { toast: string } {
-  const plate = row.CarNo
-  const gps = row.GPSURL
+  const plate = shownText(row.CarNo)
+  const gps = shownText(row.GPSURL)
   if (!plate || !gps) return { toast: NO_GPS }
   return { url: pageUrl('pages/map/WebMap', { url: gps + plate }) }
 }
@@ -151,7 +152,7 @@ export const FLEET_PATH = '/GPSWeb/#/TAXNGPS?CarNOS='
 
 /** the fleet page of the row's trucks ("," turned to ";"), or null when the row names none */
 export function fleetTarget(row: DeliveryRow, fleetWebBase: string): string | null {
-  const carNos = row.CarNOS
+  const carNos = shownText(row.CarNOS)
   if (!carNos) return null
   const address = fleetWebBase + FLEET_PATH + encodeURIComponent(carNos.replace(/,/g, ';'))
   return pageUrl('pages/map/WebMap', { url: address })
@@ -160,8 +161,8 @@ export function fleetTarget(row: DeliveryRow, fleetWebBase: string): string | nu
 /** the header's GPS prefix and truck list from an answer's rows */
 export function headerTrucks(rows: readonly DeliveryRow[]): { collectGPS: string; collectCarNOS: string } {
   return {
-    collectGPS: String(rows[0]?.GPSURL ?? ''),
-    collectCarNOS: rows.map((r) => (r.CarNOS ? String(r.CarNOS) : '')).join(''),
+    collectGPS: shownText(rows[0]?.GPSURL),
+    collectCarNOS: rows.map((r) => shownText(r.CarNOS)).join(''),
   }
 }
 
@@ -172,7 +173,7 @@ export function headerTruckUrl(trucks: { collectGPS: string; collectCarNOS: stri
 
 /** the order a delivery belongs to: the concrete detail, or the water-stable/asphalt one with the kind */
 export function orderUrl(row: DeliveryRow, type: string): string {
-  const OrderID = String(row.OrderID ?? '')
+  const OrderID = shownText(row.OrderID)
   return isConcrete(type)
     ? pageUrl('pages/index/order/xq', { OrderID, type: 0 })
     : pageUrl('pages/index/order/spOrder/xq', { OrderID, type })
@@ -182,9 +183,9 @@ export type Contact = { label: '订货' | '调度' | '司机'; name: string; tel
 
 export function contactsOf(row: DeliveryRow): Contact[] {
   return [
-    { label: '订货', name: String(row.SignMan ?? ''), tel: String(row.SignTel ?? '') },
-    { label: '调度', name: String(row.Attemper ?? ''), tel: String(row.AttemperTel ?? '') },
-    { label: '司机', name: String(row.Driver ?? ''), tel: String(row.DriverTel ?? '') },
+    { label: '订货', name: shownText(row.SignMan), tel: shownText(row.SignTel) },
+    { label: '调度', name: shownText(row.Attemper), tel: shownText(row.AttemperTel) },
+    { label: '司机', name: shownText(row.Driver), tel: shownText(row.DriverTel) },
   ]
 }
 
@@ -243,7 +244,11 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
   let inFlight = false
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
 
-  async function getList(title = '加载中'): Promise<void> {
+  /**
+   * One load of the list. `replace`: the rows shown stay until the answer replaces them, and stay when
+   * it fails. A failure (no answer, or another code) says so; "暂无数据" only for an answer with no rows.
+   */
+  async function getList(title = '加载中', replace = false): Promise<void> {
     const gen = ++generation
     inFlight = true
     state.isRequest = false
@@ -251,7 +256,13 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
     try {
       const res = await deps.api.p_GetOrderTransitList_NewApp({ ...state.params })
       if (gen !== generation) return
+      if (res.code !== 200) {
+        deps.log.warn('dispatch records answered code', res.code)
+        deps.toast(NETWORK_FAILED_TEXT)
+        return
+      }
       const rows = answerRows<DeliveryRow>(res)
+      if (replace) state.listData = []
       if (rows.length) {
         const trucks = headerTrucks(rows)
         state.collectGPS = trucks.collectGPS
@@ -265,10 +276,7 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
       }
     } catch (e) {
       if (gen !== generation) return
-      deps.log.warn('dispatch records failed', e)
-      if (!state.listData.length) state.isRequest = true
-      const text = failureText(e)
-      if (text) deps.toast(text)
+      reportFailure(deps, 'dispatch records failed', e)
     } finally {
       if (gen === generation) {
         inFlight = false
@@ -304,9 +312,8 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
   }
 
   function pullDown(): Promise<void> {
-    emptyRows()
     state.params.beforetime = ''
-    return getList()
+    return getList('加载中', true)
   }
 
   /** after a signing: half a second later the list and the four counters are read again */
@@ -314,10 +321,9 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
     if (reloadTimer !== null) clearTimeout(reloadTimer)
     reloadTimer = setTimeout(() => {
       reloadTimer = null
-      emptyRows()
       state.params.aftertime = ''
       state.params.beforetime = ''
-      void getList('列表加载中')
+      void getList('列表加载中', true)
       void getCounters()
     }, RELOAD_DELAY_MS)
   }
@@ -364,7 +370,7 @@ export function useDispatchRecords(options: RecordsOptions = {}, deps: PageDeps 
     // ---- the note's code ----
     showCode(row: DeliveryRow): Promise<void> {
       deps.mask('二维码查询中')
-      return makeQrCode(transitQrText(String(row.id ?? ''), String(row.OrderID ?? '')))
+      return makeQrCode(transitQrText(shownText(row.id), shownText(row.OrderID)))
         .then((src) => {
           qrcodeSrc.value = src
           judgeShowEwm.value = true

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toWcfPara } from '@/common/api/http'
-import { BAD_FORMAT, DRAFT_QUESTION, LAST_ORDER_QUESTION, NEED_CONTRACT, NEED_CONTRACT_STATION, NO_CLIPBOARD } from './aids'
+import {
+  BAD_FORMAT,
+  DRAFT_QUESTION,
+  LAST_ORDER_QUESTION,
+  NEED_CONTRACT,
+  NEED_CONTRACT_STATION,
+  NO_CLIPBOARD,
+} from './aids'
 import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok, USER } from '@/testing/orderFormAids'
 import { CONCRETE_KIND, slotFor } from './draft'
 import { ADDRESS_HISTORY, POURING_HISTORY } from './history'
@@ -48,7 +55,9 @@ describe('choosing a contract', () => {
   it('a closed window forbids orders and says so in "信息" once; an open one allows them', async () => {
     const t = await chosen({ timeWindow: ok([{ ISOK: 0, MSG: '本站暂停接单' }]) })
     expect([t.state.isOrder, t.state.isOrderMsg]).toEqual([0, '本站暂停接单'])
-    expect(t.popups.map((p) => [p.title, p.content, p.showCancel, p.confirmText])).toEqual([['信息', '本站暂停接单', false, '确定']])
+    expect(t.popups.map((p) => [p.title, p.content, p.showCancel, p.confirmText])).toEqual([
+      ['信息', '本站暂停接单', false, '确定'],
+    ])
     // another contract allows orders until its own answer says otherwise
     const open = await chosen({ timeWindow: ok([{ ISOK: '1', MSG: '' }]) })
     expect(open.state.isOrder).toBe(1)
@@ -246,7 +255,9 @@ describe('the last order on the contract', () => {
     h.form.onSelData(JSON.stringify(CONTRACT))
     await flush()
     await flush()
-    expect(f.popups.map((p) => [p.title, p.content, p.confirmText, p.cancelText])).toEqual([['提示', LAST_ORDER_QUESTION, '确认使用', '取消']])
+    expect(f.popups.map((p) => [p.title, p.content, p.confirmText, p.cancelText])).toEqual([
+      ['提示', LAST_ORDER_QUESTION, '确认使用', '取消'],
+    ])
     expect(f.called('orderInfo')).toEqual([{ orderID: 'old-1' }])
     expect(f.called('orderMen')).toEqual([['old-1', '1', '1']])
     expect(h.state.saveOrderParam).toMatchObject({
@@ -286,7 +297,12 @@ describe('the last order on the contract', () => {
   it.each([
     ['"取消"', answers(), 'cancel', 1],
     ['no previous order', { ...answers(), lastOrder: ok([]) }, 'confirm', 0],
-    ['another code', { ...answers(), lastOrder: { code: 500, message: '', data: [{ beforeBOOrderID: 'old-1' }] } }, 'confirm', 0],
+    [
+      'another code',
+      { ...answers(), lastOrder: { code: 500, message: '', data: [{ beforeBOOrderID: 'old-1' }] } },
+      'confirm',
+      0,
+    ],
   ] as const)('%s changes nothing and takes the indicator down', async (_name, a, answer, popups) => {
     const f = fakeAidDeps(a)
     f.answerPopups(answer)
@@ -317,7 +333,11 @@ describe('the draft', () => {
     expect(leftForm(() => {}).ui.slot.isContinue).toBe(false)
     const t = leftForm((r) => (r.PouringPlace = '顶板'))
     expect(t.ui.slot.isContinue).toBe(true)
-    expect(t.ui.slot.params).toMatchObject({ kind: CONCRETE_KIND, record: { BOContract_ID: 'ct-1', PouringPlace: '顶板' }, view: { SiteName: CONTRACT.SiteName } })
+    expect(t.ui.slot.params).toMatchObject({
+      kind: CONCRETE_KIND,
+      record: { BOContract_ID: 'ct-1', PouringPlace: '顶板' },
+      view: { SiteName: CONTRACT.SiteName },
+    })
   })
 
   it('edit forms and saved forms keep no draft', async () => {
@@ -349,17 +369,42 @@ describe('the draft', () => {
     left.state.saveOrderParam.IsWaitPhone = 0
     left.aids.backPress(left.form, { from: 'navigateBack' })
 
-    const f = fakeAidDeps({ sitePower: ok([{ IsHSJDH: 1, IsContainMark: 1, ISDeliverRemark: 0, IsXSKZXD: 0, ISbalance: 0 }]), timeWindow: ok([{ ISOK: 0, MSG: '暂停接单' }]) })
+    const f = fakeAidDeps({
+      sitePower: ok([{ IsHSJDH: 1, IsContainMark: 1, ISDeliverRemark: 0, IsXSKZXD: 0, ISbalance: 0 }]),
+      timeWindow: ok([{ ISOK: 0, MSG: '暂停接单' }]),
+    })
     f.ui.slot = left.ui.slot
     f.answerPopups((req) => (req.content === DRAFT_QUESTION ? 'confirm' : 'cancel'))
     const h = formHarness(f)
     h.form.open({})
     expect(f.ui.slot).toEqual({ isContinue: false, params: {} })
     await flush()
-    expect(f.popups[0]).toMatchObject({ title: '温馨提示', content: DRAFT_QUESTION, confirmText: '是', cancelText: '否' })
-    expect(h.state.saveOrderParam).toMatchObject({ BOContract_ID: 'ct-1', PouringPlace: '顶板', SellProductMarkNoID: 'S;;;;', OrderManID: 'r1', IsWaitPhone: 0, BOOrder_ID: NONE_ID })
-    expect(h.state.contract).toEqual({ SellProjectName: CONTRACT.SellProjectName, BSellUnitName: CONTRACT.BSellUnitName, SiteName: CONTRACT.SiteName, BCSite_ID: 'site-1' })
-    expect([h.state.gradeText, h.state.balanceCheckID, h.state.ISTAXNOrder, h.state.delivery]).toEqual(['C30', 's|', 1, 0])
+    expect(f.popups[0]).toMatchObject({
+      title: '温馨提示',
+      content: DRAFT_QUESTION,
+      confirmText: '是',
+      cancelText: '否',
+    })
+    expect(h.state.saveOrderParam).toMatchObject({
+      BOContract_ID: 'ct-1',
+      PouringPlace: '顶板',
+      SellProductMarkNoID: 'S;;;;',
+      OrderManID: 'r1',
+      IsWaitPhone: 0,
+      BOOrder_ID: NONE_ID,
+    })
+    expect(h.state.contract).toEqual({
+      SellProjectName: CONTRACT.SellProjectName,
+      BSellUnitName: CONTRACT.BSellUnitName,
+      SiteName: CONTRACT.SiteName,
+      BCSite_ID: 'site-1',
+    })
+    expect([h.state.gradeText, h.state.balanceCheckID, h.state.ISTAXNOrder, h.state.delivery]).toEqual([
+      'C30',
+      's|',
+      1,
+      0,
+    ])
     expect(h.state.receivers).toEqual([{ ID: 'r1', Name: '王海涛' }])
     expect(h.state.slump.first).toBe(160)
     expect(f.called('sitePower')).toEqual([{ contractID: 'ct-1' }])
@@ -383,14 +428,31 @@ describe('the draft', () => {
     const f = fakeAidDeps()
     f.ui.slot = slotFor(
       'sp4',
-      { BOContract_ID: 'sw', SellProductMarkNoID: 'w;', TransitTRContent: '摊铺机摊铺', PouringPlace: '上基层', ConcreateNum: '320', OrderingArea: '', OrderManID: 'r1', SourcesType: '4' },
+      {
+        BOContract_ID: 'sw',
+        SellProductMarkNoID: 'w;',
+        TransitTRContent: '摊铺机摊铺',
+        PouringPlace: '上基层',
+        ConcreateNum: '320',
+        OrderingArea: '',
+        OrderManID: 'r1',
+        SourcesType: '4',
+      },
       { receivers: [{ ID: 'r1', Name: '王海涛' }], delivery: 1, SiteName: '别的站' },
     )
     f.answerPopups('confirm')
     const h = formHarness(f)
     h.form.open({})
     await flush()
-    expect(h.state.saveOrderParam).toMatchObject({ BOContract_ID: '', SellProductMarkNoID: '', TransitTRContent: '', PouringPlace: '上基层', ConcreateNum: '320', OrderManID: 'r1', SourcesType: 0 })
+    expect(h.state.saveOrderParam).toMatchObject({
+      BOContract_ID: '',
+      SellProductMarkNoID: '',
+      TransitTRContent: '',
+      PouringPlace: '上基层',
+      ConcreateNum: '320',
+      OrderManID: 'r1',
+      SourcesType: 0,
+    })
     expect(h.state.receivers).toEqual([{ ID: 'r1', Name: '王海涛' }])
     expect(h.state.contract.SiteName).toBe('')
     expect(f.called('sitePower')).toEqual([])

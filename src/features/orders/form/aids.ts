@@ -2,14 +2,38 @@
 // and the pouring-place and address histories with their suggestions (createFormAids). The concrete
 // form besides: its station's template with paste-and-identify and the last order on a contract
 // (createOrderFormAids). The forms call them at the documented moments.
+import { answerRows } from '@/common/list'
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
 import type { FormDeps } from './deps'
-import { CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, EMPTY_SLOT, slotFor, type OrderDraft } from './draft'
-import { ADDRESS_HISTORY, POURING_HISTORY, pushHistory, readHistory, suggestionParts as partsOf, type SuggestionPart } from './history'
+import {
+  CONCRETE_KIND,
+  copyDraftRecord,
+  draftOf,
+  draftWorthKeeping,
+  EMPTY_SLOT,
+  slotFor,
+  type OrderDraft,
+} from './draft'
+import {
+  ADDRESS_HISTORY,
+  POURING_HISTORY,
+  pushHistory,
+  readHistory,
+  suggestionParts as partsOf,
+  type SuggestionPart,
+} from './history'
 import { switchesFrom, type ChosenContract, type OrderForm, type StationSwitches, type UserIds } from './orderForm'
 import { joinIds, textOf, type Receiver, type TaxnParams } from './orderRecord'
-import { parsePaste, pastedOrder, pastedTime, pasteUsable, templatePopupLines, templateText, type TemplateRow } from './paste'
+import {
+  parsePaste,
+  pastedOrder,
+  pastedTime,
+  pasteUsable,
+  templatePopupLines,
+  templateText,
+  type TemplateRow,
+} from './paste'
 
 export type { SuggestionPart } from './history'
 
@@ -58,8 +82,7 @@ type TemplateState = {
 }
 
 const ok = (res: Envelope) => Number(res.code) === 200
-const rowsOf = (res: Envelope): Record<string, unknown>[] =>
-  ok(res) && Array.isArray(res.data) ? (res.data as unknown[]).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+const rowsOf = (res: Envelope): Record<string, unknown>[] => answerRows(res)
 
 /** `ISOK` 0 forbids orders now; anything else allows them */
 export function windowForbids(isOk: unknown): boolean {
@@ -93,7 +116,10 @@ export function draftView(form: OrderForm): Record<string, unknown> {
 export function receiversFrom(v: unknown): Receiver[] {
   if (!Array.isArray(v)) return []
   return v
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && textOf((r as Record<string, unknown>).ID) !== '')
+    .filter(
+      (r): r is Record<string, unknown> =>
+        !!r && typeof r === 'object' && textOf((r as Record<string, unknown>).ID) !== '',
+    )
     .map((r) => ({ ...r, ID: textOf(r.ID), Name: textOf(r.Name) }))
 }
 
@@ -415,7 +441,12 @@ export function createOrderFormAids(deps: FormDeps) {
   // ---- the last order on the contract ----
 
   /** `windowAsked` settles once the time window has answered: its popup comes first */
-  async function offerLastOrder(form: OrderForm, gen: number, contractID: string, windowAsked: Promise<void>): Promise<void> {
+  async function offerLastOrder(
+    form: OrderForm,
+    gen: number,
+    contractID: string,
+    windowAsked: Promise<void>,
+  ): Promise<void> {
     const now = () => shared.current(form, gen)
     deps.loading()
     let down = false
@@ -483,7 +514,11 @@ export function createOrderFormAids(deps: FormDeps) {
     r.IsWaitPhone = wait
     r.YieldTRContent = textOf(s.YieldTR)
     r.DataTRContent = textOf(s.DataTR)
-    st.taxnParams = { ProjectName: textOf(s.KVRConstruction), companyName: textOf(s.KVRProjectName), distance: textOf(s.KVRDistance) }
+    st.taxnParams = {
+      ProjectName: textOf(s.KVRConstruction),
+      companyName: textOf(s.KVRProjectName),
+      distance: textOf(s.KVRDistance),
+    }
   }
 
   // ---- choosing a contract ----
@@ -518,8 +553,13 @@ export function createOrderFormAids(deps: FormDeps) {
     st.contract.BCSite_ID = textOf(v.BCSite_ID)
     st.ISTAXNOrder = Number(v.ISTAXNOrder) || 0
     const t = (v.taxnParams ?? {}) as Partial<TaxnParams>
-    st.taxnParams = { ProjectName: textOf(t.ProjectName), companyName: textOf(t.companyName), distance: textOf(t.distance) }
-    if (v.switches && typeof v.switches === 'object') st.switches = { ...st.switches, ...(v.switches as StationSwitches) }
+    st.taxnParams = {
+      ProjectName: textOf(t.ProjectName),
+      companyName: textOf(t.companyName),
+      distance: textOf(t.distance),
+    }
+    if (v.switches && typeof v.switches === 'object')
+      st.switches = { ...st.switches, ...(v.switches as StationSwitches) }
     st.gradeText = textOf(v.gradeText)
     st.remarkName = textOf(v.remarkName)
     st.balanceCheckID = textOf(v.balanceCheckID)

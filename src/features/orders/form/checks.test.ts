@@ -78,7 +78,11 @@ describe('the sales question', () => {
       '合约工程已锁定，工地余额不足以支持继续下单，是否继续提交订单?',
     ],
     ['paid first with money left', { SettlementMode: '先款后货', RemainingAmount: 1200 }, '，是否继续提交订单?'],
-    ['paid first, below zero', { SettlementMode: '先款后货', RemainingAmount: -5 }, '，工地余额不足以支持继续下单，是否继续提交订单?'],
+    [
+      'paid first, below zero',
+      { SettlementMode: '先款后货', RemainingAmount: -5 },
+      '，工地余额不足以支持继续下单，是否继续提交订单?',
+    ],
     ['goods first', { SettlementMode: '先货后款', RemainingAmount: 5000 }, '，未按合同约定付款，是否继续提交订单?'],
     [
       'a lock postponed to a later time',

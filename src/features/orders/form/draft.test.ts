@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { ASPHALT_KIND, CONCRETE_KIND, copyDraftRecord, draftOf, draftWorthKeeping, slotFor, WATER_STABLE_KIND } from './draft'
+import {
+  ASPHALT_KIND,
+  CONCRETE_KIND,
+  copyDraftRecord,
+  draftOf,
+  draftWorthKeeping,
+  slotFor,
+  WATER_STABLE_KIND,
+} from './draft'
 import { newOrderParam } from './orderRecord'
 
 /** a water-stable form's record: 19 keys, the kind as text, the area after the mortar */
@@ -36,12 +44,29 @@ describe('drafts', () => {
   })
 
   it('a draft of the same kind gives back every value by name, but never the form’s own id or user', () => {
-    const left = { ...newOrderParam('ms-1'), BOContract_ID: 'c1', SellProductMarkNoID: 'S;;;;', PouringPlace: '顶板', IsWaitPhone: 1, TransitTRContent: '汽车泵', RLowerLimit: '180±20' }
+    const left = {
+      ...newOrderParam('ms-1'),
+      BOContract_ID: 'c1',
+      SellProductMarkNoID: 'S;;;;',
+      PouringPlace: '顶板',
+      IsWaitPhone: 1,
+      TransitTRContent: '汽车泵',
+      RLowerLimit: '180±20',
+    }
     const draft = draftOf(slotFor(CONCRETE_KIND, left, { gradeText: 'C30' }).params)!
     expect(draft.view).toEqual({ gradeText: 'C30' })
     const target = { ...newOrderParam('ms-2'), BOOrder_ID: 'mine' } as unknown as Record<string, unknown>
     copyDraftRecord(target, draft, CONCRETE_KIND)
-    expect(target).toMatchObject({ BOContract_ID: 'c1', SellProductMarkNoID: 'S;;;;', PouringPlace: '顶板', IsWaitPhone: 1, TransitTRContent: '汽车泵', RLowerLimit: '180±20', MSUSER_ID: 'ms-2', BOOrder_ID: 'mine' })
+    expect(target).toMatchObject({
+      BOContract_ID: 'c1',
+      SellProductMarkNoID: 'S;;;;',
+      PouringPlace: '顶板',
+      IsWaitPhone: 1,
+      TransitTRContent: '汽车泵',
+      RLowerLimit: '180±20',
+      MSUSER_ID: 'ms-2',
+      BOOrder_ID: 'mine',
+    })
   })
 
   it('a draft of the other kind fills by key name, without its contract, grade, method or transport text', () => {
@@ -117,7 +142,15 @@ describe('drafts', () => {
       ASPHALT_KIND,
       asphaltLeft,
       WATER_STABLE_KIND,
-      { BOContract_ID: '', SellProductMarkNoID: '', TransitTRContent: '', RLowerLimit: '覆盖篷布', OrderingArea: '', ConcreateNum: '320', SourcesType: '4' },
+      {
+        BOContract_ID: '',
+        SellProductMarkNoID: '',
+        TransitTRContent: '',
+        RLowerLimit: '覆盖篷布',
+        OrderingArea: '',
+        ConcreateNum: '320',
+        SourcesType: '4',
+      },
     ],
     [
       'water-stable → asphalt: the area comes along',
@@ -131,14 +164,28 @@ describe('drafts', () => {
       CONCRETE_KIND,
       concreteLeft,
       WATER_STABLE_KIND,
-      { BOContract_ID: '', SellProductMarkNoID: '', RLowerLimit: '', PouringPlace: '顶板', ConcreateNum: '36', OrderingArea: '', SourcesType: '4' },
+      {
+        BOContract_ID: '',
+        SellProductMarkNoID: '',
+        RLowerLimit: '',
+        PouringPlace: '顶板',
+        ConcreateNum: '36',
+        OrderingArea: '',
+        SourcesType: '4',
+      },
     ],
     [
       'asphalt → asphalt: everything but the form’s own values',
       ASPHALT_KIND,
       asphaltLeft,
       ASPHALT_KIND,
-      { BOContract_ID: 'sw-contract', SellProductMarkNoID: 'sw1;', TransitTRContent: '摊铺机摊铺', OrderingArea: '2400', MSUSER_ID: 'ms-1' },
+      {
+        BOContract_ID: 'sw-contract',
+        SellProductMarkNoID: 'sw1;',
+        TransitTRContent: '摊铺机摊铺',
+        OrderingArea: '2400',
+        MSUSER_ID: 'ms-1',
+      },
     ],
   ])('a draft %s; the form keeps its 19 keys and its kind', (_name, from, left, to, expected) => {
     const target = spTarget(to)

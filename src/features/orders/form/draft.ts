@@ -26,7 +26,14 @@ export type DraftSlot = { isContinue: boolean; params: Record<string, unknown> }
 export const EMPTY_SLOT: DraftSlot = Object.freeze({ isContinue: false, params: {} }) as DraftSlot
 
 /** the fields of which one must hold text for a left form to keep a draft */
-export const DRAFT_FIELDS = ['ConcreateNum', 'MortarNum', 'PouringPlace', 'TAddress', 'YieldTRContent', 'DataTRContent'] as const
+export const DRAFT_FIELDS = [
+  'ConcreateNum',
+  'MortarNum',
+  'PouringPlace',
+  'TAddress',
+  'YieldTRContent',
+  'DataTRContent',
+] as const
 
 export function draftWorthKeeping(record: Record<string, unknown>): boolean {
   return DRAFT_FIELDS.some((k) => textOf(record[k]) !== '')
@@ -63,7 +70,8 @@ export function draftOf(params: unknown): OrderDraft | null {
   if (!params || typeof params !== 'object' || Array.isArray(params)) return null
   const p = params as Record<string, unknown>
   if (typeof p.kind === 'string' && p.record && typeof p.record === 'object' && !Array.isArray(p.record)) {
-    const view = p.view && typeof p.view === 'object' && !Array.isArray(p.view) ? (p.view as Record<string, unknown>) : {}
+    const view =
+      p.view && typeof p.view === 'object' && !Array.isArray(p.view) ? (p.view as Record<string, unknown>) : {}
     return { kind: p.kind, record: p.record as Record<string, unknown>, view }
   }
   return Object.keys(p).length ? { kind: '', record: p, view: {} } : null

@@ -78,7 +78,13 @@ describe('grade ids, balance ids and grade text', () => {
     expect(buildBalanceCheckID(s)).toBe(balance)
     expect(buildGradeText(s)).toBe(text)
     const result = await resolveGrade(s, 'ct', noCalls)
-    expect(result).toEqual({ text, SellProductMarkNoID: markNoId, balanceCheckID: balance, strengthName: 'C30', remarkName: '泵送混凝土' })
+    expect(result).toEqual({
+      text,
+      SellProductMarkNoID: markNoId,
+      balanceCheckID: balance,
+      strengthName: 'C30',
+      remarkName: '泵送混凝土',
+    })
   })
 
   it('refuses without a strength grade and asks nothing', async () => {
@@ -92,11 +98,11 @@ describe('taps and preselection', () => {
   it('a single-choice tap selects, a second tap on it clears; a multi tap adds or removes by name', () => {
     const s = sheet()
     tapSingle(s, 2, 1)
-    expect(s.selected[2]).toBe(1)
+    expect(s.selected[2]?.NAME).toBe('M7.5')
     tapSingle(s, 2, 0)
-    expect(s.selected[2]).toBe(0)
+    expect(s.selected[2]?.NAME).toBe('C30')
     tapSingle(s, 2, 0)
-    expect(s.selected[2]).toBe(-1)
+    expect(s.selected[2]).toBeNull()
     tapMulti(s, 6, s.options[6][1])
     tapMulti(s, 6, s.options[6][0])
     expect(s.chosen[6].map((it) => it.NAME)).toEqual(['早强剂', '膨胀剂'])
@@ -119,10 +125,30 @@ describe('taps and preselection', () => {
     expect(ids).toEqual(['S', 'M2', 'I1', 'I2'])
     const s = sheet()
     for (const t of [2, 3, 6, 7] as const) preselect(s, t, s.options[t], ids)
-    expect(s.selected[2]).toBe(0)
-    expect(s.selected[3]).toBe(-1)
+    expect(s.selected[2]?.ID).toBe('S')
+    expect(s.selected[3]).toBeNull()
     expect(s.chosen[6].map((it) => it.id)).toEqual(['M2'])
     expect(s.chosen[7].map((it) => it.id)).toEqual(['I1', 'I2'])
+  })
+
+  it('a selection is the option itself: rows asked for again in another order keep it marked and sent', async () => {
+    const s = sheet()
+    tapSingle(s, 2, 1)
+    // the sheet opens again: the station now lists a new grade first
+    s.options[2] = [opt('N', 'C35', 'n'), opt('S', 'C30', 's'), opt('M', 'M7.5', 'mortar')]
+    expect([0, 1, 2].map((i) => isOptionOn(s, 2, i))).toEqual([false, false, true])
+    tapSingle(s, 2, 0)
+    s.options[2] = [opt('M', 'M7.5', 'mortar'), opt('S', 'C30', 's'), opt('N', 'C35', 'n')]
+    expect([0, 1, 2].map((i) => isOptionOn(s, 2, i))).toEqual([false, false, true])
+    const deps = { addItem: vi.fn(), linkItem: vi.fn() }
+    expect(await resolveGrade(s, 'ct', deps)).toMatchObject({ text: 'C35', SellProductMarkNoID: 'N;;;;' })
+    // an option the contract has not linked is known again by its sales item and name
+    tapSingle(s, 2, 0)
+    tapSingle(s, 3, 0)
+    s.options[3] = [opt('', 'P8', 'p8'), opt('P', 'P6', 'p')]
+    tapSingle(s, 3, 0)
+    s.options[3] = [opt('P', 'P6', 'p'), opt('', 'P8', 'p8')]
+    expect([0, 1].map((i) => isOptionOn(s, 3, i))).toEqual([false, true])
   })
 
   it('shows a strength grade’s note in round brackets', () => {

@@ -1,6 +1,7 @@
 // The grade sheet ("混凝土标号"): six categories of option rows, their selection, the ids an order
 // sends (`SellProductMarkNoID`), the balance ids (`balanceCheckID`), the grade text, and the
 // add-and-link of options the contract has not linked yet.
+import { answerRows } from '@/common/list'
 import type { Envelope } from '@/common/api'
 import { NONE_ID, textOf } from './orderRecord'
 
@@ -50,8 +51,11 @@ export type MultiItem = {
 
 export type GradeSheet = {
   options: Record<GradeType, OptionRow[]>
-  /** selected row index of each single-choice category, -1 for none */
-  selected: Record<SingleType, number>
+  /**
+   * the selected option of each single-choice category, null for none; kept as the option itself,
+   * since the rows are asked for again at every opening and may come in another order
+   */
+  selected: Record<SingleType, OptionRow | null>
   /** chosen items of each multi-choice category, in the order chosen */
   chosen: Record<MultiType, MultiItem[]>
 }
@@ -59,7 +63,7 @@ export type GradeSheet = {
 export function emptyGradeSheet(): GradeSheet {
   return {
     options: { 2: [], 3: [], 4: [], 5: [], 6: [], 7: [] },
-    selected: { 2: -1, 3: -1, 4: -1, 5: -1 },
+    selected: { 2: null, 3: null, 4: null, 5: null },
     chosen: { 6: [], 7: [] },
   }
 }
@@ -78,18 +82,15 @@ export function isSingleType(type: GradeType): type is SingleType {
 
 /** an answer's rows as option rows (fields as text); no rows, or another code, gives none */
 export function optionRows(res: Pick<Envelope, 'code' | 'data'> | null | undefined): OptionRow[] {
-  if (!res || Number(res.code) !== 200 || !Array.isArray(res.data)) return []
-  return (res.data as Record<string, unknown>[])
-    .filter((r) => !!r && typeof r === 'object')
-    .map((r) => ({
-      ...r,
-      ID: textOf(r.ID),
-      NAME: textOf(r.NAME),
-      SellProductMark_ID: textOf(r.SellProductMark_ID),
-      RemarkName2: textOf(r.RemarkName2),
-      RemarkName: textOf(r.RemarkName),
-      FatherID: r.FatherID as string | number | undefined,
-    }))
+  return answerRows<Record<string, unknown>>(res).map((r) => ({
+    ...r,
+    ID: textOf(r.ID),
+    NAME: textOf(r.NAME),
+    SellProductMark_ID: textOf(r.SellProductMark_ID),
+    RemarkName2: textOf(r.RemarkName2),
+    RemarkName: textOf(r.RemarkName),
+    FatherID: r.FatherID as string | number | undefined,
+  }))
 }
 
 /** what an option shows: a strength grade with a note shows it in round brackets after the name */
@@ -97,9 +98,23 @@ export function optionLabel(type: GradeType, row: OptionRow): string {
   return type === 2 && row.RemarkName2 ? `${row.NAME} (${row.RemarkName2})` : row.NAME
 }
 
-/** a tap in a single-choice category: select, or clear when it was selected */
-export function tapSingle<S extends number>(sheet: { selected: Record<S, number> }, type: S, index: number): void {
+/** a tap in a single-choice category of a sheet that keeps its choice by position: select, or clear */
+export function tapSingleIndex<S extends number>(sheet: { selected: Record<S, number> }, type: S, index: number): void {
   sheet.selected[type] = sheet.selected[type] === index ? -1 : index
+}
+
+/** the same option of a category: by its id once it has one, else by its sales item and name */
+export function sameOption(a: OptionRow, b: OptionRow): boolean {
+  if (a.ID && b.ID) return a.ID.toUpperCase() === b.ID.toUpperCase()
+  return a.SellProductMark_ID === b.SellProductMark_ID && a.NAME === b.NAME
+}
+
+/** a tap on the option at `index` of a single-choice category: select it, or clear it when it was selected */
+export function tapSingle(sheet: GradeSheet, type: SingleType, index: number): void {
+  const row = sheet.options[type][index]
+  if (!row) return
+  const current = sheet.selected[type]
+  sheet.selected[type] = current && sameOption(current, row) ? null : row
 }
 
 export function itemOf(row: OptionRow): MultiItem {
@@ -121,7 +136,11 @@ export function tapMulti<M extends number>(sheet: { chosen: Record<M, MultiItem[
   else list.push(itemOf(row))
 }
 
-export function isChosen<M extends number>(sheet: { chosen: Record<M, MultiItem[]> }, type: M, row: OptionRow): boolean {
+export function isChosen<M extends number>(
+  sheet: { chosen: Record<M, MultiItem[]> },
+  type: M,
+  row: OptionRow,
+): boolean {
   return sheet.chosen[type].some((it) => it.NAME === row.NAME)
 }
 
@@ -131,7 +150,9 @@ export function isOptionOn(sheet: GradeSheet, type: GradeType, index: number): b
     const row = sheet.options[type][index]
     return !!row && isChosen(sheet, type, row)
   }
-  return sheet.selected[type] === index
+  const current = sheet.selected[type]
+  const row = sheet.options[type][index]
+  return !!current && !!row && sameOption(current, row)
 }
 
 /** the ids of `SellProductMarkNoID`: split at ";", empty parts dropped, upper-cased */
@@ -146,17 +167,21 @@ export function markIdsOf(sellProductMarkNoId: string): string[] {
  * Edit mode: the rows of one category that the order already holds become the selection (a
  * single-choice category takes the first found, or none).
  */
-export function preselect(sheet: GradeSheet, type: GradeType, rows: readonly OptionRow[], ids: readonly string[]): void {
+export function preselect(
+  sheet: GradeSheet,
+  type: GradeType,
+  rows: readonly OptionRow[],
+  ids: readonly string[],
+): void {
   const held = new Set(ids)
   const holds = (r: OptionRow) => r.ID !== '' && held.has(r.ID.toUpperCase())
-  if (isSingleType(type)) sheet.selected[type] = rows.findIndex(holds)
+  if (isSingleType(type)) sheet.selected[type] = rows.find(holds) ?? null
   else sheet.chosen[type] = rows.filter(holds).map(itemOf)
 }
 
 /** the selected row of a single-choice category */
 export function selectedRow(sheet: GradeSheet, type: SingleType): OptionRow | undefined {
-  const i = sheet.selected[type]
-  return i >= 0 ? sheet.options[type][i] : undefined
+  return sheet.selected[type] ?? undefined
 }
 
 /**
@@ -182,7 +207,11 @@ export function buildGradeText(sheet: GradeSheet): string {
 }
 
 /** the four single-choice ids each followed by ";", then each material id and each item id with ";" */
-export function buildMarkNoID(singleIds: readonly string[], materialIds: readonly string[], itemIds: readonly string[]): string {
+export function buildMarkNoID(
+  singleIds: readonly string[],
+  materialIds: readonly string[],
+  itemIds: readonly string[],
+): string {
   return [...singleIds, ...materialIds, ...itemIds].map((id) => `${id};`).join('')
 }
 
@@ -190,7 +219,11 @@ export type AddItemRecord = { ID: string; NUM: string; NAME: string; RemarkName2
 export type LinkItemRecord = { ID: string; BOProductMark_ID: string; SellProductMark_ID: string }
 
 /** `type`: the option's type, which is the `Type` it is added with */
-export function addItemRecord(contractId: string, type: number, target: { NAME: string; RemarkName2?: string }): AddItemRecord {
+export function addItemRecord(
+  contractId: string,
+  type: number,
+  target: { NAME: string; RemarkName2?: string },
+): AddItemRecord {
   return { ID: contractId, NUM: NONE_ID, NAME: target.NAME, RemarkName2: target.RemarkName2 ?? '', Type: type }
 }
 
@@ -205,7 +238,10 @@ export type LinkDeps = {
 
 /** an add or link call gave no item id: nothing may be written to the form */
 export class GradeLinkError extends Error {
-  constructor(readonly step: 'add' | 'link', readonly cause?: unknown) {
+  constructor(
+    readonly step: 'add' | 'link',
+    readonly cause?: unknown,
+  ) {
     super(`grade item ${step} failed`)
   }
 }
@@ -247,7 +283,11 @@ export async function linkedId(
 }
 
 /** the option rows of the same name take the id too, so tapping it again does not add it twice */
-export function keepOnOptions<M extends number>(sheet: { options: Record<M, OptionRow[]> }, type: M, item: MultiItem): void {
+export function keepOnOptions<M extends number>(
+  sheet: { options: Record<M, OptionRow[]> },
+  type: M,
+  item: MultiItem,
+): void {
   for (const row of sheet.options[type]) {
     if (row.NAME !== item.NAME) continue
     if (item.id) {
@@ -281,7 +321,12 @@ export async function resolveGrade(sheet: GradeSheet, contractId: string, deps: 
     const row = selectedRow(sheet, type)
     if (!row) singleIds.push('')
     else {
-      if (!row.ID) row.ID = await linkedId(contractId, type, row, deps)
+      if (!row.ID) {
+        const listed = sheet.options[type].filter((o) => o !== row && sameOption(o, row))
+        row.ID = await linkedId(contractId, type, row, deps)
+        // the listed option takes the id too, so the next confirm does not add it again
+        for (const o of listed) o.ID = row.ID
+      }
       singleIds.push(row.ID)
     }
   }

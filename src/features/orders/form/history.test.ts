@@ -41,7 +41,12 @@ describe('suggestion parts', () => {
   const p = (text: string) => ({ text, bold: false })
   it.each([
     ['no typed text marks nothing', 'B区顶板', '', [p('B区顶板')]],
-    ['the typed text in bold, letter case aside', 'b区顶板 B区侧墙', 'B区', [b('b区'), p('顶板 '), b('B区'), p('侧墙')]],
+    [
+      'the typed text in bold, letter case aside',
+      'b区顶板 B区侧墙',
+      'B区',
+      [b('b区'), p('顶板 '), b('B区'), p('侧墙')],
+    ],
     ['a pattern character is matched literally', 'K2+350 K2350', 'K2+', [b('K2+'), p('350 K2350')]],
     ['a dot is no wildcard', 'a.b axb', '.', [p('a'), b('.'), p('b axb')]],
     ['markup stays text', '<b>顶板</b>', '<b>', [b('<b>'), p('顶板</b>')]],

@@ -32,7 +32,11 @@ const row = (ID: string, NAME: string, sell: string, extra: Record<string, unkno
 
 /** the options of each type on the demo contract */
 const OPTIONS: Record<number, Record<string, unknown>[]> = {
-  1: [row('t1', '汽车泵', '', { FatherID: 1200 }), row('t2', '塔吊', '', { FatherID: 1100 }), row('t3', '自备泵', '', { FatherID: '1200' })],
+  1: [
+    row('t1', '汽车泵', '', { FatherID: 1200 }),
+    row('t2', '塔吊', '', { FatherID: 1100 }),
+    row('t3', '自备泵', '', { FatherID: '1200' }),
+  ],
   2: [
     row('S', 'C30', 's', { RemarkName2: '泵送', RemarkName: '泵送混凝土' }),
     row('', 'C40', 's40', { RemarkName2: '泵送', RemarkName: '泵送混凝土' }),
@@ -54,15 +58,26 @@ const CONTRACT = {
   ISTAXNOrder: 1,
 }
 
-function harness(opts: { switches?: Record<string, unknown>; items?: Envelope; link?: (n: number) => Envelope | Error } = {}) {
-  const ui = { toasts: [] as [string, unknown][], loading: 0, shown: 0, backs: 0, urls: [] as string[], scroll: [] as string[] }
+function harness(
+  opts: { switches?: Record<string, unknown>; items?: Envelope; link?: (n: number) => Envelope | Error } = {},
+) {
+  const ui = {
+    toasts: [] as [string, unknown][],
+    loading: 0,
+    shown: 0,
+    backs: 0,
+    urls: [] as string[],
+    scroll: [] as string[],
+  }
   const lists: ItemListRecord[] = []
   const hooks = { formOpened: vi.fn(), contractChosen: vi.fn() }
   let links = 0
   let top = 240
   /** the form's calls; a test may put another answer in place */
   const api = {
-    sitePower: vi.fn(async (_r: unknown) => ok([{ IsHSJDH: 1, IsContainMark: 0, ISDeliverRemark: 1, IsXSKZXD: 1, ISbalance: 1, ...opts.switches }])),
+    sitePower: vi.fn(async (_r: unknown) =>
+      ok([{ IsHSJDH: 1, IsContainMark: 0, ISDeliverRemark: 1, IsXSKZXD: 1, ISbalance: 1, ...opts.switches }]),
+    ),
     itemList: vi.fn(async (r: ItemListRecord) => {
       lists.push(r)
       return ok(OPTIONS[r.type].map((o) => ({ ...o })))
@@ -132,7 +147,26 @@ describe('opening the form', () => {
     expect(h.form.open({})).toBe(true)
     expect(h.hooks.formOpened).toHaveBeenCalledWith(h.form)
     expect(h.state.pageType).toBe(0)
-    expect(toWcfPara(h.state.saveOrderParam)).toEqual(['', NONE_ID, '', '', '', '', '', '', '', '', '', '', 'ms-1', -1, 1, '', 0, ''])
+    expect(toWcfPara(h.state.saveOrderParam)).toEqual([
+      '',
+      NONE_ID,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'ms-1',
+      -1,
+      1,
+      '',
+      0,
+      '',
+    ])
     expect([h.state.OrderStatus, h.state.Sequence]).toEqual(['待提交', ''])
   })
 
@@ -178,8 +212,27 @@ describe('opening the form', () => {
     expect(h.state.saveOrderParam.PouringPlace).toBe('')
     await flush()
     expect(toWcfPara(h.form.saveRecord(0))).toEqual([
-      'ct-1', 'ord-1', 'r1', 'S;m2;', '3#楼二层顶板', '36', '', '160~200', '汽车泵', 'ZJ-1', '随车资料', '2030-6-1 08:30',
-      'ms-1', 0, 0, '长安路18号', 0, '', '单位', '工程', '8',
+      'ct-1',
+      'ord-1',
+      'r1',
+      'S;m2;',
+      '3#楼二层顶板',
+      '36',
+      '',
+      '160~200',
+      '汽车泵',
+      'ZJ-1',
+      '随车资料',
+      '2030-6-1 08:30',
+      'ms-1',
+      0,
+      0,
+      '长安路18号',
+      0,
+      '',
+      '单位',
+      '工程',
+      '8',
     ])
     expect(h.state.gradeText).toBe('C30膨胀剂')
     expect(h.state.delivery).toBe(0)
@@ -193,7 +246,10 @@ describe('opening the form', () => {
 
   it('goes on filling when the order has no grade items', async () => {
     const h = harness({ items: ok([]) })
-    h.form.open({ pageType: '2', orderData: JSON.stringify({ ID: 'o', ContractID: 'c', PouringPlace: 'x', ISUpdateQDDJ: 1 }) })
+    h.form.open({
+      pageType: '2',
+      orderData: JSON.stringify({ ID: 'o', ContractID: 'c', PouringPlace: 'x', ISUpdateQDDJ: 1 }),
+    })
     await flush()
     expect(h.state.saveOrderParam.SellProductMarkNoID).toBe('')
     expect(h.state.saveOrderParam.PouringPlace).toBe('x')
@@ -211,8 +267,13 @@ describe('choosing a contract', () => {
     h.form.onRecData(JSON.stringify([{ ID: 'r1', Name: '王海涛' }]))
     h.form.onSelData(JSON.stringify({ ...CONTRACT, ID: 'ct-2', BCSite_ID: 'site-2', ISTAXNOrder: 0 }))
     const p = h.state.saveOrderParam
-    expect([p.BOContract_ID, p.SellProductMarkNoID, p.TransitTRContent, h.state.gradeText]).toEqual(['ct-2', '', '', ''])
-    expect(h.state.grade.selected[2]).toBe(-1)
+    expect([p.BOContract_ID, p.SellProductMarkNoID, p.TransitTRContent, h.state.gradeText]).toEqual([
+      'ct-2',
+      '',
+      '',
+      '',
+    ])
+    expect(h.state.grade.selected[2]).toBeNull()
     expect([p.ConcreateNum, p.PouringPlace, p.OrderManID]).toEqual(['20', '基础', 'r1'])
     expect(h.state.contract.BCSite_ID).toBe('site-2')
     expect(h.state.ISTAXNOrder).toBe(0)
@@ -354,13 +415,13 @@ describe('the grade sheet', () => {
     await flush()
     h.form.openGrade()
     await flush()
-    expect(h.state.grade.selected[2]).toBe(0)
+    expect(h.state.grade.selected[2]?.ID).toBe('S')
     expect(h.state.grade.chosen[6].map((i) => i.id)).toEqual(['M2'])
     h.form.tapGradeOption(2, 0)
     h.form.cancelGrade()
     h.form.openGrade()
     await flush()
-    expect(h.state.grade.selected[2]).toBe(0)
+    expect(h.state.grade.selected[2]?.ID).toBe('S')
   })
 
   it.each([

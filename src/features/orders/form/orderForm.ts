@@ -1,6 +1,8 @@
 // The concrete order form's state and steps: opening in its three modes, the chosen contract and its
 // station switches, the grade, method, slump and delivery-condition sheets, the receivers and the
 // arrival time. The page wires these to its template; the save chain and the aids hang on the hooks.
+import { numberOf } from '@/common/text'
+import { answerRows } from '@/common/list'
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/api'
 import type { PageDeps } from '@/common/pageDeps'
@@ -58,7 +60,14 @@ import {
 } from './slump'
 import { oneVolumeRuleOn, shownVolumes, stripFirstMinus, type VolumeField } from './volumes'
 
-export { DELIVERY_OPTIONS, NO_CONTRACT, parseReceivers, receiverNames, receiverPickerUrl, type ItemListRecord } from './formSteps'
+export {
+  DELIVERY_OPTIONS,
+  NO_CONTRACT,
+  parseReceivers,
+  receiverNames,
+  receiverPickerUrl,
+  type ItemListRecord,
+} from './formSteps'
 
 export const ADD_ROUTE = 'pages/index/order/add'
 
@@ -103,8 +112,8 @@ export function defaultSwitches(): StationSwitches {
 /** the switches of a code-200 answer with a row; null leaves the form's as they are */
 export function switchesFrom(res: Pick<Envelope, 'code' | 'data'>): StationSwitches | null {
   if (Number(res.code) !== 200 || !Array.isArray(res.data) || !res.data.length) return null
-  const row = (res.data[0] ?? {}) as Record<string, unknown>
-  const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+  const row = answerRows<Record<string, unknown>>(res)[0] ?? {}
+  const num = (v: unknown) => (Number.isFinite(numberOf(v)) ? numberOf(v) : 0)
   return {
     IsHSJDH: num(row.IsHSJDH),
     IsContainMark: num(row.IsContainMark),
@@ -296,14 +305,16 @@ export function createOrderForm(deps: PageDeps, user: UserIds, hooks: OrderFormH
     let rows: { ID?: unknown }[] = []
     try {
       const res = await api.p_GetProductMarkItemByID({ BOOrderID: rec().BOOrder_ID })
-      if (Number(res.code) === 200 && Array.isArray(res.data)) rows = res.data as { ID?: unknown }[]
+      rows = answerRows<{ ID?: unknown }>(res)
     } catch (e) {
       log.warn('order grade items failed', e)
     }
     const loaded = loadedOrderParam(order, rows, user.msUser_ID)
     // a contract picked meanwhile keeps its own contract, grade and method
     const keep: (keyof SaveOrderParam)[] =
-      gen === contractGen ? ['BOContract_ID', 'BOOrder_ID'] : ['BOContract_ID', 'BOOrder_ID', 'SellProductMarkNoID', 'TransitTRContent']
+      gen === contractGen
+        ? ['BOContract_ID', 'BOOrder_ID']
+        : ['BOContract_ID', 'BOOrder_ID', 'SellProductMarkNoID', 'TransitTRContent']
     for (const key of Object.keys(loaded) as (keyof SaveOrderParam)[]) {
       if (!keep.includes(key)) (rec() as Record<string, unknown>)[key] = loaded[key]
     }

@@ -53,8 +53,24 @@ describe('the order record', () => {
   it('takes a loaded order’s values, the grade ids each followed by ";"', () => {
     const p = loadedOrderParam(order, [{ ID: 'S' }, { ID: 'P' }], ME)
     expect(toWcfPara(p)).toEqual([
-      'ct-1', 'ord-1', 'r1;r2', 'S;P;', '3#楼二层顶板', '36.5', '', '180±20', '汽车泵', 'ZJ-2030-118', '', '2030-6-1 08:30',
-      ME, 1, 1, '郑州航空港区长安路18号', 0, '',
+      'ct-1',
+      'ord-1',
+      'r1;r2',
+      'S;P;',
+      '3#楼二层顶板',
+      '36.5',
+      '',
+      '180±20',
+      '汽车泵',
+      'ZJ-2030-118',
+      '',
+      '2030-6-1 08:30',
+      ME,
+      1,
+      1,
+      '郑州航空港区长安路18号',
+      0,
+      '',
     ])
     expect(loadedOrderParam({ ...order, IsWaitPhoneSend: 'False' }, [], ME).IsWaitPhone).toBe(0)
     expect(loadedOrderParam({ ID: 'o' }, [], ME).SellProductMarkNoID).toBe('')
@@ -91,7 +107,14 @@ describe('the order record', () => {
 
   it('adds company, project and distance for a contract with ISTAXNOrder 1, even when empty', () => {
     const param = loadedOrderParam(order, [], ME)
-    const input = { param, AType: 1 as AType, ISTAXNOrder: 1, taxnParams: loadedTaxnParams(order), pouringRemark: '', remarkShown: false }
+    const input = {
+      param,
+      AType: 1 as AType,
+      ISTAXNOrder: 1,
+      taxnParams: loadedTaxnParams(order),
+      pouringRemark: '',
+      remarkShown: false,
+    }
     const record = buildSaveRecord(input)
     expect(Object.keys(record)).toEqual([...TAXN_KEYS])
     expect(toWcfPara(record).slice(18)).toEqual(['中建七局', '综合管廊三标段', '12'])
@@ -105,7 +128,14 @@ describe('the order record', () => {
   ])('sends the method %s with remark %j (shown %s) as %j', (name, remark, shown, sent) => {
     expect(sentTransit(name, remark, shown)).toBe(sent)
     const param = { ...newOrderParam(ME), TransitTRContent: name }
-    const record = buildSaveRecord({ param, AType: 1, ISTAXNOrder: 0, taxnParams: newTaxnParams(), pouringRemark: remark, remarkShown: shown })
+    const record = buildSaveRecord({
+      param,
+      AType: 1,
+      ISTAXNOrder: 0,
+      taxnParams: newTaxnParams(),
+      pouringRemark: remark,
+      remarkShown: shown,
+    })
     expect(record.TransitTRContent).toBe(sent)
     expect(param.TransitTRContent).toBe(name)
   })

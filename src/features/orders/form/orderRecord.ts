@@ -127,7 +127,10 @@ export type Receiver = Record<string, unknown> & { ID: string; Name: string }
 export function receiversOf(order: LoadedOrder): Receiver[] {
   const list = Array.isArray(order.OrderMan) ? (order.OrderMan as unknown[]) : []
   return list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && textOf((r as Record<string, unknown>).ID) !== '')
+    .filter(
+      (r): r is Record<string, unknown> =>
+        !!r && typeof r === 'object' && textOf((r as Record<string, unknown>).ID) !== '',
+    )
     .map((r) => ({ ...r, ID: textOf(r.ID), Name: textOf(r.Name) }))
 }
 
@@ -137,7 +140,11 @@ export function waitPhoneOf(order: LoadedOrder): 0 | 1 {
 }
 
 /** the record of a loaded order, once its grade items have arrived */
-export function loadedOrderParam(order: LoadedOrder, itemRows: readonly { ID?: unknown }[], msUserId: string): SaveOrderParam {
+export function loadedOrderParam(
+  order: LoadedOrder,
+  itemRows: readonly { ID?: unknown }[],
+  msUserId: string,
+): SaveOrderParam {
   const receivers = receiversOf(order)
   return {
     ...newOrderParam(msUserId),

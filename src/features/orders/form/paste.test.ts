@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { parsePaste, pastedOrder, pastedTime, pasteUsable, templatePopupLines, templateText, TIME_HAS_CHINESE, TIME_IN_PAST } from './paste'
+import {
+  parsePaste,
+  pastedOrder,
+  pastedTime,
+  pasteUsable,
+  templatePopupLines,
+  templateText,
+  TIME_HAS_CHINESE,
+  TIME_IN_PAST,
+} from './paste'
 
 const ROW = {
   TAddress: '郑州航空港区长安路与华夏大道交叉口',
@@ -38,7 +47,17 @@ describe('template text', () => {
 
   it('the popup shows no phone-notice line, and the project lines only for such contracts', () => {
     const labels = (taxn: boolean) => templatePopupLines(ROW, taxn).map((l) => l.label)
-    expect(labels(false)).toEqual(['收货地址：', '浇筑方式：', '浇筑部位：', '砼方量：', '砂浆方量：', '入模坍落度：', '到货时间：', '生产要求：', '资料要求：'])
+    expect(labels(false)).toEqual([
+      '收货地址：',
+      '浇筑方式：',
+      '浇筑部位：',
+      '砼方量：',
+      '砂浆方量：',
+      '入模坍落度：',
+      '到货时间：',
+      '生产要求：',
+      '资料要求：',
+    ])
     expect(labels(true).slice(9)).toEqual(['工程名称：', '施工单位：', '运输距离[km]：'])
     expect(templatePopupLines(null, false).every((l) => l.value === '')).toBe(true)
   })
@@ -46,8 +65,22 @@ describe('template text', () => {
 
 describe('paste parser', () => {
   it.each([
-    ['ASCII colons', '收货地址:长安路18号\n浇筑方式:汽车泵', [['收货地址', '长安路18号'], ['浇筑方式', '汽车泵']]],
-    ['full-width colons', '收货地址：长安路18号\n浇筑方式：汽车泵', [['收货地址', '长安路18号'], ['浇筑方式', '汽车泵']]],
+    [
+      'ASCII colons',
+      '收货地址:长安路18号\n浇筑方式:汽车泵',
+      [
+        ['收货地址', '长安路18号'],
+        ['浇筑方式', '汽车泵'],
+      ],
+    ],
+    [
+      'full-width colons',
+      '收货地址：长安路18号\n浇筑方式：汽车泵',
+      [
+        ['收货地址', '长安路18号'],
+        ['浇筑方式', '汽车泵'],
+      ],
+    ],
     ['values trimmed, the text trimmed', '  \n收货地址:  长安路18号 \n', [['收货地址', '长安路18号']]],
     ['later colons stay in the value', '要求到货时间:2027-1-8 08:00', [['要求到货时间', '2027-1-8 08:00']]],
     ['only the first full-width colon counts as a colon', '生产要求：缓凝：8小时', [['生产要求', '缓凝：8小时']]],
@@ -69,7 +102,9 @@ describe('paste parser', () => {
   })
 
   it('fills every field by its label; a missing line gives an empty value and the condition 0', () => {
-    const p = pastedOrder(parsePaste('收货地址:长安路18号\n入模坍落度:180~200\n砼方量:36\n工程名称:管廊工程\n运输距离[km]:12'))
+    const p = pastedOrder(
+      parsePaste('收货地址:长安路18号\n入模坍落度:180~200\n砼方量:36\n工程名称:管廊工程\n运输距离[km]:12'),
+    )
     expect(p).toEqual({
       TAddress: '长安路18号',
       method: '',

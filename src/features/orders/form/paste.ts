@@ -50,7 +50,12 @@ export function templateText(row: TemplateRow, taxn: boolean): string {
     [LABEL.yield, row.YieldTRContent],
     [LABEL.data, row.DataTRContent],
   ]
-  if (taxn) lines.push([LABEL.project, row.KVRConstruction], [LABEL.company, row.KVRProjectName], [LABEL.distance, row.KVRDistance])
+  if (taxn)
+    lines.push(
+      [LABEL.project, row.KVRConstruction],
+      [LABEL.company, row.KVRProjectName],
+      [LABEL.distance, row.KVRDistance],
+    )
   return lines.map(([label, value]) => `${label}:${textOf(value)}`).join('\n')
 }
 

@@ -5,7 +5,8 @@ import { toWcfPara } from '@/common/api/http'
 import { CONTRACT, fakeAidDeps, fillForm, flush, formHarness, ok } from '@/testing/orderFormAids'
 import { LOCKED_MESSAGE, SALES_UNKNOWN } from './checks'
 import type { PopupAnswer } from './modal'
-import { NONE_ID, type AType } from './orderRecord'
+import { CONCRETE_KIND, slotFor } from './draft'
+import { newOrderParam, NONE_ID, type AType } from './orderRecord'
 import { BALANCE_FAILED, createSubmitOrder, NETWORK_FAILED, SAVE_FAILED } from './submit'
 
 // the failures these tests cause on purpose are logged; keep the run quiet
@@ -18,7 +19,16 @@ afterEach(() => {
 
 type Answer = Envelope | Error | (() => Promise<Envelope>)
 
-function chainHarness(opts: { sales?: Answer; balance?: Answer; save?: Answer; popup?: PopupAnswer; switches?: Record<string, unknown>; routes?: string[] } = {}) {
+function chainHarness(
+  opts: {
+    sales?: Answer
+    balance?: Answer
+    save?: Answer
+    popup?: PopupAnswer
+    switches?: Record<string, unknown>
+    routes?: string[]
+  } = {},
+) {
   const log: string[] = []
   const toasts: string[] = []
   const sent: { method: string; para: unknown[] }[] = []
@@ -116,12 +126,33 @@ describe('the wire record of each button and mode', () => {
   it.each([
     ['new, "保存", 18 values', 0, {}, 0, 'p_SaveOrderDataEdit', common18(0)],
     ['new, "提交", 18 values', 0, {}, 1, 'p_SaveOrderDataEdit', common18(1)],
-    ['new, "提交", project fields: 21 values', 0, { taxn: ['施工单位', '工程名称', '18'] }, 1, 'p_WeChat_SaveOrderDataEdit_TAXN', [...common18(1), '施工单位', '工程名称', '18']],
-    ['new, empty project fields still send 21', 0, { taxn: ['', '', ''] }, 0, 'p_WeChat_SaveOrderDataEdit_TAXN', [...common18(0), '', '', '']],
+    [
+      'new, "提交", project fields: 21 values',
+      0,
+      { taxn: ['施工单位', '工程名称', '18'] },
+      1,
+      'p_WeChat_SaveOrderDataEdit_TAXN',
+      [...common18(1), '施工单位', '工程名称', '18'],
+    ],
+    [
+      'new, empty project fields still send 21',
+      0,
+      { taxn: ['', '', ''] },
+      0,
+      'p_WeChat_SaveOrderDataEdit_TAXN',
+      [...common18(0), '', '', ''],
+    ],
     ['edit, "保存"', 1, {}, 0, 'p_SaveOrderDataEdit', common18(0, 'ord-9', 'ct-0')],
     ['edit, "提交"', 1, {}, 1, 'p_SaveOrderDataEdit', common18(1, 'ord-9', 'ct-0')],
     ['change request: AType 2 whatever the button', 2, {}, 1, 'p_SaveOrderDataEdit', common18(2, 'ord-9', 'ct-0')],
-    ['change request with project fields', 2, { taxn: ['施工单位', '工程名称', '18'] }, 0, 'p_WeChat_SaveOrderDataEdit_TAXN', [...common18(2, 'ord-9', 'ct-0'), '施工单位', '工程名称', '18']],
+    [
+      'change request with project fields',
+      2,
+      { taxn: ['施工单位', '工程名称', '18'] },
+      0,
+      'p_WeChat_SaveOrderDataEdit_TAXN',
+      [...common18(2, 'ord-9', 'ct-0'), '施工单位', '工程名称', '18'],
+    ],
   ] as const)('%s', async (_name, pageType, opts, button, method, para) => {
     const t = chainHarness()
     const taxn = 'taxn' in opts ? opts.taxn : null
@@ -133,7 +164,10 @@ describe('the wire record of each button and mode', () => {
       t.state.switches.IsXSKZXD = 0
       t.state.switches.ISbalance = 0
     } else {
-      t.form.open({ pageType: String(pageType), orderData: JSON.stringify({ ID: 'ord-9', ContractID: 'ct-0', ISTAXNOrder: taxn ? 1 : 0 }) })
+      t.form.open({
+        pageType: String(pageType),
+        orderData: JSON.stringify({ ID: 'ord-9', ContractID: 'ct-0', ISTAXNOrder: taxn ? 1 : 0 }),
+      })
       await flush()
     }
     fillForm(t.form)
@@ -151,7 +185,10 @@ describe('the wire record of each button and mode', () => {
     t.state.pouringRemark = '现场两台'
     await t.press(1)
     await t.press(1)
-    expect(t.sent.filter((s) => s.method === 'p_SaveOrderDataEdit').map((s) => s.para[8])).toEqual(['自备泵|现场两台', '自备泵|现场两台'])
+    expect(t.sent.filter((s) => s.method === 'p_SaveOrderDataEdit').map((s) => s.para[8])).toEqual([
+      '自备泵|现场两台',
+      '自备泵|现场两台',
+    ])
     expect(t.state.saveOrderParam.TransitTRContent).toBe('自备泵')
     t.state.showRemark = false
     await t.press(1)
@@ -186,8 +223,19 @@ describe('the chain', () => {
   it('sales control and balance under the mask, then the save: everything in order', async () => {
     const t = await ready({ sales: ok([]) })
     await t.press(1)
-    expect(t.log).toEqual(['sales mask=true', 'balance mask=true', 'save21 mask=true', 'histories', 'clearDraft', 'returnAdd', 'back 1'])
-    expect(t.sent[0]).toEqual({ method: 'P_GetBOContractToSalesControlInfo', para: ['ct-1', 'S;;;;', '36', '', 'site-1'] })
+    expect(t.log).toEqual([
+      'sales mask=true',
+      'balance mask=true',
+      'save21 mask=true',
+      'histories',
+      'clearDraft',
+      'returnAdd',
+      'back 1',
+    ])
+    expect(t.sent[0]).toEqual({
+      method: 'P_GetBOContractToSalesControlInfo',
+      para: ['ct-1', 'S;;;;', '36', '', 'site-1'],
+    })
     expect(t.sent[1]).toEqual({ method: 'p_balanceControl', para: ['ct-1', '36', 's|'] })
     expect(t.mask()).toBe(false)
   })
@@ -201,9 +249,28 @@ describe('the chain', () => {
 
   it.each([
     ['declined', 'cancel', ['sales mask=true', 'popup 提示 mask=false']],
-    ['confirmed', 'confirm', ['sales mask=true', 'popup 提示 mask=false', 'balance mask=true', 'save21 mask=true', 'histories', 'clearDraft', 'returnAdd', 'back 1']],
+    [
+      'confirmed',
+      'confirm',
+      [
+        'sales mask=true',
+        'popup 提示 mask=false',
+        'balance mask=true',
+        'save21 mask=true',
+        'histories',
+        'clearDraft',
+        'returnAdd',
+        'back 1',
+      ],
+    ],
   ] as const)('an unlocked contract asks the question; %s', async (_name, answer, log) => {
-    const row = { IsOrderAuthority: '未锁定', lockedType: '已锁定', SettlementMode: '先款后货', RemainingAmount: 0, LockTime_New: '' }
+    const row = {
+      IsOrderAuthority: '未锁定',
+      lockedType: '已锁定',
+      SettlementMode: '先款后货',
+      RemainingAmount: 0,
+      LockTime_New: '',
+    }
     const t = await ready({ sales: ok([row]), popup: answer })
     await t.press(1)
     expect(t.popups.map((p) => [p.title, p.content, p.confirmText, p.cancelText])).toEqual([
@@ -229,9 +296,21 @@ describe('the chain', () => {
   })
 
   it.each([
-    ['code 0 shows "提示-余额" with the reason', ok([{ code: 0, MSG: '可用余额不足' }]), { popup: ['提示-余额', '可用余额不足', '我知道了'] }],
-    ['code 0 without a reason says so', ok([{ code: 0, MSG: '' }]), { popup: ['提示-余额', BALANCE_FAILED, '我知道了'] }],
-    ['another code shows the server’s message', { code: 500, message: '余额服务维护中', data: null }, { toast: '余额服务维护中' }],
+    [
+      'code 0 shows "提示-余额" with the reason',
+      ok([{ code: 0, MSG: '可用余额不足' }]),
+      { popup: ['提示-余额', '可用余额不足', '我知道了'] },
+    ],
+    [
+      'code 0 without a reason says so',
+      ok([{ code: 0, MSG: '' }]),
+      { popup: ['提示-余额', BALANCE_FAILED, '我知道了'] },
+    ],
+    [
+      'another code shows the server’s message',
+      { code: 500, message: '余额服务维护中', data: null },
+      { toast: '余额服务维护中' },
+    ],
     ['no row and no message: a fixed text', ok([]), { toast: BALANCE_FAILED }],
   ])('a balance answer with %s saves nothing', async (_name, balance, shown) => {
     const t = await ready({ balance })
@@ -276,7 +355,9 @@ describe('the chain', () => {
   it('one save at a time: a second press while one runs sends nothing', async () => {
     let release: (e: Envelope) => void = () => {}
     let saves = 0
-    const t = await ready({ save: () => (saves++ ? Promise.resolve(ok([])) : new Promise<Envelope>((r) => (release = r))) })
+    const t = await ready({
+      save: () => (saves++ ? Promise.resolve(ok([])) : new Promise<Envelope>((r) => (release = r))),
+    })
     const first = t.press(1)
     await flush()
     await t.press(1)
@@ -289,8 +370,36 @@ describe('the chain', () => {
     expect(t.sent.filter((s) => s.method.includes('Save'))).toHaveLength(2)
   })
 
+  it.each([
+    ['an edit saved leaves the draft an earlier new form kept', '1', 1, true],
+    ['a change request saved leaves the draft an earlier new form kept', '2', 1, true],
+    ['a new form saved empties the slot', '0', 1, false],
+  ] as const)('%s', async (_name, pageType, button, kept) => {
+    const t = chainHarness()
+    const left = slotFor(CONCRETE_KIND, { ...newOrderParam('ms-1'), PouringPlace: '地下室底板' }, {})
+    t.aidDeps.ui.slot = left
+    if (pageType === '0') {
+      t.form.open({})
+      t.aidDeps.ui.slot = left
+      t.form.onSelData(JSON.stringify({ ...CONTRACT, ISTAXNOrder: 0 }))
+      await flush()
+    } else {
+      t.form.open({ pageType, orderData: JSON.stringify({ ID: 'ord-9', ContractID: 'ct-0' }) })
+      await flush()
+    }
+    t.state.switches.IsXSKZXD = 0
+    t.state.switches.ISbalance = 0
+    fillForm(t.form)
+    await t.press(button)
+    expect(t.log.slice(-2)).toEqual(['returnAdd', 'back 1'])
+    expect(t.aidDeps.ui.slot.isContinue).toBe(kept)
+    if (kept) expect(t.aidDeps.ui.slot).toBe(left)
+  })
+
   it('a saved form goes back to the list below the detail, and leaving it keeps no draft', async () => {
-    const t = await ready({ routes: ['pages/index/index', 'pages/index/order/order', 'pages/index/order/xq', 'pages/index/order/add'] })
+    const t = await ready({
+      routes: ['pages/index/index', 'pages/index/order/order', 'pages/index/order/xq', 'pages/index/order/add'],
+    })
     await t.press(1)
     expect(t.log.slice(-2)).toEqual(['returnAdd', 'back 2'])
     t.aids.backPress(t.form, { from: 'navigateBack' })

@@ -5,7 +5,15 @@
 // back. One chain runs at a time per form, and its mask comes down on every way out.
 import { BadRequestError, SignInRequiredError, type Envelope } from '@/common/api'
 import type { AidForm, FormAids } from './aids'
-import { backDelta, firstFailure, LOCKED_MESSAGE, SALES_UNKNOWN, salesQuestion, salesVerdict, type SalesRow } from './checks'
+import {
+  backDelta,
+  firstFailure,
+  LOCKED_MESSAGE,
+  SALES_UNKNOWN,
+  salesQuestion,
+  salesVerdict,
+  type SalesRow,
+} from './checks'
 import type { FormDeps } from './deps'
 import { atypeFor, type AType, type PageType, type TaxnSaveRecord } from './orderRecord'
 import { asksBalance, asksSalesControl, type OrderForm } from './orderForm'
@@ -13,7 +21,7 @@ import { asksBalance, asksSalesControl, type OrderForm } from './orderForm'
 /** the page's in-page toast (`my-toast`), for the field checks */
 export type FormToast = (message: string, duration?: number) => void
 
-export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const NETWORK_FAILED = '网络异常，请稍后再试'
 export const SAVE_FAILED = '保存失败，请稍后重试'
 export const BALANCE_FAILED = '余额校验失败，请稍后重试'
 
@@ -30,7 +38,10 @@ function alreadyShown(e: unknown): boolean {
 
 /** what the chain reads and writes on a form */
 export type ChainForm = AidForm & {
-  state: AidForm['state'] & { pageType: PageType; saveOrderParam: AidForm['state']['saveOrderParam'] & { AType: number } }
+  state: AidForm['state'] & {
+    pageType: PageType
+    saveOrderParam: AidForm['state']['saveOrderParam'] & { AType: number }
+  }
 }
 
 /** what one form's chain does of its own */
@@ -44,7 +55,11 @@ export type SaveKind<F extends ChainForm> = {
 }
 
 /** a form's save chain on the page's deps; `aids` feed the histories and keep no draft of a saved form */
-export function createSaveChain<F extends ChainForm>(deps: FormDeps, aids: Pick<FormAids, 'recordHistories' | 'markSaved'>, kind: SaveKind<F>) {
+export function createSaveChain<F extends ChainForm>(
+  deps: FormDeps,
+  aids: Pick<FormAids, 'recordHistories' | 'markSaved'>,
+  kind: SaveKind<F>,
+) {
   const { log } = deps
   const running = new WeakSet<F>()
 
@@ -106,7 +121,8 @@ export function createSaveChain<F extends ChainForm>(deps: FormDeps, aids: Pick<
       return
     }
     aids.markSaved(form)
-    deps.draft.clear()
+    // the slot holds what an earlier new form left: only a new form's save settles it
+    if (st.pageType === 0) deps.draft.clear()
     deps.emit('returnAdd')
     await deps.nav.navigateBack(backDelta(deps.routes()))
   }
@@ -144,14 +160,23 @@ export function createSubmitOrder(deps: FormDeps, aids: Pick<FormAids, 'recordHi
       }
       if (verdict === 'ask') {
         mask(false)
-        const answer = await deps.popup({ title: '提示', content: salesQuestion(row!, deps.now()), confirmText: '确定', cancelText: '取消' })
+        const answer = await deps.popup({
+          title: '提示',
+          content: salesQuestion(row!, deps.now()),
+          confirmText: '确定',
+          cancelText: '取消',
+        })
         if (answer !== 'confirm') return false
         mask(true)
       }
     }
     // balance control
     if (asksBalance(st.switches)) {
-      const res = await api.p_balanceControl({ contractID: rec.BOContract_ID, num: rec.ConcreateNum, kvrID: st.balanceCheckID })
+      const res = await api.p_balanceControl({
+        contractID: rec.BOContract_ID,
+        num: rec.ConcreateNum,
+        kvrID: st.balanceCheckID,
+      })
       const row = Number(res.code) === 200 ? rowOf(res) : undefined
       if (!row) {
         mask(false)

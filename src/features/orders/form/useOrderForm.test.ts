@@ -59,7 +59,10 @@ describe('the page hooks', () => {
     page.state.saveOrderParam.PouringPlace = '3#楼顶板'
     await navigateBack()
     await flushPromises()
-    expect(fake.ui.slot).toMatchObject({ isContinue: true, params: { kind: CONCRETE_KIND, record: { PouringPlace: '3#楼顶板' } } })
+    expect(fake.ui.slot).toMatchObject({
+      isContinue: true,
+      params: { kind: CONCRETE_KIND, record: { PouringPlace: '3#楼顶板' } },
+    })
     await open(`?pageType=1&orderData=${encodeURIComponent(JSON.stringify({ ID: 'o-1', ContractID: 'ct-1' }))}`)
     expect(page.title.value).toBe('订单编辑')
     expect(fake.popups).toEqual([])

@@ -27,7 +27,11 @@ export function useOrderForm(options: OrderFormOptions = {}, deps: PageDeps = pa
   const userInfo = store.userInfo && typeof store.userInfo === 'object' ? store.userInfo : {}
   const d: FormDeps = { ...deps, ...formServices(), ...options }
   const aids = createOrderFormAids(d)
-  const form = createOrderForm(d, { msUser_ID: String(userInfo.msUser_ID ?? ''), bpUser_ID: String(userInfo.bpUser_ID ?? '') }, aids)
+  const form = createOrderForm(
+    d,
+    { msUser_ID: String(userInfo.msUser_ID ?? ''), bpUser_ID: String(userInfo.bpUser_ID ?? '') },
+    aids,
+  )
   const submit = createSubmitOrder(d, aids)
   const state = form.state
 
@@ -63,8 +67,8 @@ export function useOrderForm(options: OrderFormOptions = {}, deps: PageDeps = pa
   const formToast = shallowRef<FormToastHandle | null>(null)
 
   function press(button: AType): void {
-    submit(form, button, (message, duration = 2000) => formToast.value?.showToast(message, duration)).catch((e: unknown) =>
-      deps.log.error('order save failed', e),
+    submit(form, button, (message, duration = 2000) => formToast.value?.showToast(message, duration)).catch(
+      (e: unknown) => deps.log.error('order save failed', e),
     )
   }
 

@@ -18,7 +18,11 @@ export function oneVolumeRuleOn(isContainMark: unknown, strengthName: string): b
  * and a filled mortar volume the concrete field; when both hold a value both show, so that neither
  * value is hidden from the user.
  */
-export function shownVolumes(ruleOn: boolean, concrete: string, mortar: string): { concrete: boolean; mortar: boolean } {
+export function shownVolumes(
+  ruleOn: boolean,
+  concrete: string,
+  mortar: string,
+): { concrete: boolean; mortar: boolean } {
   if (!ruleOn) return { concrete: true, mortar: true }
   const c = concrete !== ''
   const m = mortar !== ''

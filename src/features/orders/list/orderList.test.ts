@@ -198,7 +198,12 @@ describe('answers', () => {
         1,
       ])
       expect(list.reachBottom()).toBeUndefined()
-      for (const restart of [() => list.pullDown(), () => list.selTab(1), () => list.search(), () => list.returnAdd()]) {
+      for (const restart of [
+        () => list.pullDown(),
+        () => list.selTab(1),
+        () => list.search(),
+        () => list.returnAdd(),
+      ]) {
         const before = pending.length
         void restart()
         expect([pending.length - before, s.isLoadAll, s.isRequest]).toEqual([1, false, false])
@@ -254,10 +259,7 @@ describe('quantities', () => {
     const { list, quantities } = harness(dataset(13))
     await list.open({})
     await list.reachBottom()
-    expect(quantities.map((q) => q.orderID)).toEqual([
-      'o1;o2;o3;o4;o5;o6;o7;o8;o9;o10;',
-      'o11;o12;o13;',
-    ])
+    expect(quantities.map((q) => q.orderID)).toEqual(['o1;o2;o3;o4;o5;o6;o7;o8;o9;o10;', 'o11;o12;o13;'])
   })
 
   it.each<[string, string, QuantityRow, unknown]>([
@@ -351,10 +353,9 @@ describe('cards', () => {
   })
 
   it('concrete figures show 0 for a missing quantity', () => {
-    expect(concreteFigures({ ID: 'x', SetTime: '', ConcreateNum: 36.5 }).map((f) => `${f.value}${f.unit}${f.label}`)).toEqual([
-      '36.5m³订混凝土',
-      '0m³订砂浆',
-    ])
+    expect(
+      concreteFigures({ ID: 'x', SetTime: '', ConcreateNum: 36.5 }).map((f) => `${f.value}${f.unit}${f.label}`),
+    ).toEqual(['36.5m³订混凝土', '0m³订砂浆'])
   })
 
   it('addresses: detail, form and the order conversation for both kinds', () => {
@@ -365,7 +366,9 @@ describe('cards', () => {
     const chat = splitUrl(orderChatUrl(row))
     expect(chat.route).toBe('pages/index/dialog/dialog')
     expect(chat.query).toEqual(
-      parseQuery('title=砼订单&titleDes=订单号%20&id=carrier-1&TypeID=747fd848-c17c-412f-a175-260d2f346b71&dataId=a%20b'),
+      parseQuery(
+        'title=砼订单&titleDes=订单号%20&id=carrier-1&TypeID=747fd848-c17c-412f-a175-260d2f346b71&dataId=a%20b',
+      ),
     )
   })
 
@@ -379,16 +382,31 @@ describe('cards', () => {
 
   it.each<['concrete' | 'sp', Record<string, string>, string, string, string]>([
     ['concrete', {}, '采购订单', '/pages/index/order/add', '/pages/index/order/xq?OrderID=o1'],
-    ['sp', { type: '4' }, '水稳订单', '/pages/index/order/spOrder/add?type=4', '/pages/index/order/spOrder/xq?OrderID=o1&type=4'],
-    ['sp', { type: '5' }, '沥青订单', '/pages/index/order/spOrder/add?type=5', '/pages/index/order/spOrder/xq?OrderID=o1&type=5'],
-  ])('the %s list opened with %j: title %s, "新增" and the card lead to its form and detail', async (kind, query, title, add, detail) => {
-    const { list, s, deps } = harness(dataset(1), { kind })
-    await list.open(query)
-    expect(list.title()).toBe(title)
-    list.goAdd()
-    list.goDetail(s.listData[0])
-    expect(deps.nav.navigateTo.mock.calls).toEqual([[add], [detail]])
-  })
+    [
+      'sp',
+      { type: '4' },
+      '水稳订单',
+      '/pages/index/order/spOrder/add?type=4',
+      '/pages/index/order/spOrder/xq?OrderID=o1&type=4',
+    ],
+    [
+      'sp',
+      { type: '5' },
+      '沥青订单',
+      '/pages/index/order/spOrder/add?type=5',
+      '/pages/index/order/spOrder/xq?OrderID=o1&type=5',
+    ],
+  ])(
+    'the %s list opened with %j: title %s, "新增" and the card lead to its form and detail',
+    async (kind, query, title, add, detail) => {
+      const { list, s, deps } = harness(dataset(1), { kind })
+      await list.open(query)
+      expect(list.title()).toBe(title)
+      list.goAdd()
+      list.goDetail(s.listData[0])
+      expect(deps.nav.navigateTo.mock.calls).toEqual([[add], [detail]])
+    },
+  )
 })
 
 describe('page hooks', () => {
@@ -407,7 +425,7 @@ describe('page hooks', () => {
     expect(sent).toHaveLength(4)
   })
 
-  it('the pull-down and the end of the page are the list\'s own hooks', async () => {
+  it("the pull-down and the end of the page are the list's own hooks", async () => {
     const { list, run, sent } = harness(dataset(12))
     await list.open({})
     run.reachBottom()

@@ -4,6 +4,7 @@
 import { onLoad, usePageEvent } from '@/shell'
 import type { OrderRow, QuantityRow } from '@/common/api/types/orders'
 import { chatUrl, conversationTypeIds } from '@/config/constants'
+import { numberOf, shownText } from '@/common/text'
 import { pageUrl } from '@/config/routes'
 import { answerRows, numberOrZero } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
@@ -44,7 +45,7 @@ export const COMPLETED = '已完工'
 
 /** the status as the lists show it */
 export function shownStatus(status: unknown): string {
-  const s = String(status ?? '')
+  const s = shownText(status)
   return s === PAUSED ? PAUSED_SHOWN : s
 }
 
@@ -62,7 +63,8 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 
 /** text and ring colour of a card's badge; any other status is drawn in #FB734D */
 export function statusColor(status: unknown): string {
-  return STATUS_COLORS[String(status ?? '')] ?? '#FB734D'
+  const s = shownText(status)
+  return Object.hasOwn(STATUS_COLORS, s) ? STATUS_COLORS[s] : '#FB734D'
 }
 
 /** shipped and completed cards carry a quantity under their status */
@@ -72,7 +74,7 @@ export function showsQuantity(status: unknown): boolean {
 
 /** the ids of a page, each followed by ";" (A and B give "A;B;") */
 export function idsText(rows: readonly { ID: string }[]): string {
-  return rows.map((r) => `${r.ID};`).join('')
+  return rows.map((r) => `${shownText(r.ID)};`).join('')
 }
 
 /**
@@ -83,7 +85,7 @@ export function applyQuantities(listed: OrderRow[], answer: readonly QuantityRow
   const byId = new Map<string, QuantityRow>()
   for (const a of answer) if (typeof a?.BOOrder_ID1 === 'string') byId.set(a.BOOrder_ID1.toLowerCase(), a)
   for (const row of listed) {
-    const a = byId.get(String(row.ID).toLowerCase())
+    const a = byId.get(shownText(row.ID).toLowerCase())
     if (!a) continue
     if (row.OrderStatus === SHIPPED) row.SendNumber = a.SendNumber
     else if (row.OrderStatus === COMPLETED) row.SendNumber = a.SignforNum
@@ -92,7 +94,7 @@ export function applyQuantities(listed: OrderRow[], answer: readonly QuantityRow
 
 /** a product mark cut before its first Chinese character: the grade code and its name */
 export function splitMark(mark: unknown): { code: string; name: string } {
-  const s = typeof mark === 'string' ? mark : mark == null ? '' : String(mark)
+  const s = shownText(mark)
   const i = s.search(/[\u4e00-\u9fa5]/)
   return i < 0 ? { code: s, name: '' } : { code: s.slice(0, i), name: s.slice(i) }
 }
@@ -115,7 +117,7 @@ export function concreteFigures(row: OrderRow): Figure[] {
 export function spFigures(row: OrderRow, type: string): Figure[] {
   if (type === '5') {
     const area = row.OrderingArea
-    const areaIsZero = area !== undefined && area !== null && area !== '' && Number(area) === 0
+    const areaIsZero = numberOf(area) === 0
     if (!areaIsZero) return [{ value: figureValue(area), unit: '㎡', label: '订沥青' }]
     return [{ value: figureValue(row.ConcreateNum), unit: '吨', label: '订沥青' }]
   }
@@ -145,7 +147,7 @@ export function orderChatUrl(row: OrderRow): string {
   return chatUrl({
     title: '砼订单',
     titleDes: '订单号 ',
-    id: String(row.MSCarrierObject_ID ?? ''),
+    id: shownText(row.MSCarrierObject_ID),
     TypeID: conversationTypeIds.order,
     dataId: row.ID,
   })
@@ -179,7 +181,9 @@ export type OrderListOptions = {
 export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDeps()) {
   const sp = options.kind === 'sp'
   const bpUserId = options.bpUserId ?? String(useStore().user.bpUser_ID ?? '')
-  const params: OrderListParams | SpOrderListParams = sp ? initialSpListParams(bpUserId, '') : initialListParams(bpUserId)
+  const params: OrderListParams | SpOrderListParams = sp
+    ? initialSpListParams(bpUserId, '')
+    : initialListParams(bpUserId)
   const list = usePagedList<OrderRow, OrderListParams | SpOrderListParams, OrderPageFields>(
     {
       params,
@@ -237,7 +241,7 @@ export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDep
 
   /** "returnAdd": tab and text kept, no mask */
   function returnAdd(): Promise<void> {
-    return list.reload(false)
+    return list.reload(false, { keepShown: true })
   }
 
   return {
@@ -259,7 +263,7 @@ export function useOrderList(options: OrderListOptions, deps: PageDeps = pageDep
       return list.load(true)
     },
     /** pull-down: tab and text kept, the pull-down indicator instead of the mask */
-    pullDown: (): Promise<void> => list.reload(false),
+    pullDown: (): Promise<void> => list.reload(false, { keepShown: true }),
     returnAdd,
     reachBottom: list.reachBottom,
     /** the header's title */

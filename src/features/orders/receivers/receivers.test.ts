@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { staticAsset } from '@/common/assets'
 import { toWcfPara } from '@/common/api/http'
 import {
   addReceiverRecord,
@@ -19,7 +20,13 @@ import {
   type Receiver,
 } from './receivers'
 
-const row = (ID: string, Name: string, IsDelete = '1'): Receiver => ({ ID, Name, Tel: '13900000000', PhotoUrl: '', IsDelete })
+const row = (ID: string, Name: string, IsDelete = '1'): Receiver => ({
+  ID,
+  Name,
+  Tel: '13900000000',
+  PhotoUrl: '',
+  IsDelete,
+})
 
 function loaded(chosen: Receiver[], rows: Receiver[]): PickLists {
   const lists: PickLists = { baseData: [], list: [], selectContactList: chosen }
@@ -102,12 +109,18 @@ describe('chosen receivers and rows', () => {
   it('a deleted receiver leaves the strip and both lists', () => {
     const lists = loaded(parseChosen(JSON.stringify([row('a', '王海涛')])), [row('a', '王海涛'), row('b', '刘德胜')])
     removeReceiver(lists, 'a')
-    expect([lists.selectContactList, lists.list.map((r) => r.ID), lists.baseData.map((r) => r.ID)]).toEqual([[], ['b'], ['b']])
+    expect([lists.selectContactList, lists.list.map((r) => r.ID), lists.baseData.map((r) => r.ID)]).toEqual([
+      [],
+      ['b'],
+      ['b'],
+    ])
   })
 
   it('the payload is the chosen list as JSON, "[]" when empty', () => {
     expect(recPayload([])).toBe('[]')
-    expect(JSON.parse(recPayload([{ ...row('a', '王海涛'), select: true }]))).toEqual([{ ...row('a', '王海涛'), select: true }])
+    expect(JSON.parse(recPayload([{ ...row('a', '王海涛'), select: true }]))).toEqual([
+      { ...row('a', '王海涛'), select: true },
+    ])
   })
 })
 
@@ -123,9 +136,15 @@ describe('strip and rows', () => {
   })
 
   it('an avatar is an http(s) address or the default picture; only IsDelete "0" rows are fixed', () => {
-    expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'https://img.example.cn/a.png' })).toBe('https://img.example.cn/a.png')
-    expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'javascript:alert(1)' })).toBe(DEFAULT_AVATAR)
-    expect(avatarOf(row('a', 'x'))).toBe(DEFAULT_AVATAR)
-    expect([canDelete(row('a', 'x', '0')), canDelete(row('a', 'x', '1')), canDelete(row('a', 'x', ''))]).toEqual([false, true, true])
+    expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'https://img.example.cn/a.png' })).toBe(
+      'https://img.example.cn/a.png',
+    )
+    expect(avatarOf({ ...row('a', 'x'), PhotoUrl: 'javascript:alert(1)' })).toBe(staticAsset(DEFAULT_AVATAR))
+    expect(avatarOf(row('a', 'x'))).toBe(staticAsset(DEFAULT_AVATAR))
+    expect([canDelete(row('a', 'x', '0')), canDelete(row('a', 'x', '1')), canDelete(row('a', 'x', ''))]).toEqual([
+      false,
+      true,
+      true,
+    ])
   })
 })

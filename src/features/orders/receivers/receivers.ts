@@ -1,6 +1,7 @@
 // Decisions of the receiver picker: the chosen list against the loaded rows, search, the strip,
 // the add-receiver mobile rule and the parameter records of its calls.
-import { isHttpUrl } from '@/config/settings'
+import { pictureOr } from '@/common/pictures'
+import { shownText } from '@/common/text'
 
 /** a receiver row as the list call returns it, or as an order form holds it */
 export type Receiver = {
@@ -56,7 +57,10 @@ export function parseChosen(data: string | undefined): Receiver[] {
   return parsed.filter(isRow).map((r) => ({ ...r, select: true }))
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+const sameId = (a: unknown, b: unknown) => {
+  const id = shownText(a)
+  return id !== '' && id === shownText(b)
+}
 
 /** loaded rows become both lists; a row is marked exactly when a chosen receiver has its ID */
 export function applyRows(lists: PickLists, rows: Receiver[]): void {
@@ -68,7 +72,7 @@ export function applyRows(lists: PickLists, rows: Receiver[]): void {
 /** the rows whose Name contains the text, exactly; all rows for an empty text */
 export function findPerson(baseData: readonly Receiver[], inpCont: string): Receiver[] {
   if (!inpCont) return baseData.slice()
-  return baseData.filter((r) => String(r.Name ?? '').includes(inpCont))
+  return baseData.filter((r) => shownText(r.Name).includes(inpCont))
 }
 
 /** a tap on a shown row or on an avatar of the strip; true when a shown row was found */
@@ -97,13 +101,13 @@ export function stripWidth(count: number): number {
   return count > STRIP_VISIBLE ? 650 : 80 * count
 }
 
+/** the receiver's avatar, or the default picture */
 export function avatarOf(r: Receiver): string {
-  const url = typeof r.PhotoUrl === 'string' ? r.PhotoUrl : ''
-  return url && isHttpUrl(url) ? url : DEFAULT_AVATAR
+  return pictureOr(r.PhotoUrl, DEFAULT_AVATAR)
 }
 
 export function canDelete(r: Receiver): boolean {
-  return String(r.IsDelete ?? '') !== '0'
+  return shownText(r.IsDelete) !== '0'
 }
 
 /** a deleted receiver leaves the chosen list and both row lists */
@@ -112,6 +116,11 @@ export function removeReceiver(lists: PickLists, id: string): void {
   lists.selectContactList = lists.selectContactList.filter(keep)
   lists.list = lists.list.filter(keep)
   lists.baseData = lists.baseData.filter(keep)
+}
+
+/** the user's `msUser_ID` as the calls send it: a number is sent as its text */
+export function userIdText(id: unknown): string {
+  return typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
 }
 
 export type AddReceiverRecord = { MSUserID: string; contactsName: string; telPhone: string; num: number }

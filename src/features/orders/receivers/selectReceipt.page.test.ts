@@ -7,6 +7,7 @@ import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
 import SwipeAction from '@/components/swipe-action/swipe-action.vue'
 import type { Receiver } from './receivers'
+import { TransportError } from '@/common/api'
 
 const api = vi.hoisted(() => ({
   p_GetOrderManSelectList: vi.fn(),
@@ -19,7 +20,13 @@ const PICKER = 'pages/index/order/selectReceipt/selectReceipt'
 const OPENER = 'pages/index/order/add'
 const ME = 'a9b4a4ed-ed3c-4af3-a851-3a040b7008fb'
 
-const person = (ID: string, Name: string, IsDelete = '1'): Receiver => ({ ID, Name, Tel: '13937125846', PhotoUrl: '', IsDelete })
+const person = (ID: string, Name: string, IsDelete = '1'): Receiver => ({
+  ID,
+  Name,
+  Tel: '13937125846',
+  PhotoUrl: '',
+  IsDelete,
+})
 const fixtureRows = () => [
   person('r1', '张建国', '0'),
   person('r2', '王海涛', '0'),
@@ -74,7 +81,10 @@ async function openPicker(chosen?: Receiver[]) {
 const q = (el: HTMLElement, test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const all = (el: HTMLElement, test: string) => [...el.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const stripIds = (el: HTMLElement) => all(el, 'sr-strip-avatar').map((a) => a.dataset.id)
-const marked = (el: HTMLElement) => all(el, 'sr-row').filter((r) => r.dataset.selected === '1').map((r) => r.dataset.id)
+const marked = (el: HTMLElement) =>
+  all(el, 'sr-row')
+    .filter((r) => r.dataset.selected === '1')
+    .map((r) => r.dataset.id)
 const rowOf = (el: HTMLElement, id: string) => all(el, 'sr-row').find((r) => r.dataset.id === id)!
 
 async function tap(node: HTMLElement) {
@@ -96,7 +106,53 @@ async function confirm(el: HTMLElement) {
   return received.value.map((p) => (JSON.parse(p) as Receiver[]).map((r) => r.ID))
 }
 
+describe('receiver picker under faults', () => {
+  it('a list that does not come says so, keeps the choice and offers 重新加载', async () => {
+    api.p_GetOrderManSelectList.mockRejectedValueOnce(new TransportError('/x', 'timeout'))
+    const el = await openPicker([person('r2', '王海涛', '0')])
+    expect([feedbackState.kind, feedbackState.title]).toEqual(['toast', '网络异常，请稍后再试'])
+    expect(stripIds(el)).toEqual(['r2'])
+    await tap(q(el, 'sr-retry')!)
+    expect(q(el, 'sr-failed')).toBeNull()
+    expect(all(el, 'sr-row')).toHaveLength(5)
+    expect(marked(el)).toEqual(['r2'])
+  })
+
+  it('a null row and object-valued fields leave the list drawn', async () => {
+    api.p_GetOrderManSelectList.mockResolvedValueOnce(
+      ok([
+        null,
+        { ...person('r1', '张建国'), Name: { toString: 1 }, IsDelete: { toString: 1 } },
+        person('r2', '王海涛'),
+      ]),
+    )
+    const el = await openPicker()
+    expect(all(el, 'sr-name').map((n) => n.textContent)).toEqual(['', '王海涛'])
+    expect(q(el, 'sr-count')?.textContent).toBe('项目联系人（2）')
+  })
+})
+
 describe('opening', () => {
+  it('a numeric msUser_ID goes out as its text in the list and add calls', async () => {
+    useStore().set_userInfo({ msUser_ID: 10086 as unknown as string, realName: '张建国' })
+    const el = await openPicker()
+    expect(api.p_GetOrderManSelectList).toHaveBeenCalledWith(['10086'])
+    await tap(q(el, 'top-back-add')!)
+    const name = q(el, 'sr-add-name') as HTMLInputElement
+    name.value = '韩立新'
+    name.dispatchEvent(new Event('input'))
+    const tel = q(el, 'sr-add-tel') as HTMLInputElement
+    tel.value = '13912345678'
+    tel.dispatchEvent(new Event('input'))
+    await tap(q(el, 'sr-add-done')!)
+    expect(api.p_SaveItemEditAdd).toHaveBeenCalledWith({
+      MSUserID: '10086',
+      contactsName: '韩立新',
+      telPhone: '13912345678',
+      num: 8,
+    })
+  })
+
   it('without data: no strip, the user’s rows listed, 确定 hands back "[]" and goes back', async () => {
     const el = await openPicker()
     expect(api.p_GetOrderManSelectList).toHaveBeenCalledWith([ME])
@@ -202,7 +258,12 @@ describe('adding a receiver', () => {
     q(el, 'sr-add-tel')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await flushPromises()
     expect(api.p_SaveItemEditAdd).toHaveBeenCalledTimes(1)
-    expect(api.p_SaveItemEditAdd.mock.calls[0][0]).toEqual({ MSUserID: ME, contactsName: '韩立新', telPhone: '13912345678', num: 8 })
+    expect(api.p_SaveItemEditAdd.mock.calls[0][0]).toEqual({
+      MSUserID: ME,
+      contactsName: '韩立新',
+      telPhone: '13912345678',
+      num: 8,
+    })
     expect(sheetOpen(el)).toBe(false)
     expect((q(el, 'sr-add-name') as HTMLInputElement).value).toBe('')
     expect((q(el, 'sr-search') as HTMLInputElement).value).toBe('王')

@@ -3,6 +3,7 @@
 // ("RecData"). The page binds these to its template.
 import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onReady, onUnload } from '@/shell'
+import { answerRows, reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { openModal } from '@/common/popup'
 import { useStore } from '@/store'
@@ -20,6 +21,7 @@ import {
   type AddReceiverRecord,
   type PickLists,
   type Receiver,
+  userIdText,
 } from './receivers'
 
 /** a refused number is told this long after the tap (ms) */
@@ -33,11 +35,13 @@ type Cell = { reset: () => void }
 export function useReceiverPicker(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
   const { api, log } = deps
   const store = useStore()
-  const userInfo = store.userInfo
-  const MSUSER_ID = (userInfo && typeof userInfo.msUser_ID === 'string' ? userInfo.msUser_ID : '') || ''
+  // taken when the page is made
+  const MSUSER_ID = userIdText(store.user.msUser_ID)
 
   const lists = reactive<PickLists>({ baseData: [], list: [], selectContactList: [] })
   const inpCont = ref('')
+  /** the last load of the list did not come back: the page offers it again */
+  const loadFailed = ref(false)
   const showPop = ref(false)
   const scrollLeftInit = ref(0)
   const topHeight = ref((Number(store.statusBarHeight) || 0) + 49)
@@ -67,9 +71,13 @@ export function useReceiverPicker(_options: Record<string, never> = {}, deps: Pa
     try {
       const res = await api.p_GetOrderManSelectList([MSUSER_ID])
       if (seq !== loadSeq) return
-      if (Number(res.code) === 200 && Array.isArray(res.data)) applyRows(lists, res.data as Receiver[])
+      loadFailed.value = false
+      if (Number(res.code) === 200 && Array.isArray(res.data)) applyRows(lists, answerRows<Receiver>(res))
     } catch (e) {
-      log.warn('receiver list failed', e)
+      if (seq !== loadSeq) return
+      // the lists shown stay
+      loadFailed.value = true
+      reportFailure(deps, 'receiver list failed', e)
     } finally {
       deps.hideLoading()
     }
@@ -120,7 +128,7 @@ export function useReceiverPicker(_options: Record<string, never> = {}, deps: Pa
       formData.telPhone = ''
       await getOrderManSelectList()
     } catch (e) {
-      log.warn('add receiver failed', e)
+      reportFailure(deps, 'add receiver failed', e)
     } finally {
       saving = false
     }
@@ -215,6 +223,7 @@ export function useReceiverPicker(_options: Record<string, never> = {}, deps: Pa
   return {
     lists,
     inpCont,
+    loadFailed,
     showPop,
     scrollLeftInit,
     topHeight,

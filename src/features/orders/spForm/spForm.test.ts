@@ -334,7 +334,7 @@ describe('the answer of the save', () => {
     fill(failing)
     await failing.press(1)
     expect(failing.deps.hideLoading).toHaveBeenCalled()
-    expect(failing.toasts.map(([m]) => m)).toEqual(['网络异常，请稍后重试'])
+    expect(failing.toasts.map(([m]) => m)).toEqual(['网络异常，请稍后再试'])
   })
 })
 

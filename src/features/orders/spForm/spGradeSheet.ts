@@ -7,7 +7,7 @@ import {
   keepOnOptions,
   linkedId,
   tapMulti,
-  tapSingle,
+  tapSingleIndex,
   type LinkDeps,
   type MultiItem,
   type OptionRow,
@@ -84,7 +84,7 @@ export function tapSpOption(sheet: SpGradeSheet, group: SpGroup, index: number):
   if (isMulti(group)) {
     const row = sheet.options[group][index]
     if (row) tapMulti(sheet, group, row)
-  } else tapSingle(sheet, group, index)
+  } else tapSingleIndex(sheet, group, index)
 }
 
 export function spOptionOn(sheet: SpGradeSheet, group: SpGroup, index: number): boolean {

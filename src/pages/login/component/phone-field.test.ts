@@ -11,7 +11,14 @@ describe('phone-field', () => {
     const phone = ref('')
     const cleared: string[] = []
     const w = mount(
-      defineComponent(() => () => h(PhoneField, { modelValue: phone.value, 'onUpdate:modelValue': (v: string) => (phone.value = v), onClear: () => cleared.push(phone.value) })),
+      defineComponent(
+        () => () =>
+          h(PhoneField, {
+            modelValue: phone.value,
+            'onUpdate:modelValue': (v: string) => (phone.value = v),
+            onClear: () => cleared.push(phone.value),
+          }),
+      ),
     )
     return { w, phone, cleared }
   }

@@ -36,7 +36,12 @@ describe('lists when the sheet is built', () => {
     ],
     ['22:30', at(2025, 6, 15, 22, 30), { days: nums(15, 30), hours: ['23'], minutes: twos(30, 59) }, '2025-6-15 23:30'],
     // no hour of today is left: the lists start on the next day
-    ['23:30', at(2025, 6, 15, 23, 30), { days: nums(16, 30), hours: twos(0, 23), minutes: twos(30, 59) }, '2025-6-16 00:30'],
+    [
+      '23:30',
+      at(2025, 6, 15, 23, 30),
+      { days: nums(16, 30), hours: twos(0, 23), minutes: twos(30, 59) },
+      '2025-6-16 00:30',
+    ],
     [
       '23:30 on a month’s last day',
       at(2025, 1, 31, 23, 30),
@@ -49,7 +54,12 @@ describe('lists when the sheet is built', () => {
       { years: nums(2026, 2031), months: nums(1, 12), days: nums(1, 31), hours: twos(0, 23) },
       '2026-1-1 00:30',
     ],
-    ['23:00 sharp', at(2025, 3, 4, 23, 0), { days: nums(5, 31), hours: twos(0, 23), minutes: twos(0, 59) }, '2025-3-5 00:00'],
+    [
+      '23:00 sharp',
+      at(2025, 3, 4, 23, 0),
+      { days: nums(5, 31), hours: twos(0, 23), minutes: twos(0, 59) },
+      '2025-3-5 00:00',
+    ],
   ])('%s', (_name, now, lists, text) => {
     const s = initialState(now)
     expect(s).toMatchObject(lists)
@@ -103,8 +113,18 @@ describe('wheel movements', () => {
     expect([s.hour, s.minute, s.timePos]).toEqual(['23', '50', [8, 0, 50]])
   })
 
+  it('a sheet built before 23:00 on 31 December and moved after it offers the next year on', () => {
+    const built = initialState(at(2025, 12, 31, 22, 50))
+    expect([built.years[0], built.hours, timeText(built)]).toEqual([2025, ['23'], '2025-12-31 23:50'])
+    const s = moveDate(built, [0, 0, 0], at(2025, 12, 31, 23, 10))
+    expect([s.years, s.months[0], s.days[0], s.hours[0], s.minutes[0]]).toEqual([nums(2026, 2031), 1, 1, '00', '10'])
+    expect(timeText(s)).toBe('2026-1-1 00:10')
+  })
+
   it('February has 29 days in a leap year', () => {
-    expect([daysInMonth(2024, 2), daysInMonth(2025, 2), daysInMonth(2100, 2), daysInMonth(2000, 2)]).toEqual([29, 28, 28, 29])
+    expect([daysInMonth(2024, 2), daysInMonth(2025, 2), daysInMonth(2100, 2), daysInMonth(2000, 2)]).toEqual([
+      29, 28, 28, 29,
+    ])
   })
 })
 
@@ -143,7 +163,10 @@ describe('TimePicker sheet', () => {
   it.each([
     ['取消', (w: ReturnType<typeof mountSheet>) => w.find('[data-test="tp-cancel"]').trigger('click')],
     ['a tap on the mask', (w: ReturnType<typeof mountSheet>) => w.find('[data-test="tp-mask"]').trigger('click')],
-    ['a finger moving on the mask', (w: ReturnType<typeof mountSheet>) => w.find('[data-test="tp-mask"]').trigger('touchmove')],
+    [
+      'a finger moving on the mask',
+      (w: ReturnType<typeof mountSheet>) => w.find('[data-test="tp-mask"]').trigger('touchmove'),
+    ],
   ])('%s asks the host to hide the sheet and sends no time', async (_name, act) => {
     const w = mountSheet()
     await act(w)
@@ -172,11 +195,12 @@ describe('TimePicker sheet', () => {
     expect(selected()).toEqual(['2025年', '12月', '31日'])
     // today again: the hour wheel's first entry is 15, and 15 starts at minute 37
     await pick('20日')
-    expect(w.find('[data-test="tp-time"]').findAll('.van-picker-column__item--selected').map((l) => l.text())).toEqual([
-      '15',
-      ':',
-      '37',
-    ])
+    expect(
+      w
+        .find('[data-test="tp-time"]')
+        .findAll('.van-picker-column__item--selected')
+        .map((l) => l.text()),
+    ).toEqual(['15', ':', '37'])
     expect(w.emitted('TimeResult')?.at(-1)).toEqual(['2025-12-20 15:37', 0])
   })
 

@@ -37,7 +37,13 @@ export const YEAR_COUNT = 6
 /** one hour after `now`, to the minute */
 export function earliestMoment(now: Date): Moment {
   const t = new Date(now.getTime() + 60 * 60 * 1000)
-  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate(), hour: t.getHours(), minute: t.getMinutes() }
+  return {
+    year: t.getFullYear(),
+    month: t.getMonth() + 1,
+    day: t.getDate(),
+    hour: t.getHours(),
+    minute: t.getMinutes(),
+  }
 }
 
 export function yearList(now: Date): number[] {
@@ -103,9 +109,13 @@ export function initialState(now: Date): PickerState {
   }
 }
 
-/** the date wheel stopped at new positions: every list under it is rebuilt for the new date */
+/**
+ * The date wheel stopped at new positions: every list is rebuilt for the clock of the movement, the
+ * years too (past 23:00 on 31 December the first valid time lies in the next year).
+ */
 export function moveDate(s: PickerState, pos: readonly number[], now: Date): PickerState {
-  const y = at(s.years, pos[0] ?? 0)
+  const years = yearList(now)
+  const y = at(years, pos[0] ?? 0)
   const months = monthList(y.value, now)
   const m = at(months, pos[1] ?? 0)
   const days = dayList(y.value, m.value, now)
@@ -116,6 +126,7 @@ export function moveDate(s: PickerState, pos: readonly number[], now: Date): Pic
   const mi = at(minutes, s.timePos[2])
   return {
     ...s,
+    years,
     months,
     days,
     hours,
