@@ -4,7 +4,9 @@ import type { Component } from 'vue'
 type PageModule = Component | { default: Component }
 export type PageLoader = (route: string) => Promise<PageModule> | undefined
 
-const files = import.meta.glob<PageModule>('/src/pages/**/*.vue')
+// a page-own component is not a page: kept out of the glob, it is no chunk of its own and costs the
+// start-up chunk nothing
+const files = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/component/**'])
 
 const byRoute = new Map<string, () => Promise<PageModule>>()
 for (const [path, load] of Object.entries(files)) {
