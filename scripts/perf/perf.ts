@@ -404,8 +404,8 @@ const APP_TRIGGER = 50
 const PEER_TRIGGER = 300
 const SCROLLER = (route: string) => `${pageSel(route)} .shell-page__scroll`
 const CARD = `${pageSel(LIST)} [data-test="order-card"]`
-/** the list while its quantities load (it sets the badges' flag on itself) */
-const DOTS = `${pageSel(LIST)} .ol-rows[style*="--ol-dots"]`
+/** the list while its quantities load (the badges' flag is its class) */
+const DOTS = `${pageSel(LIST)} .ol-rows.is-qty-loading`
 
 /**
  * A finger on the first element `selector` finds: brought into view and measured first, then one tap at

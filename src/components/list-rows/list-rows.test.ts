@@ -9,6 +9,8 @@ type Row = { id: number; name: string }
 function page(rows: Row[]) {
   const text = ref('')
   const drawn: Record<number, number> = {}
+  /** the blocks' calls of the row slot: a block drawn again calls it for each of its rows */
+  const slotCalls = { n: 0 }
   const Card = defineComponent({
     props: { row: { type: Object, required: true } },
     setup: (p) => () => {
@@ -24,11 +26,16 @@ function page(rows: Row[]) {
         h(
           ListRows as unknown as Component,
           { rows, rowKey: (r: Row) => r.id, rowHint: 300 },
-          { default: ({ row }: { row: Row }) => h(Card, { row }) },
+          {
+            default: ({ row }: { row: Row }) => {
+              slotCalls.n += 1
+              return h(Card, { row })
+            },
+          },
         ),
       ]),
   })
-  return { w: mount(Page), text, drawn }
+  return { w: mount(Page), text, drawn, slotCalls }
 }
 
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }))
@@ -45,13 +52,15 @@ describe('list-rows', () => {
 
   it('a new page draws its own rows, a changed row only itself, the page around them none', async () => {
     const rows = reactive(rowsOf(15))
-    const { w, text, drawn } = page(rows)
+    const { w, text, drawn, slotCalls } = page(rows)
     const once = Object.fromEntries(rows.map((r) => [r.id, 1]))
     expect(drawn).toEqual(once)
 
+    // the page draws again (with a new key function): no block does
     text.value = 'C30'
     await nextTick()
     expect(drawn).toEqual(once)
+    expect(slotCalls.n).toBe(15)
 
     rows.push(...rowsOf(10, 16))
     await nextTick()
