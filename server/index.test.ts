@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { makeDist, post, session, testServer, V6, WCF, wcf } from './testing'
 
@@ -370,9 +370,13 @@ describe('static app', () => {
     const dist = makeDist()
     mkdirSync(join(dist, '.vite'), { recursive: true })
     writeFileSync(join(dist, '.vite', 'csp.json'), JSON.stringify({ policy: "default-src 'self'; script-src 'self'" }))
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(readFileSync(join(dist, 'index.html'))))
     const built = buildServer({ testMode: false, distDir: dist })
-    const page = await built.inject({ method: 'GET', url: '/' })
-    expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    // the plain page and its compressed copy alike
+    for (const headers of [{}, { 'accept-encoding': 'br' }]) {
+      const page = await built.inject({ method: 'GET', url: '/', headers })
+      expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    }
     expect(
       (await built.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['content-security-policy'],
     ).toBeUndefined()

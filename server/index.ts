@@ -73,7 +73,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           'Cache-Control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         )
-        if (/\.html$/.test(path)) reply.header('Content-Security-Policy', policy)
+        // the page's compressed copies too (the path is then index.html.br or .gz)
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Content-Security-Policy', policy)
       },
     })
   } else {
