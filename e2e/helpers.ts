@@ -381,3 +381,46 @@ export async function doubleTap(page: Page, target: Locator, gap = 80): Promise<
   await tap()
   await cdp.detach()
 }
+
+/**
+ * Scrolls a page's list to its end until it shows `n` rows (`rowSelector` inside the page), one page at
+ * a time as a finger brings them; inside the page, so that a thousand rows do not cost a thousand steps.
+ */
+export async function fillList(page: Page, route: string, rowSelector: string, n: number): Promise<void> {
+  await routePage(page, route)
+    .locator('.shell-page__scroll')
+    .evaluate(
+      async (el, [sel, want]) => {
+        const count = () => el.querySelectorAll(sel).length
+        const deadline = Date.now() + 120_000
+        while (count() < want) {
+          if (Date.now() > deadline) throw new Error(`the list stopped at ${count()} rows`)
+          const before = count()
+          el.scrollTop = el.scrollHeight
+          const waitUntil = Date.now() + 15_000
+          while (count() === before && Date.now() < waitUntil) await new Promise((r) => setTimeout(r, 30))
+          // off the end and back: the list asks again once the bottom is approached anew
+          if (count() === before) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+          await new Promise((r) => setTimeout(r, 30))
+        }
+      },
+      [rowSelector, n] as const,
+    )
+}
+
+const ORDER_LIST = 'pages/index/order/order'
+const ORDER_CARD = '[data-test="order-card"]'
+
+/** the concrete list from home's shortcut, `total` orders planted and `listed` of them brought in */
+export async function longList(page: Page, standin: Standin, total: number, listed: number): Promise<void> {
+  await startAtHome(page)
+  await standin.post('/__test/orders', { phone: DEMO_PHONE, total, kind: 0 })
+  const home = routePage(page, HOME)
+  await home.locator('[data-test="shortcut-order"]').click()
+  await home.locator('[data-test="order-kind-0"]').click()
+  await expect.poll(() => routeOf(page)).toBe(ORDER_LIST)
+  await expect(routePage(page, ORDER_LIST).locator(ORDER_CARD).first()).toBeVisible()
+  await fillList(page, ORDER_LIST, ORDER_CARD, listed)
+  // the last page's quantities are in
+  await expect(routePage(page, ORDER_LIST).locator('.ol-rows.is-qty-loading')).toHaveCount(0)
+}
