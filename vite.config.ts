@@ -5,6 +5,7 @@ import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { localFonts, loggerStamp, rpxTransform } from './build/vite-plugins.ts'
 import { buildModeMark } from './build/build-mode.ts'
+import { compositionOnlyVue, precompress, preloadPages, vantIconFontFile } from './build/delivery.ts'
 import { cspPlugin } from './build/csp-plugin.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
@@ -26,11 +27,41 @@ const devPort = Number(process.env.STANDIN_PORT || 8080)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), loggerStamp(), staticFolder(), buildModeMark(), cspPlugin()],
+  plugins: [
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vue(),
+    compositionOnlyVue(),
+    loggerStamp(),
+    staticFolder(),
+    buildModeMark(),
+    // the entry page and the launch page come with the entry, not a round trip after it; sign-in and
+    // home, where the launch page leads, are fetched while the entry runs
+    preloadPages(
+      ['/src/pages/launchPageNew/launchPageNew.vue', '/src/pages/launchPage/launchPage.vue'],
+      ['/src/pages/login/login.vue', '/src/pages/index/index.vue'],
+    ),
+    cspPlugin(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxTransform(), localFonts()] } },
   publicDir: false,
-  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+    // fonts stay files: inlined, each stylesheet that needs one would carry it again
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        // a small shared chunk goes into each page that uses it: at 150 ms a round trip over six
+        // connections, a page's number of files costs more than a few duplicated KiB
+        codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } },
+      },
+    },
+  },
   server: {
     proxy: {
       '^/(LTHService|MOVAService|imgService|imgHost|ws|GPSWeb|host-demo|push|__test)': {

@@ -115,7 +115,7 @@ test('the concrete list pages down to its end, filters by tab and searches', asy
   await list.locator('[data-test="order-tab-4"]').click()
   const shipped = orders.filter((o) => o.Sequence.startsWith('4'))
   await expect(cards).toHaveCount(shipped.length)
-  await expect(list.locator('[data-test="order-qty-dots"]')).toHaveCount(0)
+  await expect(list.locator('[data-test="order-qty-dots"]:visible')).toHaveCount(0)
   // shipped orders carry their delivered quantity; change requests of shipped orders are listed here too
   for (const badge of await list.locator('[data-test="order-status"]').all()) {
     await expect(badge).toHaveText(/^(已发货\s*[\d.]+|变更中|变更被驳回)$/)

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './index'
 import { methodTables } from './methods/index'
 import { tableEntries, type MethodTable } from './methods/registry'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { makeDist, post, session, testServer, V6, WCF, wcf } from './testing'
 
@@ -335,13 +336,47 @@ describe('static app', () => {
     expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).statusCode).toBe(404)
   })
 
+  it('sends the compressed copy the client accepts, brotli before gzip, and the plain file to others', async () => {
+    const dist = makeDist()
+    const js = 'export const x = 1;\n'.repeat(200)
+    writeFileSync(join(dist, 'assets', 'big-1.js'), js)
+    writeFileSync(join(dist, 'assets', 'big-1.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'big-1.js.gz'), gzipSync(js))
+    const served = buildServer({ testMode: false, distDir: dist })
+    const get = (enc?: string) =>
+      served.inject({
+        method: 'GET',
+        url: '/assets/big-1.js',
+        headers: enc === undefined ? {} : { 'accept-encoding': enc },
+      })
+    const cases: [string | undefined, string | undefined, (b: Buffer) => string][] = [
+      ['gzip, deflate, br', 'br', (b) => brotliDecompressSync(b).toString()],
+      ['gzip', 'gzip', (b) => gunzipSync(b).toString()],
+      [undefined, undefined, (b) => b.toString()],
+    ]
+    for (const [accept, encoding, decode] of cases) {
+      const r = await get(accept)
+      expect(r.statusCode, String(accept)).toBe(200)
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(r.headers['content-type']).toMatch(/javascript/)
+      expect(r.headers['cache-control']).toContain('immutable')
+      expect(r.headers.vary).toMatch(/accept-encoding/i)
+      expect(decode(r.rawPayload)).toBe(js)
+    }
+    await served.close()
+  })
+
   it('sends the page with the Content-Security-Policy the build was made with', async () => {
     const dist = makeDist()
     mkdirSync(join(dist, '.vite'), { recursive: true })
     writeFileSync(join(dist, '.vite', 'csp.json'), JSON.stringify({ policy: "default-src 'self'; script-src 'self'" }))
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(readFileSync(join(dist, 'index.html'))))
     const built = buildServer({ testMode: false, distDir: dist })
-    const page = await built.inject({ method: 'GET', url: '/' })
-    expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    // the plain page and its compressed copy alike
+    for (const headers of [{}, { 'accept-encoding': 'br' }]) {
+      const page = await built.inject({ method: 'GET', url: '/', headers })
+      expect(page.headers['content-security-policy']).toBe("default-src 'self'; script-src 'self'")
+    }
     expect(
       (await built.inject({ method: 'GET', url: '/assets/index-abc123.js' })).headers['content-security-policy'],
     ).toBeUndefined()

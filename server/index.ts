@@ -68,6 +68,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       prefix: appPrefixOf(opts.appPrefix),
       index: ['index.html'],
       wildcard: true,
+      // the build writes x.br and x.gz beside each text asset; the client's Accept-Encoding picks one
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         // hashed chunks never change; the page itself must be fetched fresh
@@ -75,7 +77,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           'Cache-Control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         )
-        if (/\.html$/.test(path)) reply.header('Content-Security-Policy', policy)
+        // the page's compressed copies too (the path is then index.html.br or .gz)
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Content-Security-Policy', policy)
       },
     })
   } else {

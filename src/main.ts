@@ -1,9 +1,10 @@
-// Start-up, in order. Each step waits for the one before it.
+// Start-up, in order. Each step waits for the one before it; the steps run in tasks of their own, so
+// that the main thread is never held long before the launch page paints.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/global.css'
-import { installErrorHandlers, installRpx, loadCredentials, log, startShell } from '@/shell'
+import { installErrorHandlers, installRpx, loadCredentials, log, nextTask, startShell } from '@/shell'
 import { useStore } from '@/store'
 import { installApiUrl } from '@/config/api_url'
 import { installApi } from '@/common/api'
@@ -22,11 +23,13 @@ async function main(): Promise<void> {
   useStore()
   // 2. the service base address of this build
   installApiUrl()
+  await nextTask()
   // 3-4. catalogue, utility set and socket for every page; then the page host
   installApi(app)
   app.use(unitPlugin)
   app.use(socketPlugin)
   app.mount('#app')
+  await nextTask()
   // 5. the entry rule, the app's launch and show hooks, the first page
   await startShell()
 }

@@ -1,7 +1,6 @@
 // The utility set shared by every page: the global popup trigger, pictures for upload, the phone
 // dial, date texts, the one app-wide debounce, the city of the current position and small prompts.
 import { toRaw, watch, type App } from 'vue'
-import dayjs from 'dayjs'
 import {
   compressImage,
   downloadFile,
@@ -66,10 +65,28 @@ export function timeDisplay(stamp: string): string {
 
 /** "Y-M-D" without leading zeros; with flag 1 also " HH:mm:ss"; empty for an unreadable date */
 export function getDateStr(value: Date | string | number, flag?: number): string {
-  const d = dayjs(value)
-  if (!d.isValid()) return ''
-  const date = `${d.year()}-${d.month() + 1}-${d.date()}`
-  return flag === 1 ? `${date} ${d.format('HH:mm:ss')}` : date
+  const d = readLocalDate(value)
+  if (Number.isNaN(d.getTime())) return ''
+  const date = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+  const two = (n: number) => String(n).padStart(2, '0')
+  return flag === 1 ? `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` : date
+}
+
+// "Y-M-D H:m:s" (dashes, slashes or nothing between) in local time, as the date library of the pages reads
+// it; kept here so that start-up does not load that library
+const LOCAL_STAMP = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+function readLocalDate(value: Date | string | number): Date {
+  if (value instanceof Date) return new Date(value.getTime())
+  if (typeof value === 'string' && !/z$/i.test(value)) {
+    const m = LOCAL_STAMP.exec(value)
+    if (m) {
+      const n = (i: number, dflt = 0) => (m[i] ? Number(m[i]) : dflt)
+      const ms = Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0'))
+      return new Date(n(1), n(2, 1) - 1, n(3, 1), n(4), n(5), n(6), ms)
+    }
+  }
+  return new Date(value)
 }
 
 /** the MIME type of a picture from its first bytes, for files that came without one */

@@ -301,17 +301,24 @@ describe('stack operations', () => {
 })
 
 describe('pages on the stack', () => {
-  it('pages below the top stay mounted with their state', async () => {
+  it('pages below the top stay mounted with their state, out of rendering and out of reach', async () => {
     await reLaunch('/' + R.list)
     const listEl = shell.pageEl(R.list)!
-    ;(listEl.querySelector('.bump') as HTMLButtonElement).click()
+    const bump = listEl.querySelector('.bump') as HTMLButtonElement
+    bump.click()
+    bump.focus()
     await nextTick()
     await navigateTo('/' + R.xq)
     expect(shell.pageEl(R.list)).toBe(listEl)
-    expect(listEl.style.display).toBe('none')
+    // a key press cannot reach the page below
+    expect(document.activeElement).not.toBe(bump)
+    const slot = listEl.parentElement!
+    expect(slot.classList.contains('is-below')).toBe(true)
+    expect(shell.pageEl(R.xq)!.parentElement!.classList.contains('is-below')).toBe(false)
+    expect(shell.visibleRoutes()).toEqual([R.xq])
     await navigateBack()
     expect(listEl.querySelector('.bump')!.textContent).toBe('1')
-    expect(listEl.style.display).toBe('')
+    expect(slot.classList.contains('is-below')).toBe(false)
   })
 
   it('a tab page gets onLoad once, then onShow / onHide until a relaunch', async () => {

@@ -10,10 +10,12 @@ import { showToast } from './feedback'
 import { resetAppHooks, runAppHooks, type LaunchOptions } from './nav/app-hooks'
 import { __resetEvents, events } from './events'
 import { registerTestHooks } from './runtime'
+import { afterNextPaint, nextTask } from './frames'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
-export { __setPageLoader, pageFileRoutes, PageLoadError, type PageLoader } from './nav/loader'
+export { __setPageLoader, pageFileRoutes, PageLoadError, prefetchPage, type PageLoader } from './nav/loader'
+export { afterNextPaint, nextTask } from './frames'
 
 export interface PageInfo {
   route: string
@@ -32,25 +34,15 @@ export function isWebModuleRoute(route: string): boolean {
 
 let queue: Promise<unknown> = Promise.resolve()
 
-/**
- * Resolves in a later task: a page change asked for inside an input handler then runs after the
- * handler has returned, so the tap itself stays short.
- */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return Promise.resolve()
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(0)
-  })
-}
-
 /** settles when every page change asked for so far has run (tests) */
 export function whenNavigated(): Promise<void> {
   return queue.then(() => undefined)
+}
+
+/** true while an input event is being handled (a tap, a key) */
+function inInput(): boolean {
+  const e = typeof window !== 'undefined' ? (window as { event?: Event }).event : undefined
+  return !!e && /^(click|pointer|mouse|touch|key)/.test(e.type)
 }
 
 /** a page change asked for by a page that is no longer on top when its turn comes */
@@ -63,12 +55,15 @@ class NotOnTop extends Error {
 type Task = () => Promise<void>
 
 /**
- * Runs `task` after every page change asked for before it. With an `owner` page it runs only if
- * that page is still on top by then: a second tap that asked before the first one's change ran
- * must not act on the page below.
+ * Runs `task` after every page change asked for before it, in a later task than the call: a page
+ * change asked for inside a tap runs after the handler has returned and after the tap's own feedback
+ * is painted, however long the next page takes to build. With an `owner` page it runs only if that
+ * page is still on top by then: a second tap that asked before the first one's change ran must not
+ * act on the page below.
  */
 function enqueue(task: Task, owner?: PageContext): Promise<void> {
-  const run = queue.then(nextTask).then(() => {
+  const wait = inInput() ? afterNextPaint : nextTask
+  const run = queue.then(wait).then(() => {
     if (owner && topPage() !== owner) throw new NotOnTop(owner.route)
     return task()
   })
@@ -391,7 +386,9 @@ export async function startShell(opts: { initialUrl?: string } = {}): Promise<vo
   const address = opts.initialUrl ?? (typeof location !== 'undefined' ? location.hash : '')
   launchOptions = entryTarget(address)
   removeListeners = installListeners()
+  // launch, show, then the first page, each in a task of its own so that none holds the first paint long
   runAppHooks('launch', launchOptions, reportAppHook)
+  await nextTask()
   runAppHooks('show', launchOptions, reportAppHook)
   await enqueue(() => relaunchTo({ route: launchOptions.path, query: launchOptions.query }))
 }

@@ -35,7 +35,7 @@ export function mountTestShell(pages: Record<string, Component> = {}, opts: { re
         .pop() ?? null,
     visibleRoutes: () =>
       all()
-        .filter((el) => el.style.display !== 'none')
+        .filter((el) => !el.parentElement?.classList.contains('is-below'))
         .map((el) => el.dataset.route ?? ''),
     unmount() {
       wrapper.unmount()

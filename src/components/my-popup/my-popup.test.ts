@@ -262,7 +262,9 @@ describe('my-popup', () => {
     expect(w.find('[data-test="popup-update-btn"]').exists()).toBe(false)
     expect(w.get('[data-test="popup-progress"]').attributes('data-progress')).toBe('0')
     report({ loaded: 1, total: 3 })
-    await nextTick()
+    // the bar's own file comes in first
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.get('[data-test="popup-progress"]').attributes('data-progress')).toBe('33.33')
     expect(w.get('[data-test="popup-progress"]').text()).toContain('33.33%')
     report({ loaded: 3, total: 3 })

@@ -193,4 +193,23 @@ describe('home page', () => {
     await flushPromises()
     expect(useStore().msgNum).toBe(0)
   })
+
+  it('the carousel comes after the first paint, the first picture in its place until then, and turns only while shown', async () => {
+    signedIn()
+    await reLaunch('/' + HOME)
+    const banner = () => el().querySelector('.home-banner')!
+    expect(banner().querySelector('.van-swipe')).toBeNull()
+    expect(banner().querySelector('img')!.getAttribute('alt')).toBe('banner 1')
+    await vi.waitFor(() => expect(banner().querySelector('.van-swipe')).not.toBeNull())
+    await flushPromises()
+    const swipe = () =>
+      (shell.wrapper.findComponent({ name: 'van-swipe' }).props() as { autoplay: number | string }).autoplay
+    expect(Number(swipe())).toBe(3000)
+    await switchTab('/pages/my/my')
+    await flushPromises()
+    expect(Number(swipe())).toBe(0)
+    await switchTab('/' + HOME)
+    await flushPromises()
+    expect(Number(swipe())).toBe(3000)
+  })
 })

@@ -1,8 +1,18 @@
 // The home tab's page logic: what it asks for on load and on each show, the period of the
 // statistics, the cache written on hide, the bubbles, the shortcuts (some open a moment after the
 // tap), the order-kind sheet and the service phones.
-import { computed, nextTick, reactive, ref } from 'vue'
-import { getSystemInfoSync, hideShellTabBar, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/shell'
+import { computed, reactive, ref } from 'vue'
+import {
+  afterNextPaint,
+  getSystemInfoSync,
+  hideShellTabBar,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  onUnload,
+} from '@/shell'
 import { explainWhileAsking, type ExplainerHandle } from '@/common/explainer'
 import { reportFailure } from '@/common/list'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
@@ -59,6 +69,13 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
   /** the permission explainer and the carousel, bound by the page's template */
   const perssionExplain = ref<ExplainerHandle | null>(null)
   const swipe = ref<{ resize: () => void } | null>(null)
+  /**
+   * The carousel comes after the page's first paint (the first picture stands in its place until then):
+   * it measures itself as it starts, which would lay the whole page out inside the mount. It turns only
+   * while the page is shown.
+   */
+  const carousel = ref(false)
+  const turning = ref(false)
 
   const salePhoneNumber = computed(() => firstPhone(salePhone.value))
   const complainNumber = computed(() => firstPhone(complain.value))
@@ -90,11 +107,19 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
       void getBotData()
       void getMsgNum()
     }
-    // the carousel measures itself again after the page was hidden
-    void nextTick(() => swipe.value?.resize())
+    turning.value = true
+    // the carousel measures itself again after the page was hidden, once the page is painted
+    if (carousel.value) void afterNextPaint().then(() => alive && swipe.value?.resize())
+  })
+
+  onReady(() => {
+    void afterNextPaint().then(() => {
+      if (alive) carousel.value = true
+    })
   })
 
   onHide(() => {
+    turning.value = false
     store.set_index_data(cacheText(trendsData.value, infoData.value))
   })
 
@@ -229,6 +254,8 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
     showObj,
     perssionExplain,
     swipe,
+    carousel,
+    turning,
     salePhoneNumber,
     complainNumber,
     /** the three counts and the four volumes, with their bubble numbers */

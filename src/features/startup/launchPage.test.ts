@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createLaunchFlow, nearEnd, START_COUNT } from './launchPage'
+import { createLaunchFlow, nearEnd, pagesAhead, prefetchAhead, START_COUNT } from './launchPage'
 
 const shell = vi.hoisted(() => ({
   hooks: {} as Record<string, (() => void)[]>,
@@ -61,6 +61,37 @@ describe('time left before the end of the video', () => {
     [Infinity, 3, false],
   ])('duration %d, at %d: %s', (duration, current, expected) => {
     expect(nearEnd(duration, current)).toBe(expected)
+  })
+})
+
+describe('pages fetched while the start plays', () => {
+  it.each([
+    ['/pages/login/login', ['pages/login/login', 'pages/index/index']],
+    ['/pages/index/index', ['pages/index/index', 'pages/login/login']],
+    [
+      '/pages/my/setting/material/material',
+      ['pages/my/setting/material/material', 'pages/login/login', 'pages/index/index'],
+    ],
+  ])('leading to %s: %j', (target, routes) => {
+    expect(pagesAhead(target)).toEqual(routes)
+  })
+
+  it('fetches the one the session calls for first, and the next only when it is in', async () => {
+    vi.useRealTimers()
+    const started: string[] = []
+    const finish: Record<string, () => void> = {}
+    const prefetch = (route: string) => {
+      started.push(route)
+      return new Promise<void>((resolve) => (finish[route] = resolve))
+    }
+    const done = prefetchAhead('/pages/index/index', prefetch)
+    await Promise.resolve()
+    expect(started).toEqual(['pages/index/index'])
+    finish['pages/index/index']()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started).toEqual(['pages/index/index', 'pages/login/login'])
+    finish['pages/login/login']()
+    await done
   })
 })
 

@@ -1,10 +1,10 @@
 // The launch page's course: a counter that only counts, and one move on to the chosen page; the
 // composables of the launch page and of the entry page before it.
 import { computed, ref, type Ref } from 'vue'
-import { onHide, onLoad, onReady, onUnload, reLaunch, setSystemNavBar } from '@/shell'
+import { onHide, onLoad, onReady, onUnload, prefetchPage, reLaunch, setSystemNavBar } from '@/shell'
 import { pageDeps, type PageDeps } from '@/common/pageDeps'
 import { pageUrl } from '@/config/routes'
-import { launchTarget } from '@/config/startup'
+import { HOME_PAGE, SIGN_IN_PAGE, launchTarget } from '@/config/startup'
 import { useStore } from '@/store'
 
 /** the start video, served from the static folder beside the build */
@@ -86,6 +86,24 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
 
 export const LAUNCH_PAGE = pageUrl('pages/launchPage/launchPage')
 
+const routeOf = (url: string) => url.replace(/^\//, '').split('?')[0]
+
+/** the pages the start may lead to, the one the session calls for first: sign-in and home are the usual two */
+export function pagesAhead(target: string): string[] {
+  return [...new Set([target, SIGN_IN_PAGE, HOME_PAGE].map(routeOf))]
+}
+
+/**
+ * While the start plays, the pages it may lead to are fetched, one after the other, so that a tap on
+ * "跳过" opens one without a round trip; the one the session calls for comes first, alone on the line.
+ */
+export async function prefetchAhead(
+  target: string,
+  prefetch: (route: string) => Promise<void> = prefetchPage,
+): Promise<void> {
+  for (const route of pagesAhead(target)) await prefetch(route)
+}
+
 /** the entry page: hands over to the launch page as it loads */
 export function useEntryPage(_options: Record<string, never> = {}, deps: PageDeps = pageDeps()) {
   onLoad(() => void deps.nav.reLaunch(LAUNCH_PAGE))
@@ -108,6 +126,8 @@ export function useLaunchPage(_options: Record<string, never> = {}, deps: PageDe
   onReady(() => {
     // autoplay may be held back; a muted start is always allowed
     video.value?.play().catch(() => undefined)
+    // after the first paint: the pages ahead are made ready while the video plays
+    void prefetchAhead(launchTarget(store))
   })
   onHide(() => flow.leave())
   onUnload(() => flow.close())

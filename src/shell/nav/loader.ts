@@ -4,7 +4,9 @@ import type { Component } from 'vue'
 type PageModule = Component | { default: Component }
 export type PageLoader = (route: string) => Promise<PageModule> | undefined
 
-const files = import.meta.glob<PageModule>('/src/pages/**/*.vue')
+// a page-own component is not a page: kept out of the glob, it is no chunk of its own and costs the
+// start-up chunk nothing
+const files = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/component/**'])
 
 const byRoute = new Map<string, () => Promise<PageModule>>()
 for (const [path, load] of Object.entries(files)) {
@@ -20,10 +22,40 @@ export function pageFileRoutes(): string[] {
 export const defaultPageLoader: PageLoader = (route) => byRoute.get(route)?.()
 
 let loader: PageLoader = defaultPageLoader
+/** each page file is asked for once: a prefetch and the opening after it share the one load */
+let loading = new Map<string, Promise<PageModule>>()
 
 /** tests: replaces the page files; undefined from the loader means "no file"; null restores the real files */
 export function __setPageLoader(next: PageLoader | null): void {
   loader = next ?? defaultPageLoader
+  loading = new Map()
+}
+
+function load(route: string): Promise<PageModule> | undefined {
+  const known = loading.get(route)
+  if (known) return known
+  const pending = loader(route)
+  if (!pending) return undefined
+  loading.set(route, pending)
+  // a failed load (the network was away) is asked for again next time
+  pending.catch(() => {
+    if (loading.get(route) === pending) loading.delete(route)
+  })
+  return pending
+}
+
+/**
+ * Fetches a page's chunk and styles ahead of its opening (what a launch screen does while it plays);
+ * settles when they are in, never rejects. A route without a page file does nothing.
+ */
+export function prefetchPage(route: string): Promise<void> {
+  const pending = load(route)
+  return pending
+    ? pending.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
 }
 
 /** the page's code could not be fetched (offline, a dropped connection); the next attempt fetches it again */
@@ -42,7 +74,7 @@ export class PageLoadError extends Error {
  * a chunk it imports, is asked for afresh next time (Chromium keeps no failed module either).
  */
 export async function loadPageComponent(route: string): Promise<Component> {
-  const pending = loader(route)
+  const pending = load(route)
   if (!pending) throw new Error(`No page file for route "${route}" (expected src/${route}.vue)`)
   let mod: PageModule
   try {
