@@ -119,9 +119,10 @@ test('a member removed from one of their projects: the first page again, each pr
   await answerPopup(page, '确定移除此成员吗?', '确定')
   await expect(toast(page)).toHaveText('移除成功')
   await expect(last).toHaveCount(0)
-  await expect(cards).toHaveCount(8)
+  // the first page again (the next may follow at once: the list is scrolled to its end)
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(8)
   const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
-  expect(new Set(ids).size).toBe(8)
+  expect(new Set(ids).size).toBe(ids.length)
   const sent = await paras(standin, 'p_GetManConstructionProjectList_NewApp')
   // the first page, the next (asked again at the end: the list has no end marker), one reload
   const cursors = sent.map((p) => p.slice(2))
@@ -130,7 +131,6 @@ test('a member removed from one of their projects: the first page again, each pr
     [1, 1239],
   ])
   expect(cursors.filter(([t]) => t === 0)).toHaveLength(2)
-  expect(cursors[cursors.length - 1]).toEqual([0, 0])
   expect(sent.every((p) => p[0] === SUN.bp && p[1] === ZHANG)).toBe(true)
   expect(await paras(standin, ' p_DeleteBPConstructionProjectMembers_NewApp')).toEqual([[LAST, SUN.bp]])
 })
