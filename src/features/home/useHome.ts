@@ -6,6 +6,7 @@ import {
   afterNextPaint,
   getSystemInfoSync,
   hideShellTabBar,
+  nextTask,
   onHide,
   onLoad,
   onPullDownRefresh,
@@ -75,6 +76,8 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
    * while the page is shown.
    */
   const carousel = ref(false)
+  /** the parts under the first screen's top come a paint later, so that the page shows in a short task */
+  const lower = ref(false)
   const turning = ref(false)
 
   const salePhoneNumber = computed(() => firstPhone(salePhone.value))
@@ -86,36 +89,63 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
   const linesLatest = createLatest()
   let pendingOpen: ReturnType<typeof setTimeout> | null = null
 
+  /**
+   * The page's requests go out after its first paint, a few to a task: sending one costs several
+   * milliseconds on a slow phone, and their answers could not come before that paint anyway.
+   */
+  let sending: Promise<unknown> = Promise.resolve()
+  function sendLater(...batches: (() => void)[][]): void {
+    let step = sending.then(afterNextPaint)
+    batches.forEach((batch, i) => {
+      step = step
+        .then(() => (i === 0 ? undefined : nextTask()))
+        .then(() => {
+          if (alive) for (const send of batch) send()
+        })
+    })
+    sending = step
+  }
+
   onLoad(() => {
     // the custom tab bar replaces the shell's
     hideShellTabBar()
-    getSalePhone()
+    sendLater([getSalePhone])
   })
 
   onShow(() => {
     weakPasswordPrompt()
-    void GetSWLQ()
     cityInfo.value = { ...store.cityInfo }
     const cache = parseCache(store.indexData)
     if (cache) {
       trendsData.value = cache.trendsData
       infoData.value = cache.infoData
     }
-    if (store.token) {
-      void getMessageLines()
-      Object.assign(indexParams2, getParams2Date(selIndex1.value))
-      void getBotData()
-      void getMsgNum()
-    }
+    const signedIn = !!store.token
+    sendLater(
+      [() => void GetSWLQ(), () => signedIn && void getMessageLines()],
+      [
+        () => {
+          if (!signedIn) return
+          Object.assign(indexParams2, getParams2Date(selIndex1.value))
+          void getBotData()
+          void getMsgNum()
+        },
+      ],
+    )
     turning.value = true
     // the carousel measures itself again after the page was hidden, once the page is painted
     if (carousel.value) void afterNextPaint().then(() => alive && swipe.value?.resize())
   })
 
   onReady(() => {
-    void afterNextPaint().then(() => {
-      if (alive) carousel.value = true
-    })
+    void afterNextPaint()
+      .then(() => {
+        if (alive) lower.value = true
+        return afterNextPaint()
+      })
+      .then(() => {
+        if (alive) carousel.value = true
+      })
   })
 
   onHide(() => {
@@ -255,6 +285,7 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
     perssionExplain,
     swipe,
     carousel,
+    lower,
     turning,
     salePhoneNumber,
     complainNumber,
