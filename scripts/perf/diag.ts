@@ -37,10 +37,13 @@ async function main() {
   await throttle(p, true)
   const reqs = new Map<string, { url: string; start: number; end?: number; bytes?: number; prio?: string }>()
   let tBase = 0
-  p.cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; initialPriority?: string }; timestamp: number }) => {
-    if (!tBase && e.request.url.endsWith('/')) tBase = e.timestamp
-    reqs.set(e.requestId, { url: e.request.url, start: e.timestamp, prio: e.request.initialPriority })
-  })
+  p.cdp.on(
+    'Network.requestWillBeSent',
+    (e: { requestId: string; request: { url: string; initialPriority?: string }; timestamp: number }) => {
+      if (!tBase && e.request.url.endsWith('/')) tBase = e.timestamp
+      reqs.set(e.requestId, { url: e.request.url, start: e.timestamp, prio: e.request.initialPriority })
+    },
+  )
   p.cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
     const r = reqs.get(e.requestId)
     if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength })
@@ -124,7 +127,7 @@ async function main() {
     long: [number, number][]
   }
   console.log(
-    `visible ${Math.round(visible)} fcp ${Math.round(r.fcp)} long(perf obs): ${JSON.stringify(r.long.map(([s, d]) => [Math.round(s), Math.round(d)]))}`,
+    `skip ${Math.round(skip.t)} visible ${Math.round(visible)} fcp ${Math.round(r.fcp)} long(perf obs): ${JSON.stringify(r.long.map(([s, d]) => [Math.round(s), Math.round(d)]))}`,
   )
   void nav
   for (const t of tasks) {
