@@ -65,7 +65,7 @@ function signedIn(): void {
   store.set_userInfo({ msUser_ID: 'ms-1', bpUser_ID: 'bp-1' })
 }
 
-/** the page sends its requests after its first paint, a few to a task */
+/** the page sends its requests in the task after its first paint */
 async function settle(): Promise<void> {
   await afterNextPaint()
   for (let i = 0; i < 3; i++) await nextTask()

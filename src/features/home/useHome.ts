@@ -6,7 +6,6 @@ import {
   afterNextPaint,
   getSystemInfoSync,
   hideShellTabBar,
-  nextTask,
   onHide,
   onLoad,
   onPullDownRefresh,
@@ -90,26 +89,26 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
   let pendingOpen: ReturnType<typeof setTimeout> | null = null
 
   /**
-   * The page's requests go out after its first paint, a few to a task: sending one costs several
-   * milliseconds on a slow phone, and their answers could not come before that paint anyway.
+   * The page's requests go out together in the task after its first paint: sending them costs several
+   * milliseconds each on a slow phone, and their answers could not come before that paint anyway.
    */
-  let sending: Promise<unknown> = Promise.resolve()
-  function sendLater(...batches: (() => void)[][]): void {
-    let step = sending.then(afterNextPaint)
-    batches.forEach((batch, i) => {
-      step = step
-        .then(() => (i === 0 ? undefined : nextTask()))
-        .then(() => {
-          if (alive) for (const send of batch) send()
-        })
+  let queued: (() => void)[] | null = null
+  function sendLater(...sends: (() => void)[]): void {
+    if (queued) {
+      queued.push(...sends)
+      return
+    }
+    const batch = (queued = [...sends])
+    void afterNextPaint().then(() => {
+      queued = null
+      if (alive) for (const send of batch) send()
     })
-    sending = step
   }
 
   onLoad(() => {
     // the custom tab bar replaces the shell's
     hideShellTabBar()
-    sendLater([getSalePhone])
+    sendLater(getSalePhone)
   })
 
   onShow(() => {
@@ -122,15 +121,14 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
     }
     const signedIn = !!store.token
     sendLater(
-      [() => void GetSWLQ(), () => signedIn && void getMessageLines()],
-      [
-        () => {
-          if (!signedIn) return
-          Object.assign(indexParams2, getParams2Date(selIndex1.value))
-          void getBotData()
-          void getMsgNum()
-        },
-      ],
+      () => void GetSWLQ(),
+      () => {
+        if (!signedIn) return
+        void getMessageLines()
+        Object.assign(indexParams2, getParams2Date(selIndex1.value))
+        void getBotData()
+        void getMsgNum()
+      },
     )
     turning.value = true
     // the carousel measures itself again after the page was hidden, once the page is painted
