@@ -77,24 +77,19 @@ describe('preloaded page chunks', () => {
     const plugin = preloadPages(['/src/pages/launch.vue'], ['/src/pages/login.vue'])
     ;(plugin.configResolved as unknown as (c: { base: string }) => void)({ base: './' })
     const hook = plugin.transformIndexHtml as unknown as {
-      handler: (
-        html: string,
-        ctx: { bundle: unknown },
-      ) => { attrs: { rel: string; href?: string; 'data-href'?: string } }[]
+      handler: (html: string, ctx: { bundle: unknown }) => { attrs: { rel: string; href: string } }[]
     }
-    const tags = hook
-      .handler('', { bundle: pages })
-      .map((t) => `${t.attrs.rel} ${t.attrs.href ?? `later ${t.attrs['data-href']}`}`)
+    const tags = hook.handler('', { bundle: pages }).map((t) => `${t.attrs.rel} ${t.attrs.href}`)
     expect(tags).toEqual([
       'stylesheet ./shared.css',
       'stylesheet ./launch.css',
       'modulepreload ./shared.js',
       'modulepreload ./deps.js',
       'modulepreload ./launch.js',
-      'prefetch later ./form.css',
-      'prefetch later ./login.css',
-      'prefetch later ./form.js',
-      'prefetch later ./login.js',
+      'prefetch ./form.css',
+      'prefetch ./login.css',
+      'prefetch ./form.js',
+      'prefetch ./login.js',
     ])
   })
 })
