@@ -2,7 +2,7 @@
 // were refused go out again with the new token and succeed, and nothing is shown.
 import type { Request } from '@playwright/test'
 import { test, expect, type Standin } from './fixtures'
-import { setVisibility, startAtHome, type Call } from './helpers'
+import { calls as callsOf, setVisibility, startAtHome, type Call } from './helpers'
 
 const REFRESH_PATH = '/LTHService/api/Login/RefreshToKen'
 const LOGIN_RECORD_PATH = '/LTHService/api/GetData/SaveMSAccessLog'
@@ -36,6 +36,8 @@ test('an access token that expires mid-session is refreshed and the call succeed
 
   await startAtHome(page)
   const route = page.url()
+  // home's own calls go out after its first paint: they are answered before the tokens expire
+  await expect.poll(async () => (await callsOf(standin, 'p_GetMSUserMessageCount_NewApp')).length).toBeGreaterThan(0)
 
   const expiredAt = Date.now()
   await standin.post('/__test/expire-tokens')

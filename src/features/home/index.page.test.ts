@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { clearCredentials, feedbackState, reLaunch, startPullDownRefresh, switchTab } from '@/shell'
+import {
+  afterNextPaint,
+  clearCredentials,
+  feedbackState,
+  nextTask,
+  reLaunch,
+  startPullDownRefresh,
+  switchTab,
+} from '@/shell'
 import { TransportError } from '@/common/api'
 import { mountTestShell, type TestShell } from '@/testing/shell'
 import { useStore } from '@/store'
@@ -57,9 +65,16 @@ function signedIn(): void {
   store.set_userInfo({ msUser_ID: 'ms-1', bpUser_ID: 'bp-1' })
 }
 
+/** the page sends its requests in the task after its first paint */
+async function settle(): Promise<void> {
+  await afterNextPaint()
+  for (let i = 0; i < 3; i++) await nextTask()
+  await flushPromises()
+}
+
 async function openHome(): Promise<void> {
   await reLaunch('/' + HOME)
-  await flushPromises()
+  await settle()
 }
 
 const el = () => shell.pageEl(HOME)!
@@ -126,7 +141,7 @@ describe('home page', () => {
     await openHome()
     await switchTab('/pages/my/my')
     await switchTab('/' + HOME)
-    await flushPromises()
+    await settle()
     expect(api.Sys_GetAfterSalePhone.mock.calls.map(([r]) => r)).toEqual([
       { Type: 0, APPType: '砺途汇' },
       { Type: 1, APPType: '砺途汇' },
@@ -169,7 +184,7 @@ describe('home page', () => {
     api.p_GetMSUserMessageCount_NewApp.mockResolvedValue({ code: 500, message: '', data: null })
     await switchTab('/' + MESSAGE)
     await switchTab('/' + HOME)
-    await flushPromises()
+    await settle()
     expect(useStore().msgNum).toBe(4)
     expect(api.p_GetMSUserMessageCount_NewApp).toHaveBeenLastCalledWith({ MSUserID: 'ms-1' })
   })

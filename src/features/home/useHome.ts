@@ -75,6 +75,8 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
    * while the page is shown.
    */
   const carousel = ref(false)
+  /** the parts under the first screen's top come a paint later, so that the page shows in a short task */
+  const lower = ref(false)
   const turning = ref(false)
 
   const salePhoneNumber = computed(() => firstPhone(salePhone.value))
@@ -86,36 +88,62 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
   const linesLatest = createLatest()
   let pendingOpen: ReturnType<typeof setTimeout> | null = null
 
+  /**
+   * The page's requests go out together in the task after its first paint: sending them costs several
+   * milliseconds each on a slow phone, and their answers could not come before that paint anyway.
+   */
+  let queued: (() => void)[] | null = null
+  function sendLater(...sends: (() => void)[]): void {
+    if (queued) {
+      queued.push(...sends)
+      return
+    }
+    const batch = (queued = [...sends])
+    void afterNextPaint().then(() => {
+      queued = null
+      if (alive) for (const send of batch) send()
+    })
+  }
+
   onLoad(() => {
     // the custom tab bar replaces the shell's
     hideShellTabBar()
-    getSalePhone()
+    sendLater(getSalePhone)
   })
 
   onShow(() => {
     weakPasswordPrompt()
-    void GetSWLQ()
     cityInfo.value = { ...store.cityInfo }
     const cache = parseCache(store.indexData)
     if (cache) {
       trendsData.value = cache.trendsData
       infoData.value = cache.infoData
     }
-    if (store.token) {
-      void getMessageLines()
-      Object.assign(indexParams2, getParams2Date(selIndex1.value))
-      void getBotData()
-      void getMsgNum()
-    }
+    const signedIn = !!store.token
+    sendLater(
+      () => void GetSWLQ(),
+      () => {
+        if (!signedIn) return
+        void getMessageLines()
+        Object.assign(indexParams2, getParams2Date(selIndex1.value))
+        void getBotData()
+        void getMsgNum()
+      },
+    )
     turning.value = true
     // the carousel measures itself again after the page was hidden, once the page is painted
     if (carousel.value) void afterNextPaint().then(() => alive && swipe.value?.resize())
   })
 
   onReady(() => {
-    void afterNextPaint().then(() => {
-      if (alive) carousel.value = true
-    })
+    void afterNextPaint()
+      .then(() => {
+        if (alive) lower.value = true
+        return afterNextPaint()
+      })
+      .then(() => {
+        if (alive) carousel.value = true
+      })
   })
 
   onHide(() => {
@@ -255,6 +283,7 @@ export function useHome(_options: Record<string, never> = {}, deps: PageDeps = p
     perssionExplain,
     swipe,
     carousel,
+    lower,
     turning,
     salePhoneNumber,
     complainNumber,
