@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
-import { ADDRESS_SETTINGS, CSP_FILE, contentSecurityPolicy } from './csp'
+import { ADDRESS_SETTINGS, CSP_FILE, contentSecurityPolicy } from './csp.ts'
 
 /** the policy of a build made in `mode`, from that mode's environment */
 export function policyForMode(mode: string, root: string): string {
