@@ -391,7 +391,12 @@ export async function fillList(page: Page, route: string, rowSelector: string, n
     .locator('.shell-page__scroll')
     .evaluate(
       async (el, [sel, want]) => {
-        const count = () => el.querySelectorAll(sel).length
+        // a long list draws only the rows near the screen and gives how many it holds on its list-rows element
+        const count = () => {
+          const drawn = el.querySelectorAll(sel)
+          const list = drawn[0]?.closest<HTMLElement>('.list-rows')
+          return Math.max(drawn.length, Number(list?.dataset.rows ?? 0))
+        }
         const deadline = Date.now() + 120_000
         while (count() < want) {
           if (Date.now() > deadline) throw new Error(`the list stopped at ${count()} rows`)
@@ -406,6 +411,24 @@ export async function fillList(page: Page, route: string, rowSelector: string, n
       },
       [rowSelector, n] as const,
     )
+}
+
+/** the rows the list of `route` holds (a long one draws only those near the screen) */
+export function listedRows(page: Page, route: string): Promise<number> {
+  return routePage(page, route)
+    .locator('.list-rows')
+    .first()
+    .evaluate((el) => Number((el as HTMLElement).dataset.rows ?? 0))
+}
+
+/** scrolls the list of `route` to its end and lets the rows there be drawn */
+export async function toListEnd(page: Page, route: string): Promise<void> {
+  await routePage(page, route)
+    .locator('.shell-page__scroll')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+  await page.waitForTimeout(500)
 }
 
 const ORDER_LIST = 'pages/index/order/order'

@@ -46,13 +46,16 @@ test('at 1 000 rows, three more pages show the dots on shipped and completed bad
       const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
       const painted = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const rows = el.querySelector('.ol-rows')!
-      const cards = () => el.querySelectorAll('[data-test="order-card"]')
-      const before = cards().length
+      const cards = () => [...el.querySelectorAll('[data-test="order-card"]')]
+      // the list draws only the rows near the screen, and says how many it holds
+      const held = () => Number(rows.querySelector<HTMLElement>('.list-rows')!.dataset.rows)
+      const before = held()
+      const last = cards().at(-1)!
       const shown = (e: Element | null) => !!e && getComputedStyle(e).display !== 'none'
-      // the cards near the end only: measuring one far away would lay out what the list leaves undrawn
+      // the cards near the end only: the last ten before the new page and those after them
       const badges = () =>
-        [...cards()]
-          .slice(before - 10)
+        cards()
+          .slice(Math.max(0, cards().indexOf(last) - 9))
           .flatMap((c) => [...c.querySelectorAll('[data-test="order-qty"]')])
           .filter((q) => {
             const r = q.getBoundingClientRect()
@@ -63,12 +66,13 @@ test('at 1 000 rows, three more pages show the dots on shipped and completed bad
             figure: shown(q.querySelector('.ol-qty')),
           }))
       el.scrollTop = el.scrollHeight
-      for (let t = 0; cards().length === before; t++) {
+      for (let t = 0; held() === before; t++) {
         if (t > 600) throw new Error('no next page')
         await sleep(50)
       }
       while (!rows.classList.contains('is-qty-loading')) await sleep(20)
-      cards()[before].scrollIntoView({ block: 'center' })
+      while (cards().indexOf(last) === cards().length - 1) await sleep(20)
+      cards()[cards().indexOf(last) + 1].scrollIntoView({ block: 'center' })
       await painted()
       const loading = badges()
       for (let t = 0; rows.classList.contains('is-qty-loading'); t++) {

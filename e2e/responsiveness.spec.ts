@@ -3,7 +3,18 @@
 // input event (Event Timing API).
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { DEMO_PASSWORD, HOME, LOGIN, longList, pointOf, routeOf, routePage, shownPage, skipButton } from './helpers'
+import {
+  DEMO_PASSWORD,
+  HOME,
+  LOGIN,
+  longList,
+  pointOf,
+  routeOf,
+  routePage,
+  shownPage,
+  skipButton,
+  toListEnd,
+} from './helpers'
 
 const BUDGET_MS = 50
 
@@ -111,8 +122,9 @@ test('with 1 000 orders listed, no interaction handler runs more than 50 ms unde
     const at = await pointOf(target)
     await page.mouse.click(at.x, at.y)
   }
-  // a card near the end opens its detail, and back
-  await tap(cards.nth(995))
+  // a card near the end opens its detail, and back (the list draws the rows near the screen)
+  await toListEnd(page, LIST)
+  await tap(cards.nth((await cards.count()) - 5))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(DETAIL)
   await tap(shownPage(page, DETAIL).getByTestId('top-back-arrow'))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(LIST)
@@ -120,7 +132,8 @@ test('with 1 000 orders listed, no interaction handler runs more than 50 ms unde
   await tap(list.getByTestId('order-search'))
   await page.keyboard.type('C3', { delay: 100 })
   await list.getByTestId('order-search').fill('')
-  await tap(cards.nth(990).getByTestId('order-msg'))
+  await toListEnd(page, LIST)
+  await tap(cards.nth((await cards.count()) - 10).getByTestId('order-msg'))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(CHAT)
   await tap(shownPage(page, CHAT).getByTestId('chat-back'))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(LIST)

@@ -306,7 +306,10 @@ export async function seedSession(page: Page, url: string): Promise<void> {
 
 // ---- lists
 
-const rowsOf = (page: Page, selector: string) => page.locator(selector).count()
+/** the rows a list holds (the probe's `listed`: a long list draws only those near the screen) */
+const listed = (selector: string): number =>
+  (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(selector)
+const rowsOf = (page: Page, selector: string) => page.evaluate(listed, selector)
 
 /** scrolls `scroller` to its end until `selector` counts `n` rows (no throttling: this only sets the stage) */
 export async function fillTo(page: Page, scroller: string, selector: string, n: number): Promise<void> {
@@ -318,9 +321,11 @@ export async function fillTo(page: Page, scroller: string, selector: string, n: 
       el.scrollTop = el.scrollHeight
     }, scroller)
     await page.waitForFunction(
-      ([sel, before]) => document.querySelectorAll(sel).length > before,
+      ([sel, before]) => (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(sel) > before,
       [selector, have] as const,
-      { timeout: 30_000 },
+      {
+        timeout: 30_000,
+      },
     )
   }
   throw new Error(`perf: the list did not reach ${n} rows`)
@@ -352,10 +357,14 @@ async function onePage(
   await p.page.waitForTimeout(800)
   return tracedLongest(browser, p.page, async () => {
     await scrollTo(trigger - 20)
-    await p.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [selector, before] as const, {
-      timeout: 60_000,
-      polling: 200,
-    })
+    await p.page.waitForFunction(
+      ([sel, n]) => (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(sel) > n,
+      [selector, before] as const,
+      {
+        timeout: 60_000,
+        polling: 200,
+      },
+    )
     if (settled)
       await p.page.waitForFunction((s) => !document.querySelector(s), settled, { timeout: 60_000, polling: 200 })
     await p.page.waitForTimeout(500)
@@ -506,9 +515,18 @@ async function interactions(p: Phone): Promise<number> {
     step = name
     marks.push([name, await p.page.evaluate(() => performance.now())])
   }
+  // the list's end is where the finger is (a long list draws only the rows near the screen)
+  const nearEnd = async (selector: string, fromEnd: number) => {
+    await p.page.evaluate((s) => {
+      const el = document.querySelector(s)!
+      el.scrollTop = el.scrollHeight
+    }, SCROLLER(LIST))
+    await p.page.waitForTimeout(800)
+    return (await p.page.locator(selector).count()) - fromEnd
+  }
   try {
     await mark('open a card')
-    await tap(p, CARD, 995)
+    await tap(p, CARD, await nearEnd(CARD, 5))
     await p.page.locator(pageSel('pages/index/order/xq')).waitFor({ timeout: 60_000 })
     await p.page.waitForTimeout(1500)
     await mark('back from the detail')
@@ -521,7 +539,8 @@ async function interactions(p: Phone): Promise<number> {
     await p.page.waitForTimeout(500)
     await search.fill('')
     await mark('open a chat')
-    await tap(p, `${pageSel(LIST)} [data-test="order-msg"]`, 990)
+    const chat = `${pageSel(LIST)} [data-test="order-msg"]`
+    await tap(p, chat, await nearEnd(chat, 10))
     await p.page.locator(pageSel('pages/index/dialog/dialog')).waitFor({ timeout: 60_000 })
     await p.page.waitForTimeout(1500)
     await mark('back from the chat')

@@ -60,6 +60,12 @@ export function probeScript(watches: Record<string, string> = {}): string {
     mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'inert'] });
     check();
   };
+  // the rows a list holds: a long list draws only those near the screen and gives their number on its list-rows element
+  p.listed = (sel) => {
+    const drawn = document.querySelectorAll(sel);
+    const list = drawn[0] && drawn[0].closest('.list-rows');
+    return Math.max(drawn.length, Number((list && list.dataset.rows) || 0));
+  };
   p.startFrames = () => {
     const f = (p.frames = { last: 0, max: 0, count: 0, on: true });
     const tick = (t) => {

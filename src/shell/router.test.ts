@@ -27,6 +27,7 @@ import {
   usePageRoute,
 } from './lifecycle'
 import { getPageScrollTop, lockPageScroll, pageScrollTo } from './scroll'
+import { nextTask } from './frames'
 import { mountTestShell, type TestShell } from '@/testing/shell'
 
 const R = {
@@ -447,9 +448,13 @@ describe('page scrolling', () => {
     scrollTo(380)
     scrollTo(300)
     scrollTo(400)
+    // in a task after the scroll's
+    expect(journal).toEqual([])
+    await nextTask()
     expect(journal).toEqual(['order/order bottom'])
     grow(1600)
     scrollTo(960)
+    await nextTask()
     expect(journal).toEqual(['order/order bottom', 'order/order bottom'])
   })
 

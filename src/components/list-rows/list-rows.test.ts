@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import ListRows from './list-rows.vue'
@@ -41,12 +41,14 @@ function page(rows: Row[]) {
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }))
 
 describe('list-rows', () => {
-  it('lays rows out in blocks of ten, each with its size hint', () => {
+  it('lays rows out in blocks of five, each row and block with its size hint', () => {
     const { w } = page(reactive(rowsOf(23)))
     const blocks = w.findAll('.list-rows__block')
-    expect(blocks.map((b) => b.findAll('.card').length)).toEqual([10, 10, 3])
-    expect(blocks[0].attributes('style')).toContain('contain-intrinsic-size: auto calc(3000 * var(--rpx))')
-    expect(blocks[2].attributes('style')).toContain('calc(900 * var(--rpx))')
+    expect(blocks.map((b) => b.findAll('.card').length)).toEqual([5, 5, 5, 5, 3])
+    expect(blocks[0].attributes('style')).toContain('contain-intrinsic-size: auto calc(1500 * var(--rpx))')
+    expect(blocks[4].attributes('style')).toContain('calc(900 * var(--rpx))')
+    expect(w.find('.list-rows').attributes('style')).toContain('--list-row-hint: calc(300 * var(--rpx))')
+    expect(w.findAll('.list-rows__row')).toHaveLength(23)
     expect(w.findAll('.card').map((c) => c.text())[22]).toBe('23 r23')
   })
 
@@ -62,15 +64,14 @@ describe('list-rows', () => {
     expect(drawn).toEqual(once)
     expect(slotCalls.n).toBe(15)
 
-    rows.push(...rowsOf(10, 16))
+    rows.push(...rowsOf(7, 16))
     await nextTick()
-    // rows 11–15 sat in the block the new page completes: drawn again with it; rows 1–10 not
-    expect(
-      Object.entries(drawn)
-        .filter(([id]) => Number(id) <= 10)
-        .every(([, n]) => n === 1),
-    ).toBe(true)
-    expect(w.findAll('.card')).toHaveLength(25)
+    // the first block of the new page now (the 17th row ends it), the next one a task later
+    expect(w.findAll('.card')).toHaveLength(20)
+    await vi.waitFor(() => expect(w.findAll('.card')).toHaveLength(22))
+    expect(w.findAll('.card').map((c) => c.text())[21]).toBe('22 r22')
+    // the rows above the new page were not drawn again
+    expect(Object.entries(drawn).every(([, n]) => n === 1)).toBe(true)
 
     rows[3].name = 'changed'
     await nextTick()
