@@ -4,7 +4,7 @@
 // this test's own steps run in the page's thread too, and `npm run perf` judges the figure.
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { backOnStack, longList, routeOf, routePage, shownPage } from './helpers'
+import { backOnStack, listedRows, longList, routeOf, routePage, shownPage } from './helpers'
 
 const LIST = 'pages/index/order/order'
 const QUANTITIES = 'p_GetYieldTransitInfoByOrderIDS'
@@ -108,4 +108,11 @@ test('at 1 000 rows, three more pages show the dots on shipped and completed bad
   await expect(cardsNow.nth(rows - 2)).toBeVisible()
   await expect(cardsNow).toHaveCount(rows)
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top)
+
+  // a thousand rows held, the page draws those near the screen; back at the top, the first rows again
+  expect(await listedRows(page, LIST)).toBeGreaterThanOrEqual(1_000)
+  expect(await cardsNow.count()).toBeLessThan(100)
+  await scroller.evaluate((el) => (el.scrollTop = 0))
+  await expect(list.locator('.list-rows > :first-child')).toHaveClass(/list-rows__block/)
+  await expect(cardsNow.first()).toBeInViewport()
 })

@@ -122,9 +122,15 @@ test('with 1 000 orders listed, no interaction handler runs more than 50 ms unde
     const at = await pointOf(target)
     await page.mouse.click(at.x, at.y)
   }
-  // a card near the end opens its detail, and back (the list draws the rows near the screen)
-  await toListEnd(page, LIST)
-  await tap(cards.nth((await cards.count()) - 5))
+  // a card near the end, by its id: the list draws the rows near the screen, so that a card's place
+  // among those drawn changes as it scrolls
+  const cardNearEnd = async (fromEnd: number) => {
+    await toListEnd(page, LIST)
+    const id = await cards.nth((await cards.count()) - fromEnd).getAttribute('data-id')
+    return list.locator(`[data-test="order-card"][data-id="${id}"]`)
+  }
+  // a card near the end opens its detail, and back
+  await tap(await cardNearEnd(5))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(DETAIL)
   await tap(shownPage(page, DETAIL).getByTestId('top-back-arrow'))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(LIST)
@@ -132,8 +138,7 @@ test('with 1 000 orders listed, no interaction handler runs more than 50 ms unde
   await tap(list.getByTestId('order-search'))
   await page.keyboard.type('C3', { delay: 100 })
   await list.getByTestId('order-search').fill('')
-  await toListEnd(page, LIST)
-  await tap(cards.nth((await cards.count()) - 10).getByTestId('order-msg'))
+  await tap((await cardNearEnd(10)).getByTestId('order-msg'))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(CHAT)
   await tap(shownPage(page, CHAT).getByTestId('chat-back'))
   await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe(LIST)

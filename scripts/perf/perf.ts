@@ -515,18 +515,21 @@ async function interactions(p: Phone): Promise<number> {
     step = name
     marks.push([name, await p.page.evaluate(() => performance.now())])
   }
-  // the list's end is where the finger is (a long list draws only the rows near the screen)
-  const nearEnd = async (selector: string, fromEnd: number) => {
+  // a card near the list's end, by its id (a long list draws only the rows near the screen, so that
+  // a card's place among those drawn changes as the list scrolls)
+  const nearEnd = async (fromEnd: number) => {
     await p.page.evaluate((s) => {
       const el = document.querySelector(s)!
       el.scrollTop = el.scrollHeight
     }, SCROLLER(LIST))
     await p.page.waitForTimeout(800)
-    return (await p.page.locator(selector).count()) - fromEnd
+    const cards = p.page.locator(CARD)
+    const id = await cards.nth((await cards.count()) - fromEnd).getAttribute('data-id')
+    return `${CARD}[data-id="${id}"]`
   }
   try {
     await mark('open a card')
-    await tap(p, CARD, await nearEnd(CARD, 5))
+    await tap(p, await nearEnd(5))
     await p.page.locator(pageSel('pages/index/order/xq')).waitFor({ timeout: 60_000 })
     await p.page.waitForTimeout(1500)
     await mark('back from the detail')
@@ -539,8 +542,7 @@ async function interactions(p: Phone): Promise<number> {
     await p.page.waitForTimeout(500)
     await search.fill('')
     await mark('open a chat')
-    const chat = `${pageSel(LIST)} [data-test="order-msg"]`
-    await tap(p, chat, await nearEnd(chat, 10))
+    await tap(p, `${await nearEnd(10)} [data-test="order-msg"]`)
     await p.page.locator(pageSel('pages/index/dialog/dialog')).waitFor({ timeout: 60_000 })
     await p.page.waitForTimeout(1500)
     await mark('back from the chat')
