@@ -91,9 +91,13 @@ async function main() {
     for (const n of profile.nodes as (Prof['nodes'][number] & { children?: number[] })[])
       for (const c of n.children ?? []) parent.set(c, n.id)
     const t0x = Math.min(...events.filter((e) => e.ts).map((e) => e.ts!))
-    const big = events
-      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts! - t0x > 1_800_000)
-      .sort((a, b) => b.dur! - a.dur!)[0]
+    // WINDOW=from-to (ms after the first event): that span instead of the longest task after 1.8 s
+    const span = process.env.WINDOW?.split('-').map(Number)
+    const big = span
+      ? { ts: t0x + span[0] * 1000, dur: (span[1] - span[0]) * 1000 }
+      : events
+          .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts! - t0x > 1_800_000)
+          .sort((a, b) => b.dur! - a.dur!)[0]
     let t = (profile as unknown as { startTime: number }).startTime
     const incl = new Map<string, number>()
     for (let i = 0; i < profile.samples.length; i++) {
