@@ -77,19 +77,24 @@ describe('preloaded page chunks', () => {
     const plugin = preloadPages(['/src/pages/launch.vue'], ['/src/pages/login.vue'])
     ;(plugin.configResolved as unknown as (c: { base: string }) => void)({ base: './' })
     const hook = plugin.transformIndexHtml as unknown as {
-      handler: (html: string, ctx: { bundle: unknown }) => { attrs: { rel: string; href: string } }[]
+      handler: (
+        html: string,
+        ctx: { bundle: unknown },
+      ) => { attrs: { rel: string; href?: string; 'data-href'?: string } }[]
     }
-    const tags = hook.handler('', { bundle: pages }).map((t) => `${t.attrs.rel} ${t.attrs.href}`)
+    const tags = hook
+      .handler('', { bundle: pages })
+      .map((t) => `${t.attrs.rel} ${t.attrs.href ?? `later ${t.attrs['data-href']}`}`)
     expect(tags).toEqual([
       'stylesheet ./shared.css',
       'stylesheet ./launch.css',
       'modulepreload ./shared.js',
       'modulepreload ./deps.js',
       'modulepreload ./launch.js',
-      'prefetch ./form.css',
-      'prefetch ./login.css',
-      'prefetch ./form.js',
-      'prefetch ./login.js',
+      'prefetch later ./form.css',
+      'prefetch later ./login.css',
+      'prefetch later ./form.js',
+      'prefetch later ./login.js',
     ])
   })
 })

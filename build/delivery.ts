@@ -128,8 +128,8 @@ export function preloadFiles(
 /**
  * The first pages load with the entry, not one round trip after it: each named page's chunk (with its
  * imports) as a module preload and its styles as stylesheets in index.html. The pages the start leads to
- * (`prefetch`) are fetched at low priority while the entry runs, when the network is idle: their files
- * are in the cache before the first tap.
+ * (`prefetch`) are listed without an address; the entry gives them theirs as it starts, when the line is
+ * free, and they come at low priority while it runs: their files are in the cache before the first tap.
  */
 export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugin {
   let base = './'
@@ -170,8 +170,15 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
         return [
           ...now.css.map((f) => link('stylesheet', f)),
           ...now.js.map((f) => link('modulepreload', f)),
-          // styles first: a page's import waits for its styles to load
-          ...[...later.css, ...later.js].filter((f) => !early.has(f)).map((f) => link('prefetch', f)),
+          // styles first: a page's import waits for its styles to load. Without an address until the entry
+          // runs (it gives them theirs): fetched at once, they would share the slow line with the entry.
+          ...[...later.css, ...later.js]
+            .filter((f) => !early.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'prefetch', crossorigin: true, 'data-href': base + f },
+              injectTo: 'head' as const,
+            })),
         ]
       },
     },

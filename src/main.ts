@@ -4,7 +4,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import '@/styles/global.css'
-import { installErrorHandlers, installRpx, loadCredentials, log, nextTask, startShell } from '@/shell'
+import {
+  installErrorHandlers,
+  installRpx,
+  loadCredentials,
+  log,
+  nextTask,
+  startListedPrefetches,
+  startShell,
+} from '@/shell'
 import { useStore } from '@/store'
 import { installApiUrl } from '@/config/api_url'
 import { installApi } from '@/common/api'
@@ -12,6 +20,8 @@ import { unitPlugin } from '@/config/unit'
 import { socketPlugin } from '@/config/socket'
 
 async function main(): Promise<void> {
+  // the next pages' files, now that the entry's own are in
+  startListedPrefetches()
   // 0. protected credentials, so that reads are synchronous from here on
   await loadCredentials()
   installRpx()

@@ -14,7 +14,14 @@ import { afterNextPaint, nextTask } from './frames'
 
 export type { LaunchOptions } from './nav/app-hooks'
 export type { PageQuery, BackPressEvent } from './nav/context'
-export { __setPageLoader, pageFileRoutes, PageLoadError, prefetchPage, type PageLoader } from './nav/loader'
+export {
+  __setPageLoader,
+  pageFileRoutes,
+  PageLoadError,
+  prefetchPage,
+  startListedPrefetches,
+  type PageLoader,
+} from './nav/loader'
 export { afterNextPaint, nextTask } from './frames'
 
 export interface PageInfo {

@@ -87,3 +87,15 @@ export async function loadPageComponent(route: string): Promise<Component> {
   if (!comp) throw new Error(`The page file of route "${route}" has no component`)
   return comp
 }
+
+/**
+ * The prefetches index.html lists without an address (the next pages' files) get theirs: called as the
+ * entry starts, once the files it needed are in, so that they never share the slow line with those.
+ */
+export function startListedPrefetches(): void {
+  if (typeof document === 'undefined') return
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"][data-href]')) {
+    link.href = link.dataset.href!
+    delete link.dataset.href
+  }
+}
