@@ -276,11 +276,18 @@ test('"消息提醒" off sends the five saves; the system row is marked and the 
   await expect(settings.locator('[data-test="item-time-label"]')).toHaveText('始终')
   await expect(settings.locator('[data-test="switch-checked1"]')).toHaveClass(/van-switch--on/)
 
+  // the order they are sent in is the page's; they travel side by side and may arrive in another
+  const sent: unknown[][] = []
+  page.on('request', (r) => {
+    const raw = r.postData() ?? ''
+    if (raw.includes('p_SaveSetings_NewApp')) sent.push((JSON.parse(raw) as { WCFPara?: unknown[] }).WCFPara ?? [])
+  })
   await settings.locator('[data-test="switch-checked1"]').click()
   await expect.poll(async () => (await calls(standin, 'p_SaveSetings_NewApp')).length).toBe(5)
-  expect(await paras(standin, 'p_SaveSetings_NewApp')).toEqual(
-    ['项目提醒', '合约提醒', '订单提醒', '开盘提醒', '发车提醒'].map((name) => [0, name, me, '', '', 1]),
-  )
+  const five = ['项目提醒', '合约提醒', '订单提醒', '开盘提醒', '发车提醒'].map((name) => [0, name, me, '', '', 1])
+  expect(sent).toEqual(five)
+  const byName = (a: unknown[], b: unknown[]) => String(a[1]).localeCompare(String(b[1]))
+  expect((await paras(standin, 'p_SaveSetings_NewApp')).sort(byName)).toEqual([...five].sort(byName))
   for (const f of ['checked1', 'checked2', 'checked3', 'checked4', 'checked5', 'checked6']) {
     await expect(settings.locator(`[data-test="switch-${f}"]`)).not.toHaveClass(/van-switch--on/)
   }
