@@ -451,9 +451,12 @@ export async function back(p: Phone, route: string): Promise<void> {
   await p.page.locator(pageSel(route)).waitFor({ state: 'detached', timeout: 60_000 })
 }
 
+/** form openings a figure is the median of: it is judged as the ratio of two medians of short times */
+const OPENINGS = Math.max(RUNS, 9)
+
 async function formOpenings(browser: Browser, p: Phone): Promise<number | undefined> {
   const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < OPENINGS; i++) {
     const open = () => openTimed(p, `${pageSel(LIST)} [data-test="order-add"]`, FORM)
     if (VERBOSE && i === 0) await tracedLongest(browser, p.page, async () => void times.push(await open()))
     else times.push(await open())
