@@ -388,20 +388,24 @@ async function morePages(
 }
 
 /** the longest frame while a finger scrolls the list down by 6 000 px */
-async function scrollFrames(p: Phone, scroller: string): Promise<number> {
+async function scrollFrames(p: Phone, scroller: string, browser?: Browser): Promise<number> {
   await p.page.evaluate((s) => {
     const el = s === 'window' ? document.scrollingElement! : document.querySelector(s)!
     el.scrollTop = 0
   }, scroller)
   await p.page.waitForTimeout(1000)
   await p.page.evaluate(() => (window as unknown as { __perf: { startFrames(): void } }).__perf.startFrames())
-  await p.cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 640,
-    yDistance: -6000,
-    speed: 1500,
-    gestureSourceType: 'touch',
-  })
+  const gesture = () =>
+    p.cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 640,
+      yDistance: -6000,
+      speed: 1500,
+      gestureSourceType: 'touch',
+    })
+  // --verbose: what the longest tasks of the scroll were made of
+  if (browser && VERBOSE) await tracedLongest(browser, p.page, async () => void (await gesture()))
+  else await gesture()
   const f = await p.page.evaluate(() =>
     (window as unknown as { __perf: { stopFrames(): { max: number } | null } }).__perf.stopFrames(),
   )
@@ -494,7 +498,7 @@ async function appLists(browser: Browser, url: string, figures: Record<string, n
     await throttle(p, true)
     log('perf: order list at 200 rows …')
     figures.more200 = await morePages(browser, p, SCROLLER(LIST), CARD, DOTS, APP_TRIGGER)
-    figures.scroll200 = await scrollFrames(p, SCROLLER(LIST))
+    figures.scroll200 = await scrollFrames(p, SCROLLER(LIST), browser)
     await throttle(p, false)
 
     await fillTo(p.page, SCROLLER(LIST), CARD, 1000)
