@@ -249,7 +249,7 @@ interface Load {
   longestAfterPaint: number
 }
 
-async function peerLoad(browser: Browser, url: string): Promise<Load> {
+export async function peerLoad(browser: Browser, url: string): Promise<Load> {
   const p = await phone(browser)
   try {
     await throttle(p, true)
@@ -268,7 +268,7 @@ async function peerLoad(browser: Browser, url: string): Promise<Load> {
 }
 
 /** a fresh phone opening the app; signed in: the demo account's session stored first */
-async function appLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
+export async function appLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
   const target = signedIn ? HOME : LOGIN
   const p = await phone(browser, { skip: '.launch-page__skip', target: pageSel(target) })
   try {
@@ -387,25 +387,51 @@ async function morePages(
   return median(tasks)
 }
 
+/** px the finger moves the list in all, a swipe at a time, and how fast (about 1 500 px/s) */
+const SCROLL_PX = 6000
+const SWIPE_PX = 600
+const MOVE_PX = 25
+const MOVE_MS = 16
+
+/** where `scroller` stands */
+const scrollTopOf = (page: Page, scroller: string) =>
+  page.evaluate((s) => (s === 'window' ? document.scrollingElement! : document.querySelector(s)!).scrollTop, scroller)
+
+/**
+ * A finger swiping the list down, through Chromium's own touch input: touch-start, a move every frame,
+ * touch-end (and whatever fling follows, cut short by the next swipe). DevTools' synthesized scroll
+ * gesture sends no touch moves in headless Chromium, so the list would not move under it.
+ */
+async function swipeDown(p: Phone, scroller: string): Promise<void> {
+  const from = await scrollTopOf(p.page, scroller)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    p.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  for (let swiped = 0; swiped < SCROLL_PX; swiped += SWIPE_PX) {
+    let y = 740
+    await touch('touchStart', y)
+    for (let moved = 0; moved < SWIPE_PX; moved += MOVE_PX) {
+      y -= MOVE_PX
+      await touch('touchMove', y)
+      await new Promise((r) => setTimeout(r, MOVE_MS))
+    }
+    await touch('touchEnd')
+  }
+  await p.page.waitForTimeout(500)
+  const moved = (await scrollTopOf(p.page, scroller)) - from
+  if (moved < SCROLL_PX * 0.8) throw new Error(`perf: the list scrolled ${Math.round(moved)} px, not ${SCROLL_PX}`)
+}
+
 /** the longest frame while a finger scrolls the list down by 6 000 px */
-async function scrollFrames(p: Phone, scroller: string, browser?: Browser): Promise<number> {
+export async function scrollFrames(p: Phone, scroller: string, browser?: Browser): Promise<number> {
   await p.page.evaluate((s) => {
     const el = s === 'window' ? document.scrollingElement! : document.querySelector(s)!
     el.scrollTop = 0
   }, scroller)
   await p.page.waitForTimeout(1000)
   await p.page.evaluate(() => (window as unknown as { __perf: { startFrames(): void } }).__perf.startFrames())
-  const gesture = () =>
-    p.cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 640,
-      yDistance: -6000,
-      speed: 1500,
-      gestureSourceType: 'touch',
-    })
   // --verbose: what the longest tasks of the scroll were made of
-  if (browser && VERBOSE) await tracedLongest(browser, p.page, async () => void (await gesture()))
-  else await gesture()
+  if (browser && VERBOSE) await tracedLongest(browser, p.page, () => swipeDown(p, scroller))
+  else await swipeDown(p, scroller)
   const f = await p.page.evaluate(() =>
     (window as unknown as { __perf: { stopFrames(): { max: number } | null } }).__perf.stopFrames(),
   )

@@ -29,7 +29,9 @@ export function probeScript(watches: Record<string, string> = {}): string {
   observe('largest-contentful-paint', (e) => { p.lcp = e.startTime; });
   observe('event', (e) => p.events.push({ name: e.name, start: e.startTime, duration: e.duration, interactionId: e.interactionId || 0 }), { durationThreshold: 16 });
   addEventListener('click', (e) => { p.clickAt = e.timeStamp; }, true);
-  const afterPaint = (cb) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => cb(performance.now()); ch.port2.postMessage(0); });
+  // called in a frame's callback: the task posted then runs once that frame is painted (another
+  // requestAnimationFrame here would wait for the frame after, behind whatever tasks came in between)
+  const afterThisFrame = (cb) => { const ch = new MessageChannel(); ch.port1.onmessage = () => cb(performance.now()); ch.port2.postMessage(0); };
   const visible = (el) => !!el && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })) && el.getClientRects().length > 0;
   // the element's first paint: looked for on each change of the document (no per-frame polling, which
   // would cost the page under test), checked for visibility at the next frame (when the page lays itself
@@ -46,7 +48,7 @@ export function probeScript(watches: Record<string, string> = {}): string {
       done = true;
       mo.disconnect();
       const r = el.getBoundingClientRect();
-      afterPaint((t) => {
+      afterThisFrame((t) => {
         p.shown[name] = t;
         if (window.__perfReport) window.__perfReport(name, t, r.left + r.width / 2, r.top + r.height / 2);
       });
