@@ -93,8 +93,8 @@ describe('preloaded page chunks', () => {
       'modulepreload ./launch.js',
       'prefetch later ./form.css',
       'prefetch later ./login.css',
-      'prefetch later ./form.js',
-      'prefetch later ./login.js',
+      'modulepreload later ./form.js',
+      'modulepreload later ./login.js',
     ])
   })
 })

@@ -172,11 +172,21 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
           ...now.js.map((f) => link('modulepreload', f)),
           // styles first: a page's import waits for its styles to load. Without an address until the entry
           // runs (it gives them theirs): fetched at once, they would share the slow line with the entry.
-          ...[...later.css, ...later.js]
+          // The scripts are module preloads at low priority, not prefetches: Vite's preload helper takes any
+          // listed script as preloaded and leaves it out, so a prefetched one was only fetched as the page's
+          // import reached it, one level of imports after another.
+          ...later.css
             .filter((f) => !early.has(f))
             .map((f) => ({
               tag: 'link',
               attrs: { rel: 'prefetch', crossorigin: true, 'data-href': base + f },
+              injectTo: 'head' as const,
+            })),
+          ...later.js
+            .filter((f) => !early.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', 'data-href': base + f },
               injectTo: 'head' as const,
             })),
         ]

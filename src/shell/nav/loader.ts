@@ -94,7 +94,7 @@ export async function loadPageComponent(route: string): Promise<Component> {
  */
 export function startListedPrefetches(): void {
   if (typeof document === 'undefined') return
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"][data-href]')) {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-href]')) {
     link.href = link.dataset.href!
     delete link.dataset.href
   }
