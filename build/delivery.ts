@@ -159,13 +159,16 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
           }
           return out
         }
-        const link = (rel: string, f: string) => ({
+        const link = (rel: string, f: string, attrs: Record<string, string> = { href: base + f }) => ({
           tag: 'link',
-          attrs: { rel, crossorigin: true, href: base + f },
+          attrs: { rel, crossorigin: true, ...attrs },
           injectTo: 'head' as const,
         })
+        /** listed without an address until the entry gives it */
+        const later = (rel: string, f: string, attrs: Record<string, string> = {}) =>
+          link(rel, f, { ...attrs, 'data-href': base + f })
         const now = collect(srcFiles)
-        const later = collect(prefetch)
+        const next = collect(prefetch)
         const early = new Set([...now.js, ...now.css])
         return [
           ...now.css.map((f) => link('stylesheet', f)),
@@ -175,20 +178,8 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
           // The scripts are module preloads at low priority, not prefetches: Vite's preload helper takes any
           // listed script as preloaded and leaves it out, so a prefetched one was only fetched as the page's
           // import reached it, one level of imports after another.
-          ...later.css
-            .filter((f) => !early.has(f))
-            .map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'prefetch', crossorigin: true, 'data-href': base + f },
-              injectTo: 'head' as const,
-            })),
-          ...later.js
-            .filter((f) => !early.has(f))
-            .map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', 'data-href': base + f },
-              injectTo: 'head' as const,
-            })),
+          ...next.css.filter((f) => !early.has(f)).map((f) => later('prefetch', f)),
+          ...next.js.filter((f) => !early.has(f)).map((f) => later('modulepreload', f, { fetchpriority: 'low' })),
         ]
       },
     },

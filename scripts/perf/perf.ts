@@ -249,7 +249,7 @@ interface Load {
   longestAfterPaint: number
 }
 
-export async function peerLoad(browser: Browser, url: string): Promise<Load> {
+async function peerLoad(browser: Browser, url: string): Promise<Load> {
   const p = await phone(browser)
   try {
     await throttle(p, true)
@@ -268,7 +268,7 @@ export async function peerLoad(browser: Browser, url: string): Promise<Load> {
 }
 
 /** a fresh phone opening the app; signed in: the demo account's session stored first */
-export async function appLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
+async function appLoad(browser: Browser, url: string, signedIn: boolean): Promise<Load> {
   const target = signedIn ? HOME : LOGIN
   const p = await phone(browser, { skip: '.launch-page__skip', target: pageSel(target) })
   try {
@@ -310,6 +310,9 @@ export async function seedSession(page: Page, url: string): Promise<void> {
 const listed = (selector: string): number =>
   (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(selector)
 const rowsOf = (page: Page, selector: string) => page.evaluate(listed, selector)
+/** in the page: the list holds more than `n` rows (self-contained, as it is handed to the page) */
+const listedOver = ([selector, n]: readonly [string, number]): boolean =>
+  (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(selector) > n
 
 /** scrolls `scroller` to its end until `selector` counts `n` rows (no throttling: this only sets the stage) */
 export async function fillTo(page: Page, scroller: string, selector: string, n: number): Promise<void> {
@@ -320,13 +323,7 @@ export async function fillTo(page: Page, scroller: string, selector: string, n: 
       const el = s === 'window' ? document.scrollingElement! : document.querySelector(s)!
       el.scrollTop = el.scrollHeight
     }, scroller)
-    await page.waitForFunction(
-      ([sel, before]) => (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(sel) > before,
-      [selector, have] as const,
-      {
-        timeout: 30_000,
-      },
-    )
+    await page.waitForFunction(listedOver, [selector, have] as const, { timeout: 30_000 })
   }
   throw new Error(`perf: the list did not reach ${n} rows`)
 }
@@ -357,14 +354,7 @@ async function onePage(
   await p.page.waitForTimeout(800)
   return tracedLongest(browser, p.page, async () => {
     await scrollTo(trigger - 20)
-    await p.page.waitForFunction(
-      ([sel, n]) => (window as unknown as { __perf: { listed(s: string): number } }).__perf.listed(sel) > n,
-      [selector, before] as const,
-      {
-        timeout: 60_000,
-        polling: 200,
-      },
-    )
+    await p.page.waitForFunction(listedOver, [selector, before] as const, { timeout: 60_000, polling: 200 })
     if (settled)
       await p.page.waitForFunction((s) => !document.querySelector(s), settled, { timeout: 60_000, polling: 200 })
     await p.page.waitForTimeout(500)
@@ -422,7 +412,7 @@ async function swipeDown(p: Phone, scroller: string): Promise<void> {
 }
 
 /** the longest frame while a finger scrolls the list down by 6 000 px */
-export async function scrollFrames(p: Phone, scroller: string, browser?: Browser): Promise<number> {
+async function scrollFrames(p: Phone, scroller: string, browser?: Browser): Promise<number> {
   await p.page.evaluate((s) => {
     const el = s === 'window' ? document.scrollingElement! : document.querySelector(s)!
     el.scrollTop = 0

@@ -89,8 +89,9 @@ export async function loadPageComponent(route: string): Promise<Component> {
 }
 
 /**
- * The prefetches index.html lists without an address (the next pages' files) get theirs: called as the
- * entry starts, once the files it needed are in, so that they never share the slow line with those.
+ * The next pages' files that index.html lists without an address (styles as prefetches, scripts as
+ * low-priority module preloads) get theirs: called as the entry starts, once the files it needed are in,
+ * so that they never share the slow line with those.
  */
 export function startListedPrefetches(): void {
   if (typeof document === 'undefined') return
