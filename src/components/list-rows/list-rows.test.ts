@@ -41,10 +41,12 @@ function page(rows: Row[]) {
 const rowsOf = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }))
 
 describe('list-rows', () => {
-  it('lays rows out in blocks of five, each row with its size hint', () => {
+  it('lays rows out in blocks of five, each row and block with its size hint', () => {
     const { w } = page(reactive(rowsOf(23)))
     const blocks = w.findAll('.list-rows__block')
     expect(blocks.map((b) => b.findAll('.card').length)).toEqual([5, 5, 5, 5, 3])
+    expect(blocks[0].attributes('style')).toContain('contain-intrinsic-size: auto calc(1500 * var(--rpx))')
+    expect(blocks[4].attributes('style')).toContain('calc(900 * var(--rpx))')
     expect(w.find('.list-rows').attributes('style')).toContain('--list-row-hint: calc(300 * var(--rpx))')
     expect(w.findAll('.list-rows__row')).toHaveLength(23)
     expect(w.findAll('.card').map((c) => c.text())[22]).toBe('23 r23')
