@@ -51,16 +51,20 @@ test('an access token that expires mid-session is refreshed and the call succeed
     )
     .toEqual([401, 200])
 
+  // every call refused after the expiry goes out again after the one refresh and succeeds; a call
+  // refused just now may still be on its way again
+  const notSentAgain = (calls: Call[]) => {
+    const refresh = calls.find((c) => c.path === REFRESH_PATH)
+    return calls
+      .filter((c) => c.status === 401 && c.path !== REFRESH_PATH)
+      .filter((r) => !calls.some((c) => key(c) === key(r) && !!refresh && c.at >= refresh.at && c.status === 200))
+      .map((r) => `${key(r)} sent again`)
+  }
+  await expect.poll(async () => notSentAgain(await callsSince(standin, expiredAt))).toEqual([])
   const calls = await callsSince(standin, expiredAt)
   const refreshes = calls.filter((c) => c.path === REFRESH_PATH)
   expect(refreshes.map((c) => [c.httpMethod, c.status])).toEqual([['POST', 200]])
-
-  // every call refused after the expiry went out again after the one refresh and succeeded
   const refused = calls.filter((c) => c.status === 401 && c.path !== REFRESH_PATH)
-  for (const r of refused) {
-    const again = calls.find((c) => key(c) === key(r) && c.at >= refreshes[0].at && c.status === 200)
-    expect(again, `${key(r)} sent again`).toBeDefined()
-  }
 
   // the re-send carried a token other than the one that failed
   for (const k of new Set(refused.map(key))) {
