@@ -5,7 +5,14 @@ import { cpSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { localFonts, loggerStamp, rpxTransform } from './build/vite-plugins.ts'
 import { buildModeMark } from './build/build-mode.ts'
-import { compositionOnlyVue, precompress, preloadPages, vantIconFontFile } from './build/delivery.ts'
+import {
+  compileHints,
+  compositionOnlyVue,
+  precompress,
+  preloadPages,
+  startChunks,
+  vantIconFontFile,
+} from './build/delivery.ts'
 import { cspPlugin } from './build/csp-plugin.ts'
 
 // static/ is served as /static in dev (project root) and copied beside the build
@@ -23,6 +30,11 @@ function staticFolder(): Plugin {
   }
 }
 
+// the pages of start-up: the launch pages come with the entry, sign-in and home are where they lead
+const LAUNCH_PAGES = ['pages/launchPageNew/launchPageNew.vue', 'pages/launchPage/launchPage.vue']
+const NEXT_PAGES = { signin: 'pages/login/login.vue', home: 'pages/index/index.vue' }
+const inSrc = (path: string) => `/src/${path}`
+const srcFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const devPort = Number(process.env.STANDIN_PORT || 8080)
 
 export default defineConfig({
@@ -36,11 +48,9 @@ export default defineConfig({
     buildModeMark(),
     // the entry page and the launch page come with the entry, not a round trip after it; sign-in and
     // home, where the launch page leads, are fetched while the entry runs
-    preloadPages(
-      ['/src/pages/launchPageNew/launchPageNew.vue', '/src/pages/launchPage/launchPage.vue'],
-      ['/src/pages/login/login.vue', '/src/pages/index/index.vue'],
-    ),
+    preloadPages(LAUNCH_PAGES.map(inSrc), Object.values(NEXT_PAGES).map(inSrc)),
     cspPlugin(),
+    compileHints([...LAUNCH_PAGES, ...Object.values(NEXT_PAGES)].map(inSrc)),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -58,7 +68,16 @@ export default defineConfig({
       output: {
         // a small shared chunk goes into each page that uses it: at 150 ms a round trip over six
         // connections, a page's number of files costs more than a few duplicated KiB
-        codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } },
+        codeSplitting: {
+          inlineChunks: { maxSize: 8 * 1024 },
+          groups: [
+            startChunks(
+              srcFile('main.ts'),
+              LAUNCH_PAGES.map(srcFile),
+              Object.fromEntries(Object.entries(NEXT_PAGES).map(([name, page]) => [name, srcFile(page)])),
+            ),
+          ],
+        },
       },
     },
   },

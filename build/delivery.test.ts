@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { precompressDir, preloadFiles, preloadPages, rewriteIconCss, shouldCompress } from './delivery'
+import {
+  COMPILE_HINT,
+  compileHints,
+  precompressDir,
+  preloadFiles,
+  preloadPages,
+  rewriteIconCss,
+  shouldCompress,
+  startChunks,
+} from './delivery'
 
 describe('precompressed copies', () => {
   it.each([
@@ -95,6 +104,85 @@ describe('preloaded page chunks', () => {
       'prefetch later ./login.css',
       'modulepreload later ./form.js',
       'modulepreload later ./login.js',
+    ])
+  })
+})
+
+describe('start-up chunks', () => {
+  // who imports whom, as the bundler sees it before it drops what no one uses
+  const imports: Record<string, string[]> = {
+    '/app/src/main.ts': ['/app/node_modules/vue/index.js', '/app/src/shell/index.ts'],
+    '/app/src/shell/index.ts': ['/app/node_modules/vue/index.js'],
+    '/app/src/pages/launch.vue': ['/app/src/shell/index.ts', '/app/src/common/pageDeps.ts'],
+    '/app/src/pages/login.vue': ['/app/src/common/pageDeps.ts', '/app/src/components/popup.vue', '/app/src/sign.ts'],
+    '/app/src/sign.ts': ['/app/src/shell/index.ts', '/app/src/sign.ts'],
+    '/app/src/pages/home.vue': [
+      '/app/src/components/popup.vue',
+      '/app/src/common/list.ts',
+      '/app/node_modules/vant/es/index.mjs',
+    ],
+    '/app/node_modules/vant/es/index.mjs': ['/app/node_modules/vant/es/picker.mjs'],
+  }
+  const graph = { getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [] }) }
+  const group = startChunks('/app/src/main.ts', ['/app/src/pages/launch.vue'], {
+    signin: '/app/src/pages/login.vue',
+    home: '/app/src/pages/home.vue',
+  })
+
+  it.each([
+    ['/app/src/main.ts', 'main'],
+    ['/app/node_modules/vue/index.js', 'main'],
+    ['/app/src/shell/index.ts', 'main'],
+    // the launch page's own modules stay where the bundler puts them
+    ['/app/src/pages/launch.vue', null],
+    ['/app/src/common/pageDeps.ts', null],
+    ['/app/src/pages/login.vue', 'signin'],
+    ['/app/src/sign.ts', 'signin'],
+    // shared by the two: in the first page's chunk, which the second imports
+    ['/app/src/components/popup.vue', 'signin'],
+    ['/app/src/pages/home.vue', 'home'],
+    ['/app/src/common/list.ts', 'home'],
+    // a library's index reaches all of it: its modules stay in the chunks of the pages that use them
+    ['/app/node_modules/vant/es/index.mjs', null],
+    ['/app/node_modules/vant/es/picker.mjs', null],
+    ['/app/src/pages/other.vue', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(group.name(id, graph)).toBe(chunk)
+  })
+
+  it('puts the compile hint at the head of the start-up scripts only, once', () => {
+    const chunk = (fileName: string, imports: string[], isEntry = false, facadeModuleId: string | null = null) => ({
+      type: 'chunk' as const,
+      fileName,
+      isEntry,
+      imports,
+      facadeModuleId,
+      code: `const __vite__mapDeps = 0 // ${fileName}\n`,
+    })
+    const bundle: Record<string, ReturnType<typeof chunk> | { type: 'asset' }> = {
+      'index.js': chunk('index.js', ['main.js'], true),
+      'main.js': chunk('main.js', []),
+      'login.js': chunk('login.js', ['main.js', 'form.js'], false, '/app/src/pages/login.vue'),
+      'form.js': chunk('form.js', ['main.js']),
+      'orders.js': chunk('orders.js', ['main.js', 'form.js'], false, '/app/src/pages/orders.vue'),
+      'index.css': { type: 'asset' },
+    }
+    const hook = compileHints(['/src/pages/login.vue']).generateBundle as unknown as {
+      order: string
+      handler: (o: unknown, b: typeof bundle) => void
+    }
+    expect(hook.order).toBe('post')
+    hook.handler({}, bundle)
+    hook.handler({}, bundle)
+    const hinted = Object.values(bundle)
+      .filter((c): c is ReturnType<typeof chunk> => c.type === 'chunk')
+      .map((c) => [c.fileName, c.code.startsWith(COMPILE_HINT), c.code.split(COMPILE_HINT).length - 1])
+    expect(hinted).toEqual([
+      ['index.js', true, 1],
+      ['main.js', true, 1],
+      ['login.js', true, 1],
+      ['form.js', true, 1],
+      ['orders.js', false, 0],
     ])
   })
 })

@@ -125,6 +125,23 @@ export function preloadFiles(
   return { js, css }
 }
 
+/** the files the pages of these source files need before they run, in load order */
+export function pageFiles(bundle: Record<string, { type: string }>, srcs: string[]): { js: string[]; css: string[] } {
+  const out = { js: [] as string[], css: [] as string[] }
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as OutChunk[]
+  for (const src of srcs) {
+    // the page's own chunk, or the start chunk that took the page in
+    const chunk =
+      chunks.find((c) => c.facadeModuleId?.endsWith(src)) ??
+      chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(src)))
+    if (!chunk) throw new Error(`no chunk for ${src}`)
+    const files = preloadFiles(bundle, chunk.fileName)
+    for (const f of files.js) if (!out.js.includes(f)) out.js.push(f)
+    for (const f of files.css) if (!out.css.includes(f)) out.css.push(f)
+  }
+  return out
+}
+
 /**
  * The first pages load with the entry, not one round trip after it: each named page's chunk (with its
  * imports) as a module preload and its styles as stylesheets in index.html. The pages the start leads to
@@ -144,21 +161,7 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
       handler(_html, ctx) {
         const bundle = ctx.bundle as Record<string, { type: string }> | undefined
         if (!bundle) return []
-        const collect = (srcs: string[]) => {
-          const out = { js: [] as string[], css: [] as string[] }
-          for (const src of srcs) {
-            const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as OutChunk[]
-            // the page's own chunk, or the start chunk that took the page in
-            const chunk =
-              chunks.find((c) => c.facadeModuleId?.endsWith(src)) ??
-              chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(src)))
-            if (!chunk) throw new Error(`preload-pages: no chunk for ${src}`)
-            const files = preloadFiles(bundle, chunk.fileName)
-            for (const f of files.js) if (!out.js.includes(f)) out.js.push(f)
-            for (const f of files.css) if (!out.css.includes(f)) out.css.push(f)
-          }
-          return out
-        }
+        const collect = (srcs: string[]) => pageFiles(bundle, srcs)
         const link = (rel: string, f: string, attrs: Record<string, string> = { href: base + f }) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, ...attrs },
@@ -181,6 +184,35 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
           ...next.css.filter((f) => !early.has(f)).map((f) => later('prefetch', f)),
           ...next.js.filter((f) => !early.has(f)).map((f) => later('modulepreload', f, { fetchpriority: 'low' })),
         ]
+      },
+    },
+  }
+}
+
+/** V8 compiles every function of a file whose first line says this as the file streams in, off the main thread */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The scripts of start-up (the entry and what it imports, and the chunks of these pages) carry the
+ * compile hint: their functions nearly all run as the app starts, and compiled one by one at their first
+ * call they held the main thread for as long as the rest of start-up did.
+ */
+export function compileHints(srcFiles: string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after Vite's own code at the head of a chunk: the hint must be the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const files = new Set(pageFiles(bundle, srcFiles).js)
+        for (const entry of chunks.filter((c) => c.isEntry)) {
+          files.add(entry.fileName)
+          for (const f of entry.imports) files.add(f)
+        }
+        for (const c of chunks)
+          if (files.has(c.fileName) && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
       },
     },
   }
@@ -239,5 +271,54 @@ export function compositionOnlyVue(): Plugin {
     name: 'composition-only-vue',
     apply: 'build',
     config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  }
+}
+
+interface GraphInfo {
+  importedIds: readonly string[]
+}
+type Graph = { getModuleInfo(id: string): GraphInfo | null }
+
+/** every module `from` reaches by static imports */
+export function staticallyReached(graph: Graph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!seen.has(next)) todo.push(next)
+  }
+  return seen
+}
+
+/**
+ * Start-up's chunks, named. The entry's modules stay one chunk. The pages the start leads to are each one
+ * chunk (with one stylesheet) of our modules only it and the pages after it bring: fetched while the
+ * launch page plays, a page's many small files came a few at a time over the browser's six connections,
+ * round trip after round trip. What the launch pages bring stays where it is. A later page that shares a
+ * module imports its start chunk, which every session has loaded by then.
+ */
+export function startChunks(entry: string, launch: string[], pages: Record<string, string>) {
+  let owner: Map<string, string> | undefined
+  return {
+    name: (id: string, ctx: Graph): string | null => {
+      if (!owner) {
+        owner = new Map()
+        const first = staticallyReached(ctx, [entry])
+        for (const m of first) owner.set(m, 'main')
+        const taken = staticallyReached(ctx, [entry, ...launch])
+        for (const [name, page] of Object.entries(pages)) {
+          for (const m of staticallyReached(ctx, [page])) {
+            // a library's modules are reached through its index, which reaches all of it
+            if (taken.has(m) || m.includes('/node_modules/')) continue
+            taken.add(m)
+            owner.set(m, name)
+          }
+        }
+      }
+      return owner.get(id) ?? null
+    },
+    includeDependenciesRecursively: false,
   }
 }
