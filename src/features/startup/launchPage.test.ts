@@ -93,6 +93,23 @@ describe('pages fetched while the start plays', () => {
     finish['pages/login/login']()
     await done
   })
+
+  it('fetches no more once the page has moved on', async () => {
+    vi.useRealTimers()
+    const started: string[] = []
+    let playing = true
+    const finish: Record<string, () => void> = {}
+    const prefetch = (route: string) => {
+      started.push(route)
+      return new Promise<void>((resolve) => (finish[route] = resolve))
+    }
+    const done = prefetchAhead('/pages/login/login', prefetch, () => playing)
+    await Promise.resolve()
+    playing = false
+    finish['pages/login/login']()
+    await done
+    expect(started).toEqual(['pages/login/login'])
+  })
 })
 
 describe('launch course', () => {
@@ -116,7 +133,9 @@ describe('launch course', () => {
     f.start()
     vi.advanceTimersByTime(2000)
     deps.target.mockReturnValue('/pages/index/index')
+    expect(f.playing()).toBe(true)
     expect(trigger(f)).toBe(true)
+    expect(f.playing()).toBe(false)
     expect(deps.reLaunch.mock.calls).toEqual([['/pages/index/index']])
     expect(deps.setSystemNavBar).toHaveBeenLastCalledWith(true)
     vi.advanceTimersByTime(3000)
@@ -139,6 +158,7 @@ describe('launch course', () => {
     f.start()
     f.close()
     expect(deps.setSystemNavBar).toHaveBeenLastCalledWith(true)
+    expect(f.playing()).toBe(false)
     expect([f.leave(), f.progress(5, 4)]).toEqual([false, false])
     expect(deps.reLaunch).not.toHaveBeenCalled()
   })

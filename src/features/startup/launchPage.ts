@@ -38,6 +38,8 @@ export interface LaunchFlow {
   progress(duration: number, currentTime: number): boolean
   /** the page is gone, by our move or by another navigation */
   close(): void
+  /** the video still plays: the page has not moved on */
+  playing(): boolean
 }
 
 export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
@@ -81,7 +83,7 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
     if (wasPlaying) deps.setSystemNavBar(true)
   }
 
-  return { videoTime, start, leave, progress, close }
+  return { videoTime, start, leave, progress, close, playing: () => phase === 'playing' }
 }
 
 export const LAUNCH_PAGE = pageUrl('pages/launchPage/launchPage')
@@ -96,12 +98,18 @@ export function pagesAhead(target: string): string[] {
 /**
  * While the start plays, the pages it may lead to are fetched, one after the other, so that a tap on
  * "跳过" opens one without a round trip; the one the session calls for comes first, alone on the line.
+ * Once the page has moved on, the others wait for their own turn: made ready then, they would hold up
+ * the page being opened.
  */
 export async function prefetchAhead(
   target: string,
   prefetch: (route: string) => Promise<void> = prefetchPage,
+  playing: () => boolean = () => true,
 ): Promise<void> {
-  for (const route of pagesAhead(target)) await prefetch(route)
+  for (const route of pagesAhead(target)) {
+    if (!playing()) return
+    await prefetch(route)
+  }
 }
 
 /** the entry page: hands over to the launch page as it loads */
@@ -127,7 +135,7 @@ export function useLaunchPage(_options: Record<string, never> = {}, deps: PageDe
     // autoplay may be held back; a muted start is always allowed
     video.value?.play().catch(() => undefined)
     // after the first paint: the pages ahead are made ready while the video plays
-    void prefetchAhead(launchTarget(store))
+    void prefetchAhead(launchTarget(store), prefetchPage, flow.playing)
   })
   onHide(() => flow.leave())
   onUnload(() => flow.close())
