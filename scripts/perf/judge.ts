@@ -33,7 +33,12 @@ export const FIGURES: FigureDef[] = [
     peer: 'peer.lcp',
   },
   { id: 'homeTbt', what: 'blocking time of the home load', budget: { kind: 'ms', max: 100 }, peer: 'peer.tbt' },
-  { id: 'startupTask', what: 'longest task of start-up after the first paint', budget: { kind: 'ms', max: 50 } },
+  {
+    id: 'startupTask',
+    what: 'longest task of start-up after the first paint',
+    budget: { kind: 'ms', max: 50 },
+    peer: 'peer.startupTask',
+  },
   {
     id: 'more20',
     what: 'one more page of the order list, 20 rows listed: longest task',

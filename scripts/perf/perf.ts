@@ -642,6 +642,8 @@ async function main(): Promise<number> {
     }
     figures['peer.lcp'] = median(loads.peer.map((l) => l.visible))
     figures['peer.tbt'] = median(loads.peer.map((l) => l.tbt))
+    // the peer's load after its first paint: its list's first page comes and is drawn
+    figures['peer.startupTask'] = median(loads.peer.map((l) => l.longestAfterPaint))
     figures.signIn = median(loads.signIn.map((l) => l.visible))
     figures.startupTask = median(loads.signIn.map((l) => l.longestAfterPaint))
     figures.home = median(loads.home.map((l) => l.visible))
