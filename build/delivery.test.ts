@@ -73,7 +73,7 @@ describe('preloaded page chunks', () => {
     })
   })
 
-  it('preloads the launch pages and prefetches the next ones, styles first, nothing twice', () => {
+  it('preloads the launch pages and prefetches the next ones, styles first, nothing twice or already in the page', () => {
     const pages = {
       ...bundle,
       'launch.js': { ...bundle['launch.js'], facadeModuleId: '/app/src/pages/launch.vue' },
@@ -91,13 +91,14 @@ describe('preloaded page chunks', () => {
         ctx: { bundle: unknown },
       ) => { attrs: { rel: string; href?: string; 'data-href'?: string } }[]
     }
+    // Vite has put in the files of the chunk the launch page shares with the entry
     const tags = hook
-      .handler('', { bundle: pages })
+      .handler('<link rel="modulepreload" href="./shared.js"><link rel="stylesheet" href="./shared.css">', {
+        bundle: pages,
+      })
       .map((t) => `${t.attrs.rel} ${t.attrs.href ?? `later ${t.attrs['data-href']}`}`)
     expect(tags).toEqual([
-      'stylesheet ./shared.css',
       'stylesheet ./launch.css',
-      'modulepreload ./shared.js',
       'modulepreload ./deps.js',
       'modulepreload ./launch.js',
       'prefetch later ./form.css',

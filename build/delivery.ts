@@ -158,7 +158,7 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, { type: string }> | undefined
         if (!bundle) return []
         const collect = (srcs: string[]) => pageFiles(bundle, srcs)
@@ -170,12 +170,14 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
         /** listed without an address until the entry gives it */
         const later = (rel: string, f: string, attrs: Record<string, string> = {}) =>
           link(rel, f, { ...attrs, 'data-href': base + f })
+        // the entry's own files are in the page already, as Vite put them there
+        const listed = (f: string) => html.includes(`"${base}${f}"`)
         const now = collect(srcFiles)
         const next = collect(prefetch)
         const early = new Set([...now.js, ...now.css])
         return [
-          ...now.css.map((f) => link('stylesheet', f)),
-          ...now.js.map((f) => link('modulepreload', f)),
+          ...now.css.filter((f) => !listed(f)).map((f) => link('stylesheet', f)),
+          ...now.js.filter((f) => !listed(f)).map((f) => link('modulepreload', f)),
           // styles first: a page's import waits for its styles to load. Without an address until the entry
           // runs (it gives them theirs): fetched at once, they would share the slow line with the entry.
           // The scripts are module preloads at low priority, not prefetches: Vite's preload helper takes any
