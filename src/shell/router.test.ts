@@ -458,6 +458,19 @@ describe('page scrolling', () => {
     expect(journal).toEqual(['order/order bottom', 'order/order bottom'])
   })
 
+  it('onReachBottom does not fire when the content has grown away from the end before its task', async () => {
+    await reLaunch('/' + R.list)
+    const scroller = shell.pageEl(R.list)!.querySelector<HTMLElement>('.shell-page__scroll')!
+    const grow = fakeLayout(scroller, 1000, 600)
+    journal = []
+    scroller.scrollTop = 400
+    scroller.dispatchEvent(new Event('scroll'))
+    // a page of rows comes in before the task of the scroll
+    grow(1600)
+    await nextTask()
+    expect(journal).toEqual([])
+  })
+
   it('pageScrollTo, getPageScrollTop and lockPageScroll act on the top page', async () => {
     await reLaunch('/' + R.list)
     await navigateTo('/' + R.xq)
