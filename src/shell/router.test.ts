@@ -458,17 +458,29 @@ describe('page scrolling', () => {
     expect(journal).toEqual(['order/order bottom', 'order/order bottom'])
   })
 
-  it('onReachBottom does not fire when the content has grown away from the end before its task', async () => {
+  it('onReachBottom is not re-armed by a change of the content height within 50 px (the list foot as a page loads)', async () => {
     await reLaunch('/' + R.list)
     const scroller = shell.pageEl(R.list)!.querySelector<HTMLElement>('.shell-page__scroll')!
     const grow = fakeLayout(scroller, 1000, 600)
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
     journal = []
-    scroller.scrollTop = 400
-    scroller.dispatchEvent(new Event('scroll'))
-    // a page of rows comes in before the task of the scroll
-    grow(1600)
+    scrollTo(400)
     await nextTask()
-    expect(journal).toEqual([])
+    // the foot shows "loading" and the browser keeps the place: still at the end
+    grow(1043)
+    scrollTo(410)
+    grow(1038)
+    scrollTo(405)
+    await nextTask()
+    expect(journal).toEqual(['order/order bottom'])
+    // the page came in: a new approach
+    grow(1700)
+    scrollTo(1100)
+    await nextTask()
+    expect(journal).toEqual(['order/order bottom', 'order/order bottom'])
   })
 
   it('pageScrollTo, getPageScrollTop and lockPageScroll act on the top page', async () => {
