@@ -433,7 +433,8 @@ describe('page scrolling', () => {
     return (next: number) => (scrollHeight = next)
   }
 
-  it('onReachBottom fires once within 50 px of the end and again after the content grows', async () => {
+  /** the list page opened, its scroller 1 000 px high in a 600 px view; scrolling it and growing it */
+  async function listScroller() {
     await reLaunch('/' + R.list)
     const scroller = shell.pageEl(R.list)!.querySelector<HTMLElement>('.shell-page__scroll')!
     const grow = fakeLayout(scroller, 1000, 600)
@@ -441,6 +442,11 @@ describe('page scrolling', () => {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
     }
+    return { grow, scrollTo }
+  }
+
+  it('onReachBottom fires once within 50 px of the end and again after the content grows', async () => {
+    const { grow, scrollTo } = await listScroller()
     journal = []
     scrollTo(300)
     expect(journal).toEqual([])
@@ -459,13 +465,7 @@ describe('page scrolling', () => {
   })
 
   it('onReachBottom is not re-armed by a change of the content height within 50 px (the list foot as a page loads)', async () => {
-    await reLaunch('/' + R.list)
-    const scroller = shell.pageEl(R.list)!.querySelector<HTMLElement>('.shell-page__scroll')!
-    const grow = fakeLayout(scroller, 1000, 600)
-    const scrollTo = (top: number) => {
-      scroller.scrollTop = top
-      scroller.dispatchEvent(new Event('scroll'))
-    }
+    const { grow, scrollTo } = await listScroller()
     journal = []
     scrollTo(400)
     await nextTask()
