@@ -161,7 +161,6 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
       handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, { type: string }> | undefined
         if (!bundle) return []
-        const collect = (srcs: string[]) => pageFiles(bundle, srcs)
         const link = (rel: string, f: string, attrs: Record<string, string> = { href: base + f }) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, ...attrs },
@@ -172,8 +171,8 @@ export function preloadPages(srcFiles: string[], prefetch: string[] = []): Plugi
           link(rel, f, { ...attrs, 'data-href': base + f })
         // the entry's own files are in the page already, as Vite put them there
         const listed = (f: string) => html.includes(`"${base}${f}"`)
-        const now = collect(srcFiles)
-        const next = collect(prefetch)
+        const now = pageFiles(bundle, srcFiles)
+        const next = pageFiles(bundle, prefetch)
         const early = new Set([...now.js, ...now.css])
         return [
           ...now.css.filter((f) => !listed(f)).map((f) => link('stylesheet', f)),
