@@ -308,7 +308,7 @@ export function startChunks(entry: string, launch: string[], pages: Record<strin
         owner = new Map()
         const first = staticallyReached(ctx, [entry])
         for (const m of first) owner.set(m, 'main')
-        const taken = staticallyReached(ctx, [entry, ...launch])
+        const taken = new Set([...first, ...staticallyReached(ctx, launch)])
         for (const [name, page] of Object.entries(pages)) {
           for (const m of staticallyReached(ctx, [page])) {
             // a library's modules are reached through its index, which reaches all of it
@@ -320,6 +320,8 @@ export function startChunks(entry: string, launch: string[], pages: Record<strin
       }
       return owner.get(id) ?? null
     },
+    // a name given by a function: the bundler's timing report asks for a label of its own
+    debugName: 'start-chunks',
     includeDependenciesRecursively: false,
   }
 }
